@@ -1,0 +1,58 @@
+type Listener = () => void;
+
+/**
+ * Base of the framework-free page state classes. A component creates its state once,
+ * reads it through useSyncExternalStore (see useBaseState) and calls initState/dispose
+ * from an effect that is safe to run twice.
+ */
+export abstract class BaseState {
+  private _listeners = new Set<Listener>();
+  private _version = 0;
+  private _mounted = false;
+
+  /** True between initState and dispose; late answers check it before applying. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Changes whenever setState is called; the snapshot of useSyncExternalStore. */
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this._version;
+
+  /** Applies the change (if given) and redraws; ignored once disposed. */
+  protected setState(change?: () => void): void {
+    if (!this._mounted) return;
+    change?.();
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /**
+   * Starts the state; a start after stop (React's strict mode re-runs effects) starts it
+   * afresh, as initState must then restart what dispose stopped.
+   */
+  start(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    this.initState();
+  }
+
+  /** Stops timers and listeners; late answers are ignored from here on. */
+  stop(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this.dispose();
+  }
+
+  protected initState(): void {}
+
+  protected dispose(): void {}
+}

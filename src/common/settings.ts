@@ -1,0 +1,35 @@
+// Build-time settings, read in this one place. Vite inlines import.meta.env at build time;
+// a variable set in the process environment wins over the .env files.
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return value.trim().toLowerCase() === 'true';
+}
+
+const env = import.meta.env;
+
+export const Settings = {
+  /** Main service origin (invoices, wallet; points too while the points test switch is off). */
+  mainBaseUrl: text(env.VITE_MAIN_BASE_URL as string | undefined),
+  /** Points test origin, used while `scoreDev` is on. */
+  scoreTestBaseUrl: text(env.VITE_SCORE_TEST_BASE_URL as string | undefined),
+  /** Payment gateway base URL; its path ends in /gateway. */
+  gatewayBaseUrl: text(env.VITE_GATEWAY_BASE_URL as string | undefined),
+  /** Static web page host (host[:port], no scheme). */
+  staticWebHost: text(env.VITE_STATIC_WEB_HOST as string | undefined),
+  /** Agreement page host (host:port, no scheme). */
+  agreementWebHost: text(env.VITE_AGREEMENT_WEB_HOST as string | undefined),
+  /** Field encryption key: 16 ASCII characters. */
+  aesKey: text(env.VITE_AES_KEY as string | undefined),
+  /** Fixed terminal MAC address of the wallet account requests. */
+  macAddress: text(env.VITE_MAC_ADDRESS as string | undefined),
+  /** Bank application key of the signing request. */
+  bankAppKey: text(env.VITE_BANK_APP_KEY as string | undefined),
+  enableTest: flag(env.VITE_ENABLE_TEST as string | undefined, false),
+  scoreDev: flag(env.VITE_SCORE_DEV as string | undefined, false),
+  logDebug: flag(env.VITE_LOG_DEBUG as string | undefined, true),
+} as const;

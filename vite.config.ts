@@ -1,0 +1,30 @@
+import { defineConfig, loadEnv } from 'vite';
+
+// Settings every build must carry; in production mode they must come from the process
+// environment (the development defaults live in .env.development).
+const REQUIRED = [
+  'VITE_MAIN_BASE_URL',
+  'VITE_SCORE_TEST_BASE_URL',
+  'VITE_GATEWAY_BASE_URL',
+  'VITE_STATIC_WEB_HOST',
+  'VITE_AGREEMENT_WEB_HOST',
+  'VITE_AES_KEY',
+  'VITE_MAC_ADDRESS',
+  'VITE_BANK_APP_KEY',
+];
+
+export default defineConfig(({ mode, command }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  if (command === 'build') {
+    const missing = REQUIRED.filter((k) => !env[k]);
+    if (missing.length > 0) {
+      throw new Error(`missing build settings: ${missing.join(', ')} (see README, "Settings")`);
+    }
+  }
+  return {
+    // Relative asset paths: the host may serve dist/ under any URL prefix.
+    base: './',
+    build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 700 },
+    server: { host: '127.0.0.1', port: 5173 },
+  };
+});
