@@ -1,0 +1,120 @@
+// The host channel "MethodChannelPlugin", carried by messages:
+//   module → host: {"id", "method", "arguments"} posted to the Android interface object
+//   (as JSON text) or to the iOS script message handler (as an object);
+//   host → module: window.methodChannelReply(id, reply) with {"result"} | {"error"} | {"notImplemented"}.
+
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+  }
+}
+
+export class MissingPluginException extends Error {
+  constructor(method: string) {
+    super(`No implementation found for method ${method} on channel MethodChannelPlugin`);
+    this.name = 'MissingPluginException';
+  }
+}
+
+interface AndroidChannel {
+  postMessage(message: string): void;
+}
+interface IosChannel {
+  postMessage(message: unknown): void;
+}
+interface ChannelWindow {
+  MethodChannelPlugin?: AndroidChannel;
+  webkit?: { messageHandlers?: { MethodChannelPlugin?: IosChannel } };
+  methodChannelReply?: (id: unknown, reply: unknown) => void;
+}
+
+type Pending = { method: string; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+
+export class MethodChannel {
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+
+  constructor(
+    readonly name: string,
+    private readonly _window: ChannelWindow = window as unknown as ChannelWindow,
+  ) {
+    // Replies for ids we never sent (or sent twice) are ignored.
+    this._window.methodChannelReply = (id, reply) => this._onReply(id, reply);
+  }
+
+  /** Sends the call and waits for the host's reply. */
+  invokeMethod(method: string, args?: Record<string, unknown> | null): Promise<unknown> {
+    const id = this._nextId++;
+    const message = { id, method, arguments: args ?? null };
+    return new Promise((resolve, reject) => {
+      if (!this._post(message)) {
+        reject(new MissingPluginException(method));
+        return;
+      }
+      this._pending.set(id, { method, resolve, reject });
+    });
+  }
+
+  /** Sends the call without waiting for any reply. */
+  send(method: string, args?: Record<string, unknown> | null): void {
+    const id = this._nextId++;
+    this._post({ id, method, arguments: args ?? null });
+  }
+
+  private _post(message: { id: number; method: string; arguments: unknown }): boolean {
+    try {
+      const android = this._window.MethodChannelPlugin;
+      if (android && typeof android.postMessage === 'function') {
+        android.postMessage(JSON.stringify(message));
+        return true;
+      }
+      const ios = this._window.webkit?.messageHandlers?.MethodChannelPlugin;
+      if (ios && typeof ios.postMessage === 'function') {
+        ios.postMessage(message);
+        return true;
+      }
+    } catch {
+      return false;
+    }
+    return false;
+  }
+
+  private _onReply(id: unknown, raw: unknown): void {
+    const key = typeof id === 'string' ? Number(id) : id;
+    if (typeof key !== 'number') return;
+    const pending = this._pending.get(key);
+    if (!pending) return;
+    this._pending.delete(key);
+    let reply: unknown = raw;
+    if (typeof raw === 'string') {
+      try {
+        reply = JSON.parse(raw);
+      } catch {
+        pending.reject(new Error('malformed host reply'));
+        return;
+      }
+    }
+    if (reply === null || typeof reply !== 'object') {
+      pending.reject(new Error('malformed host reply'));
+      return;
+    }
+    const r = reply as { result?: unknown; error?: { code?: unknown; message?: unknown; details?: unknown }; notImplemented?: unknown };
+    if (r.notImplemented === true) {
+      pending.reject(new MissingPluginException(pending.method));
+    } else if (r.error !== undefined && r.error !== null) {
+      const e = r.error;
+      pending.reject(
+        new PlatformException(String(e.code ?? 'error'), typeof e.message === 'string' ? e.message : undefined, e.details),
+      );
+    } else if ('result' in r) {
+      pending.resolve(r.result);
+    } else {
+      pending.reject(new Error('malformed host reply'));
+    }
+  }
+}

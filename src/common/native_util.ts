@@ -1,0 +1,87 @@
+import { MethodChannel, PlatformException } from './method_channel';
+
+export type JsonMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The host bridge: every call into the native host goes through here. */
+export class NativeUtil {
+  private static _instance: NativeUtil | undefined;
+
+  static get instance(): NativeUtil {
+    return NativeUtil._getInstance();
+  }
+
+  private static _getInstance(): NativeUtil {
+    NativeUtil._instance ??= NativeUtil._internal();
+    return NativeUtil._instance;
+  }
+
+  private static _internal(): NativeUtil {
+    return new NativeUtil(new MethodChannel('MethodChannelPlugin'));
+  }
+
+  /** For tests: a fresh bridge over the given channel. */
+  static resetForTest(channel?: MethodChannel): NativeUtil {
+    NativeUtil._instance = channel ? new NativeUtil(channel) : undefined;
+    return NativeUtil._getInstance();
+  }
+
+  private _cache: JsonMap = {};
+
+  private constructor(readonly channel: MethodChannel) {}
+
+  /**
+   * Invokes a host method that answers a map. A platform error answers an empty map;
+   * a missing implementation or a non-map answer fails the call.
+   */
+  async getMapFromNative(method: string, { params }: { params?: JsonMap } = {}): Promise<JsonMap> {
+    let result: unknown;
+    try {
+      result = await this.channel.invokeMethod(method, params ?? null);
+    } catch (e) {
+      if (e instanceof PlatformException) return {};
+      throw e;
+    }
+    // A null result counts as an empty map.
+    if (result === null || result === undefined) result = {};
+    if (!isMap(result)) throw new TypeError(`host method ${method} answered a non-map result`);
+    if (method === 'exitFlutter') this._cache = {};
+    return result;
+  }
+
+  async getCommonRequestBody(): Promise<JsonMap> {
+    if (Object.keys(this._cache).length > 0) return structuredClone(this._cache);
+    const answer = await this.getMapFromNative('getCommonRequestBody');
+    this._cache = answer;
+    return structuredClone(answer);
+  }
+
+  sm4Encrypt(map: JsonMap): Promise<JsonMap> {
+    return this.getMapFromNative('sm4Encrypt', { params: map });
+  }
+
+  // Fire-and-forget actions: their results are never examined.
+
+  exitFlutter(): void {
+    this.getMapFromNative('exitFlutter').catch(() => undefined);
+  }
+
+  goToLogin(): void {
+    this.channel.send('goToLogin');
+  }
+
+  openNativePage(url: string): void {
+    this.channel.send('openNativePage', { url });
+  }
+
+  openPDFViewer(url: string): void {
+    this.channel.send('openPDFViewer', { url });
+  }
+
+  openSafari(url: string): void {
+    this.channel.send('openSafari', { url });
+  }
+}

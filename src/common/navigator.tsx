@@ -1,0 +1,290 @@
+import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+/** What the back key does to the route on top. */
+export type BackAction = 'pop' | 'refuse' | (() => void);
+
+export interface RouteOptions {
+  /** 'page' slides in from the right; 'dialog' shows over a mask. */
+  kind?: 'page' | 'dialog';
+  /** Dialog content placement. */
+  align?: 'center' | 'bottom';
+  /** Runs when the mask around a dialog is tapped. */
+  onBarrierTap?: () => void;
+  /** Back key on this route: pop it (default), refuse it, or run a handler. */
+  onBack?: BackAction;
+  /** Dialogs are drawn without the mask when false (the request loading view draws its own). */
+  barrier?: boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog';
+  /** Created once, so lower pages are not rebuilt when the stack changes. */
+  readonly element: ReactNode;
+  readonly options: RouteOptions;
+  /** Completes the opener's push with the value handed back. */
+  complete: (value: unknown) => void;
+  exiting?: boolean;
+}
+
+/** Handed to pages and dialogs; it finds the navigator they are shown on. */
+export interface BuildContext {
+  readonly navigator: NavigatorStore;
+}
+
+const EXIT_MS = 280;
+
+/**
+ * The module's page stack. Lower routes stay mounted and keep their state. The browser
+ * history mirrors the stack, so the browser's back button and a WebView's goBack act as
+ * the hardware back key.
+ */
+export class NavigatorStore implements BuildContext {
+  private _routes: RouteEntry[] = [];
+  private _exiting: RouteEntry[] = [];
+  private _nextId = 1;
+  private _listeners = new Set<() => void>();
+  private _snapshot: readonly RouteEntry[] = [];
+
+  // History mirroring.
+  private _history: History | null = null;
+  private _historyDepth = 0;
+  private _pendingPops = 0;
+
+  get navigator(): NavigatorStore {
+    return this;
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this._routes;
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  };
+
+  readonly getSnapshot = (): readonly RouteEntry[] => this._snapshot;
+
+  /** Sets the bottom page. */
+  setRoot(render: () => ReactNode): void {
+    this._routes = [this._entry(render, { kind: 'page' }, () => undefined)];
+    this._changed();
+  }
+
+  push<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this._entry(render, options, (v) => resolve(v as T | undefined));
+      this._routes = [...this._routes, entry];
+      this._changed();
+    });
+  }
+
+  /**
+   * Replaces the top route by a new one. The replaced route's opener receives `result`;
+   * the answer is the new route's own result.
+   */
+  replace<T = unknown>(render: () => ReactNode, { result, ...options }: RouteOptions & { result?: unknown } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this._routes[this._routes.length - 1];
+      const entry = this._entry(render, options, (v) => resolve(v as T | undefined));
+      if (!old) {
+        this._routes = [entry];
+      } else {
+        this._routes = [...this._routes.slice(0, -1), entry];
+        old.complete(result);
+      }
+      this._changed(false);
+    });
+  }
+
+  canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  /** Pops the top route, handing `result` to its opener. */
+  pop(result?: unknown): boolean {
+    const top = this._routes[this._routes.length - 1];
+    if (!top || !this.canPop()) return false;
+    this.remove(top.id, result);
+    return true;
+  }
+
+  /** Removes one route wherever it stands (a dialog closing itself under a newer route). */
+  remove(id: number, result?: unknown): boolean {
+    const index = this._routes.findIndex((r) => r.id === id);
+    if (index < 0 || (index === 0 && this._routes.length === 1)) return false;
+    const [entry] = this._routes.splice(index, 1);
+    this._routes = [...this._routes];
+    entry.exiting = true;
+    this._exiting = [...this._exiting, entry];
+    setTimeout(() => {
+      this._exiting = this._exiting.filter((e) => e !== entry);
+      this._changed(false);
+    }, EXIT_MS);
+    this._changed();
+    entry.complete(result);
+    return true;
+  }
+
+  contains(id: number): boolean {
+    return this._routes.some((r) => r.id === id);
+  }
+
+  get top(): RouteEntry | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  /** The hardware back key: the route on top decides. */
+  handleBack(): void {
+    const top = this.top;
+    if (!top || !this.canPop()) return;
+    const action = top.options.onBack ?? 'pop';
+    if (action === 'refuse') return;
+    if (action === 'pop') this.remove(top.id);
+    else action();
+  }
+
+  /** Routes to draw: the live stack and the ones still sliding out. */
+  get drawn(): readonly RouteEntry[] {
+    return this._snapshot;
+  }
+
+  // ---- history mirroring ----
+
+  attachHistory(history: History, win: Window): () => void {
+    this._history = history;
+    this._historyDepth = 0;
+    this._pendingPops = 0;
+    history.replaceState({ ...(history.state as object | null), navDepth: 0 }, '');
+    const onPop = (): void => {
+      if (this._pendingPops > 0) {
+        this._pendingPops--;
+        this._syncHistory();
+        return;
+      }
+      // The browser has already left one of our entries.
+      this._historyDepth = Math.max(0, this._historyDepth - 1);
+      this.handleBack();
+      this._syncHistory();
+    };
+    win.addEventListener('popstate', onPop);
+    this._syncHistory();
+    return () => {
+      win.removeEventListener('popstate', onPop);
+      this._history = null;
+    };
+  }
+
+  private _syncHistory(): void {
+    const h = this._history;
+    if (!h || this._pendingPops > 0) return;
+    const target = Math.max(0, this._routes.length - 1);
+    while (this._historyDepth < target) {
+      this._historyDepth++;
+      h.pushState({ navDepth: this._historyDepth }, '');
+    }
+    if (this._historyDepth > target) {
+      const n = this._historyDepth - target;
+      this._historyDepth = target;
+      this._pendingPops++;
+      h.go(-n);
+    }
+  }
+
+  // ----
+
+  private _entry(render: () => ReactNode, options: RouteOptions, complete: (v: unknown) => void): RouteEntry {
+    let done = false;
+    return {
+      id: this._nextId++,
+      kind: options.kind ?? 'page',
+      element: render(),
+      options,
+      complete: (v) => {
+        if (done) return;
+        done = true;
+        complete(v);
+      },
+    };
+  }
+
+  private _changed(sync = true): void {
+    const live = this._routes;
+    const exiting = this._exiting.filter((e) => !live.includes(e));
+    // Exiting routes are drawn above the live ones they slid away from.
+    this._snapshot = [...live, ...exiting];
+    if (sync) this._syncHistory();
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** The module's one navigator. */
+export const appNavigator = new NavigatorStore();
+
+const NavigatorContext = createContext<BuildContext>(appNavigator);
+
+export function useBuildContext(): BuildContext {
+  return useContext(NavigatorContext);
+}
+
+/** Static facade in the toolkit's shape: Navigator.of(context).push(...). */
+export const Navigator = {
+  of(context: BuildContext): NavigatorStore {
+    return context.navigator;
+  },
+};
+
+const RouteLayer = memo(function RouteLayer({ entry, index, covered, exiting }: { entry: RouteEntry; index: number; covered: boolean; exiting: boolean }) {
+  if (entry.kind === 'dialog') {
+    const o = entry.options;
+    return (
+      <div
+        className={`nav-dialog${exiting ? ' nav-exit' : ''} nav-align-${o.align ?? 'center'}${o.barrier === false ? ' nav-no-barrier' : ''}`}
+        style={{ zIndex: 10 + index }}
+        data-route-id={entry.id}
+        role="dialog"
+        aria-modal="true"
+      >
+        <div className="nav-barrier" onClick={() => o.onBarrierTap?.()} />
+        <div className="nav-dialog-content">{entry.element}</div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`nav-page${exiting ? ' nav-exit' : ''}${index === 0 ? ' nav-root' : ''}${covered ? ' nav-covered' : ''}`}
+      style={{ zIndex: 10 + index }}
+      data-route-id={entry.id}
+      aria-hidden={covered ? true : undefined}
+    >
+      {entry.element}
+    </div>
+  );
+});
+
+/** Draws the stack; lower pages stay mounted under the top one. */
+export function NavigatorView({ store = appNavigator }: { store?: NavigatorStore }) {
+  const drawn = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  useEffect(() => store.attachHistory(window.history, window), [store]);
+  let topPageIndex = -1;
+  drawn.forEach((r, i) => {
+    if (r.kind === 'page' && !r.exiting) topPageIndex = i;
+  });
+  return (
+    <NavigatorContext.Provider value={store}>
+      <div className="nav-stack">
+        {drawn.map((entry, i) => (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            index={i}
+            covered={i < topPageIndex && !entry.exiting}
+            exiting={entry.exiting === true}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,14 @@
+import { Scaffold } from '../common/app_bar';
+import { leaveModule } from '../common/leave_rule';
+import { useBuildContext } from '../common/navigator';
+
+export function OpenDigitalWalletPage() {
+  const context = useBuildContext();
+  return (
+    <Scaffold title="开通数字钱包" onBack={() => leaveModule(context)}>
+      <div className="bare-page">开通数字钱包</div>
+    </Scaffold>
+  );
+}
+
+export default OpenDigitalWalletPage;
