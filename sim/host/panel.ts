@@ -1,0 +1,383 @@
+// The host simulator's control panel: owns the module's frame, answers its channel messages as the
+// native host would, and switches faults of the service simulator.
+import type { SimUser } from '../shared/users';
+import type { HostSimEndpoint, SimPlatform } from './bridge_inject';
+import { ANSWER_MODE_LABELS, ANSWER_MODES, HOST_METHODS, answerHostCall, isHostMethod } from './host_methods';
+import type { AnswerMode, HostReply } from './host_methods';
+
+interface SimConfig {
+  users: SimUser[];
+  serviceControlUrl: string;
+  sm4Key: string;
+}
+
+export interface HostCall {
+  id: unknown;
+  method: string;
+  arguments: unknown;
+  /** null when the host stays silent. */
+  reply: HostReply | null;
+  /** Milliseconds since the epoch, when the message arrived. */
+  at: number;
+  /** What became of the reply: "待送达", "已送达" or why it was not delivered. */
+  delivery: string;
+}
+
+export interface OpenOptions {
+  route?: string;
+  platform?: SimPlatform;
+  user?: string;
+}
+
+export interface HostSimApi extends HostSimEndpoint {
+  calls: HostCall[];
+  notes: string[];
+  open(opts?: OpenOptions): void;
+  close(): void;
+  setMode(method: string, mode: AnswerMode): void;
+  frame(): HTMLIFrameElement | null;
+}
+
+type FrameWindow = Window & { methodChannelReply?: (id: unknown, reply: unknown) => unknown };
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string): T => {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`panel element #${id} is missing`);
+  return el as T;
+};
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+const clock = (t: number): string => {
+  const d = new Date(t);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+};
+const json = (value: unknown): string => {
+  if (value === undefined) return '（无）';
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+};
+
+async function main(): Promise<void> {
+  const config = (await (await fetch('/sim-config.json')).json()) as SimConfig;
+  const modes = new Map<string, AnswerMode>(HOST_METHODS.map((m) => [m, 'normal']));
+  const calls: HostCall[] = [];
+  const notes: string[] = [];
+  let openedPlatform: SimPlatform | null = null;
+
+  const routeInput = $<HTMLInputElement>('route');
+  const routePreset = $<HTMLSelectElement>('route-preset');
+  const userSelect = $<HTMLSelectElement>('user');
+  const screen = $('screen');
+  const idleNote = $('idle-note');
+  const closedNote = $('closed-note');
+  const callLog = $('call-log');
+  const notesList = $('host-notes');
+  const toast = $('host-toast');
+  const frameUrl = $('frame-url');
+
+  $('service-url').textContent = config.serviceControlUrl;
+
+  for (const user of config.users) userSelect.add(new Option(user.label, user.key));
+
+  const modeTable = $('mode-table');
+  for (const method of HOST_METHODS) {
+    const row = document.createElement('tr');
+    const name = document.createElement('td');
+    name.textContent = method;
+    const cell = document.createElement('td');
+    const select = document.createElement('select');
+    select.id = `mode-${method}`;
+    for (const mode of ANSWER_MODES) select.add(new Option(ANSWER_MODE_LABELS[mode], mode));
+    select.addEventListener('change', () => modes.set(method, select.value as AnswerMode));
+    cell.append(select);
+    row.append(name, cell);
+    modeTable.append(row);
+  }
+
+  const selectedPlatform = (): SimPlatform => ($<HTMLInputElement>('platform-ios').checked ? 'ios' : 'android');
+  const currentUser = (): SimUser => config.users.find((u) => u.key === userSelect.value) ?? config.users[0];
+
+  function syncPreset(): void {
+    const route = routeInput.value;
+    routePreset.value = [...routePreset.options].some((o) => o.value === route) ? route : '';
+  }
+  routePreset.addEventListener('change', () => {
+    if (routePreset.value !== '') routeInput.value = routePreset.value;
+  });
+  routeInput.addEventListener('input', syncPreset);
+
+  // --- status bar ---
+  const tick = (): void => {
+    const d = new Date();
+    $('status-time').textContent = `${d.getHours()}:${pad(d.getMinutes())}`;
+  };
+  tick();
+  setInterval(tick, 15_000);
+
+  // --- notes and toast ---
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  function addNote(text: string): void {
+    notes.push(text);
+    notesList.querySelector('.empty')?.remove();
+    const li = document.createElement('li');
+    const time = document.createElement('time');
+    time.textContent = clock(Date.now());
+    const span = document.createElement('span');
+    span.textContent = text;
+    li.append(time, span);
+    notesList.prepend(li);
+    toast.textContent = text;
+    toast.hidden = false;
+    clearTimeout(toastTimer);
+    toastTimer = setTimeout(() => (toast.hidden = true), 2500);
+  }
+
+  // --- call log ---
+  const rows = new WeakMap<HostCall, HTMLTableRowElement>();
+  function renderDelivery(call: HostCall): void {
+    const cell = rows.get(call)?.cells[4];
+    if (!cell) return;
+    const tag = document.createElement('span');
+    tag.className = `tag ${call.delivery === '已送达' ? 'ok' : call.delivery === '待送达' ? 'wait' : 'err'}`;
+    tag.textContent = call.delivery;
+    cell.replaceChildren(tag);
+  }
+  function logCall(call: HostCall): void {
+    calls.push(call);
+    const row = document.createElement('tr');
+    const cells = [clock(call.at), call.method, json(call.arguments), call.reply ? json(call.reply) : '（不应答）'];
+    cells.forEach((text, i) => {
+      const td = document.createElement('td');
+      if (i >= 2) {
+        const code = document.createElement('code');
+        code.textContent = text;
+        td.append(code);
+      } else {
+        td.textContent = text;
+      }
+      td.className = ['c-time', 'c-method', '', ''][i];
+      row.append(td);
+    });
+    const delivery = document.createElement('td');
+    delivery.className = 'c-delivery';
+    row.append(delivery);
+    rows.set(call, row);
+    callLog.prepend(row);
+    renderDelivery(call);
+  }
+
+  // --- the module's frame ---
+  function frame(): HTMLIFrameElement | null {
+    return document.getElementById('module-frame') as HTMLIFrameElement | null;
+  }
+
+  function removeFrame(): void {
+    frame()?.remove();
+  }
+
+  function open(opts: OpenOptions = {}): void {
+    if (opts.route !== undefined) {
+      routeInput.value = opts.route;
+      syncPreset();
+    }
+    if (opts.platform) $<HTMLInputElement>(`platform-${opts.platform}`).checked = true;
+    if (opts.user !== undefined && config.users.some((u) => u.key === opts.user)) userSelect.value = opts.user;
+    removeFrame();
+    // The bridge script in the new frame reads the platform from here at document start.
+    openedPlatform = selectedPlatform();
+    $('status-platform').textContent = openedPlatform === 'ios' ? 'iOS' : 'Android';
+    const src = `/app/index.html#${encodeURIComponent(routeInput.value)}`;
+    const el = document.createElement('iframe');
+    el.id = 'module-frame';
+    el.title = '模块';
+    el.src = src;
+    idleNote.hidden = true;
+    closedNote.hidden = true;
+    screen.prepend(el);
+    frameUrl.textContent = src;
+  }
+
+  function closeModule(): void {
+    removeFrame();
+    closedNote.hidden = false;
+  }
+
+  // --- host side of the channel ---
+  function parseMessage(message: unknown): { id: unknown; method: string; arguments: unknown } | string {
+    let value: unknown = message;
+    if (typeof message === 'string') {
+      try {
+        value = JSON.parse(message);
+      } catch {
+        return '消息不是 JSON';
+      }
+    } else {
+      // Copy into this realm: the frame's objects would otherwise stay live across the boundary.
+      value = JSON.parse(JSON.stringify(message) ?? 'null');
+    }
+    if (typeof value !== 'object' || value === null) return '消息不是对象';
+    const m = value as Record<string, unknown>;
+    if (typeof m.method !== 'string') return '消息缺少 method';
+    return { id: m.id, method: m.method, arguments: m.arguments ?? null };
+  }
+
+  function deliver(call: HostCall, source: FrameWindow, doc: Document, reply: HostReply, after: () => void): void {
+    let gone: boolean;
+    try {
+      gone = source.closed || source.document !== doc;
+    } catch {
+      gone = true;
+    }
+    if (gone) {
+      call.delivery = '页面已卸载';
+    } else if (typeof source.methodChannelReply !== 'function') {
+      call.delivery = '无 methodChannelReply';
+    } else {
+      // Built in the frame's own realm, like a script the native host evaluates there.
+      const text = JSON.stringify(reply);
+      const value = $<HTMLInputElement>('reply-as-text').checked
+        ? text
+        : (source as unknown as typeof window).JSON.parse(text);
+      try {
+        source.methodChannelReply(call.id, value);
+        call.delivery = '已送达';
+      } catch (err) {
+        call.delivery = `模块出错：${err instanceof Error ? err.message : String(err)}`;
+      }
+    }
+    renderDelivery(call);
+    after();
+  }
+
+  function receive(message: unknown, source: Window): void {
+    const at = Date.now();
+    const parsed = parseMessage(message);
+    if (typeof parsed === 'string') {
+      logCall({ id: null, method: '（无效消息）', arguments: message, reply: null, at, delivery: parsed });
+      return;
+    }
+    const mode = (isHostMethod(parsed.method) ? modes.get(parsed.method) : undefined) ?? 'normal';
+    const answer = answerHostCall(parsed.method, parsed.arguments, {
+      user: currentUser(),
+      sm4Key: config.sm4Key,
+      mode,
+    });
+    const call: HostCall = { ...parsed, reply: answer.reply, at, delivery: answer.reply ? '待送达' : '不应答' };
+    logCall(call);
+    if (answer.note && !answer.closeModule) addNote(answer.note);
+    const reply = answer.reply;
+    if (!reply) return;
+    const doc = source.document;
+    const delay = Math.max(0, Number($<HTMLInputElement>('reply-delay').value) || 0);
+    setTimeout(() => {
+      deliver(call, source, doc, reply, () => {
+        if (!answer.closeModule) return;
+        // Close only the frame that asked, not one opened since.
+        if (frame()?.contentWindow === source) closeModule();
+        if (answer.note) addNote(answer.note);
+      });
+    }, delay);
+  }
+
+  // --- service simulator faults ---
+  const faultResult = $('fault-result');
+  async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+    faultResult.className = '';
+    faultResult.textContent = `${method} ${config.serviceControlUrl}/__sim/${path} …`;
+    try {
+      const res = await fetch(`/__control/${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let shown = text;
+      try {
+        const parsed = JSON.parse(text) as { unreachable?: boolean; error?: string };
+        if (parsed.unreachable && parsed.error) shown = parsed.error;
+        else shown = JSON.stringify(parsed, null, 1);
+      } catch {
+        // Not JSON: show as it came.
+      }
+      faultResult.className = res.ok ? 'ok' : 'error';
+      faultResult.textContent = `${method} /__sim/${path} → HTTP ${res.status}\n${shown}`;
+    } catch (err) {
+      faultResult.className = 'error';
+      faultResult.textContent = `宿主模拟器无法连接：${err instanceof Error ? err.message : String(err)}`;
+    }
+  }
+
+  for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-kind]')) {
+    button.addEventListener('click', () => {
+      const kind = button.dataset.kind ?? '';
+      const body: Record<string, unknown> = { kind };
+      const path = $<HTMLInputElement>('fault-path').value.trim();
+      if (path) body.path = path;
+      const times = Number.parseInt($<HTMLInputElement>('fault-times').value, 10);
+      body.times = Number.isFinite(times) && times >= 0 ? times : 1;
+      if (button.dataset.code) body.code = button.dataset.code;
+      if (kind === 'serviceError') {
+        body.code = $<HTMLInputElement>('fault-code').value.trim();
+        body.message = $<HTMLInputElement>('fault-message').value;
+      }
+      void control('POST', 'fault', body);
+    });
+  }
+  $('clear-faults').addEventListener('click', () => void control('DELETE', 'faults'));
+  $('reset-data').addEventListener('click', () => void control('POST', 'reset'));
+
+  // --- buttons ---
+  $('open-module').addEventListener('click', () => open());
+  $('reopen').addEventListener('click', () => open());
+  $('close-module').addEventListener('click', () => {
+    if (frame()) closeModule();
+  });
+  $('clear-log').addEventListener('click', () => {
+    calls.length = 0;
+    callLog.replaceChildren();
+  });
+  $('clear-notes').addEventListener('click', () => {
+    notes.length = 0;
+    notesList.innerHTML = '<li class="empty">暂无</li>';
+  });
+
+  const api: HostSimApi = {
+    receive,
+    calls,
+    notes,
+    open,
+    close: closeModule,
+    setMode(method, mode) {
+      if (!isHostMethod(method) || !ANSWER_MODES.includes(mode))
+        throw new Error(`unknown method or mode: ${method} ${mode}`);
+      modes.set(method, mode);
+      $<HTMLSelectElement>(`mode-${method}`).value = mode;
+    },
+    frame,
+    get platform(): SimPlatform {
+      return openedPlatform ?? selectedPlatform();
+    },
+  };
+  (window as unknown as { __hostSim: HostSimApi }).__hostSim = api;
+
+  // --- ?route=…&platform=…&user=…&autoopen=1 ---
+  const query = new URLSearchParams(location.search);
+  routeInput.value = query.get('route') ?? 'issureInvoices';
+  syncPreset();
+  const platform = query.get('platform')?.toLowerCase();
+  if (platform === 'ios' || platform === 'android') $<HTMLInputElement>(`platform-${platform}`).checked = true;
+  const user = query.get('user');
+  if (user && config.users.some((u) => u.key === user)) userSelect.value = user;
+  if (query.get('autoopen') === '1') open();
+}
+
+main().catch((err: unknown) => {
+  document.body.insertAdjacentHTML(
+    'afterbegin',
+    '<div style="padding:8px 20px;background:#fff1f0;color:#e5484d">宿主模拟器启动失败，见控制台</div>',
+  );
+  console.error(err);
+});
