@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeHost } from '../test_support/fake_host';
+import { Api } from './api';
+import { MethodChannel, MissingPluginException } from './method_channel';
+import { NativeUtil } from './native_util';
+
+afterEach(() => {
+  Api.enableTest = false;
+});
+
+describe('host bridge', () => {
+  it.each(['android', 'ios'] as const)('carries calls over the %s channel', async (platform) => {
+    const host = new FakeHost(platform);
+    const bridge = host.install();
+    await expect(bridge.getCommonRequestBody()).resolves.toMatchObject({ loginName: '13800138000' });
+    expect(host.calls[0]).toMatchObject({ method: 'getCommonRequestBody', arguments: null });
+  });
+
+  it('caches the parameters: ten requests ask the host once', async () => {
+    const host = new FakeHost();
+    const bridge = host.install();
+    for (let i = 0; i < 10; i++) await bridge.getCommonRequestBody();
+    expect(host.methods()).toEqual(['getCommonRequestBody']);
+  });
+
+  it('answers independent copies: a caller that adds userId does not change the next answer', async () => {
+    const bridge = new FakeHost().install();
+    const first = await bridge.getCommonRequestBody();
+    first.userId = 'x';
+    first.loginName = 'changed';
+    const second = await bridge.getCommonRequestBody();
+    expect(second.userId).toBeUndefined();
+    expect(second.loginName).toBe('13800138000');
+  });
+
+  it('turns a platform error into an empty map and asks again next time', async () => {
+    const host = new FakeHost();
+    host.answers.getCommonRequestBody = () => ({ error: { code: 'NO_LOGIN', message: 'none' } });
+    const bridge = host.install();
+    await expect(bridge.getCommonRequestBody()).resolves.toEqual({});
+    await expect(bridge.getCommonRequestBody()).resolves.toEqual({});
+    expect(host.methods()).toEqual(['getCommonRequestBody', 'getCommonRequestBody']);
+  });
+
+  it.each([
+    ['not implemented', { notImplemented: true as const }],
+    ['a non-map result', { result: [1, 2] }],
+    ['a text result', { result: 'ok' }],
+  ])('fails the call on %s', async (_name, reply) => {
+    const host = new FakeHost();
+    host.answers.sm4Encrypt = () => reply;
+    await expect(host.install().sm4Encrypt({ a: 1 })).rejects.toBeInstanceOf(Error);
+  });
+
+  it('fails as not implemented when no host channel exists', async () => {
+    const bridge = NativeUtil.resetForTest(new MethodChannel('MethodChannelPlugin', {} as never));
+    await expect(bridge.getCommonRequestBody()).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('empties the cache after a successful exitFlutter, so the next entry asks again', async () => {
+    const host = new FakeHost();
+    const bridge = host.install();
+    await bridge.getCommonRequestBody();
+    await bridge.getMapFromNative('exitFlutter');
+    await bridge.getCommonRequestBody();
+    expect(host.methods()).toEqual(['getCommonRequestBody', 'exitFlutter', 'getCommonRequestBody']);
+  });
+
+  it('keeps the cache when exitFlutter fails', async () => {
+    const host = new FakeHost();
+    host.answers.exitFlutter = () => ({ notImplemented: true });
+    const bridge = host.install();
+    await bridge.getCommonRequestBody();
+    await expect(bridge.getMapFromNative('exitFlutter')).rejects.toThrow();
+    await bridge.getCommonRequestBody();
+    expect(host.methods()).toEqual(['getCommonRequestBody', 'exitFlutter']);
+  });
+
+  it('ignores a reply for an unknown id and a second reply for the same id', async () => {
+    const host = new FakeHost();
+    const bridge = host.install();
+    host.win.methodChannelReply?.(999, { result: { x: 1 } });
+    const answer = bridge.getCommonRequestBody();
+    host.win.methodChannelReply?.(1, { result: { loginName: 'first' } });
+    host.win.methodChannelReply?.(1, { result: { loginName: 'second' } });
+    await expect(answer).resolves.toEqual({ loginName: 'first' });
+  });
+
+  it('accepts the reply as JSON text', async () => {
+    const host = new FakeHost();
+    const bridge = host.install();
+    const answer = bridge.getCommonRequestBody();
+    host.win.methodChannelReply?.(1, JSON.stringify({ result: { loginName: 'json' } }));
+    await expect(answer).resolves.toEqual({ loginName: 'json' });
+  });
+
+  it('with the test switch on never asks for the parameters, but still encrypts through the host', async () => {
+    const host = new FakeHost();
+    const bridge = host.install();
+    Api.enableTest = true;
+    const params = await Api.getParams();
+    expect(Object.keys(params)).toHaveLength(15);
+    params.loginName = 'mine';
+    expect((await Api.getParams()).loginName).toBe(Api.testParams.loginName);
+    await bridge.sm4Encrypt({ a: 1 });
+    bridge.goToLogin();
+    expect(host.methods()).toEqual(['sm4Encrypt', 'goToLogin']);
+  });
+
+  it('sends the action methods with their argument maps', () => {
+    const host = new FakeHost('ios');
+    const bridge = host.install();
+    bridge.openNativePage('https://a/task');
+    bridge.openPDFViewer('https://a/f.pdf');
+    bridge.openSafari('https://a/f.pdf');
+    expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
+      ['openNativePage', { url: 'https://a/task' }],
+      ['openPDFViewer', { url: 'https://a/f.pdf' }],
+      ['openSafari', { url: 'https://a/f.pdf' }],
+    ]);
+  });
+});

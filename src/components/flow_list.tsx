@@ -1,0 +1,97 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Fragment, useLayoutEffect } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useBaseState } from '../common/use_base_state';
+import { FlowListViewState } from './flow_list_view_state';
+import type { FlowListWidget } from './flow_list_view_state';
+
+export interface FlowListProps<T> extends FlowListWidget<T> {
+  /** Style of the scrolling box; the page gives it its height. */
+  style?: CSSProperties;
+}
+
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+/** Shown until the first page arrives. */
+export const defaultInitLoadingWidget: ReactNode = (
+  <div style={{ ...centred, height: '100%', minHeight: 120 }}>
+    <SpinLoading color="primary" style={{ '--size': '36px' }} />
+  </div>
+);
+
+/** Footer while more pages may follow. */
+export const defaultLoadingMoreWidget: ReactNode = (
+  <div style={{ ...centred, height: 40 }}>
+    <SpinLoading color="primary" style={{ '--size': '20px' }} />
+  </div>
+);
+
+function dataLoadedWidget(): ReactNode {
+  return <div style={{ ...centred, height: 40, fontSize: 14, color: '#c0c0c0' }}>—— 已加载全部 ——</div>;
+}
+
+function loadingMoreProgress(noMore: boolean): ReactNode {
+  return noMore ? dataLoadedWidget() : defaultLoadingMoreWidget;
+}
+
+function buildEmptyView(): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <img src="images/icon_score_empty.png" width={168} height={116} alt="" style={{ marginTop: 146 }} />
+      <div style={{ marginTop: 2.5, fontSize: 14, color: '#999999' }}>当前暂无任何兑换记录哦～</div>
+    </div>
+  );
+}
+
+/**
+ * Paged list with pull-to-refresh; every arrival at the end of the list asks for the next
+ * page. The page supplies how to fetch a page and how to draw a row.
+ */
+export function FlowList<T>(props: FlowListProps<T>) {
+  const state = useBaseState(() => new FlowListViewState<T>(props));
+  useLayoutEffect(() => {
+    state.widget = props;
+  });
+
+  const { items, noMore } = state;
+  const { separator, emptyView, itemBuilder } = props;
+
+  let content: ReactNode;
+  if (!items) {
+    // Inside the pull-to-refresh too, so that a pull can recover from an empty answer.
+    content = defaultInitLoadingWidget;
+  } else if (items.length === 0) {
+    content = emptyView ?? buildEmptyView();
+  } else {
+    const rows: ReactNode[] = [];
+    for (let i = 0; i <= items.length; i++) {
+      if (i > 0 && separator != null) rows.push(<Fragment key={`s${i}`}>{separator}</Fragment>);
+      rows.push(
+        <Fragment key={`r${i}`}>
+          {i === items.length ? loadingMoreProgress(noMore) : itemBuilder(i, items[i])}
+        </Fragment>,
+      );
+    }
+    content = rows;
+  }
+
+  return (
+    <div
+      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...props.style }}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+      }}
+    >
+      <PullToRefresh
+        onRefresh={() => state._onRefresh()}
+        pullingText="下拉刷新"
+        canReleaseText="释放立即刷新"
+        refreshingText="加载中..."
+        completeText="刷新成功"
+      >
+        {content}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { MethodChannel } from '../common/method_channel';
+import { NativeUtil } from '../common/native_util';
+
+export type HostReply = { result: unknown } | { error: { code: string; message?: string } } | { notImplemented: true };
+
+/**
+ * A scripted native host behind the real message channel: it answers each call on a later
+ * turn through window.methodChannelReply, as the apps do.
+ */
+export class FakeHost {
+  readonly calls: Array<{ id: number; method: string; arguments: unknown }> = [];
+  readonly win: Record<string, unknown> & { methodChannelReply?: (id: unknown, reply: unknown) => void } = {};
+  answers: Record<string, (args: unknown) => HostReply> = {
+    getCommonRequestBody: () => ({ result: { loginName: '13800138000', loginAccountId: 'LA2024000000000001', phoneModel: 'PGT-AN10', deviceType: 1 } }),
+    sm4Encrypt: (args) => ({ result: { encryptData: `enc(${JSON.stringify(args)})` } }),
+    exitFlutter: () => ({ result: null }),
+  };
+
+  constructor(platform: 'android' | 'ios' = 'android') {
+    const receive = (msg: { id: number; method: string; arguments: unknown }): void => {
+      this.calls.push(msg);
+      const answer = this.answers[msg.method]?.(msg.arguments) ?? { notImplemented: true };
+      setTimeout(() => this.win.methodChannelReply?.(msg.id, answer), 0);
+    };
+    if (platform === 'android') {
+      this.win.MethodChannelPlugin = { postMessage: (text: string) => receive(JSON.parse(text) as never) };
+    } else {
+      this.win.webkit = { messageHandlers: { MethodChannelPlugin: { postMessage: (m: never) => receive(m) } } };
+    }
+  }
+
+  /** Installs a fresh bridge over this host. */
+  install(): NativeUtil {
+    return NativeUtil.resetForTest(new MethodChannel('MethodChannelPlugin', this.win as never));
+  }
+
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+}
