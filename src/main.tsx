@@ -1,9 +1,8 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { Api } from './common/api';
-import { SPUtil } from './common/sp_util';
 import { initialRouteName, MyApp } from './my_app';
+import { startUpTask } from './start_up_task';
 import './styles/app.css';
 
 // antd-mobile's imperative Toast and Dialog render through React 19's root API.
@@ -18,14 +17,6 @@ unstableSetRender((node, container) => {
     delete c._reactRoot;
   };
 });
-
-/** Fetches the common parameters once and remembers the login name. */
-export async function startUpTask(): Promise<void> {
-  const params = await Api.getParams();
-  const loginName = params.loginName;
-  Api.currentLoginName = loginName === undefined || loginName === null ? undefined : String(loginName);
-  void SPUtil.setString('username', Api.currentLoginName);
-}
 
 function main(): void {
   const root = document.getElementById('root');

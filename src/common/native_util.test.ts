@@ -53,7 +53,7 @@ describe('host bridge', () => {
   });
 
   it('fails as not implemented when no host channel exists', async () => {
-    const bridge = NativeUtil.resetForTest(new MethodChannel('MethodChannelPlugin', {} as never));
+    const bridge = NativeUtil.resetForTest(new MethodChannel('MethodChannelPlugin', {}));
     await expect(bridge.getCommonRequestBody()).rejects.toBeInstanceOf(MissingPluginException);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from './app_context';
 import { CommonAlertDialog } from './common_alert_dialog';
-import { CommonPickerDialog } from './common_picker_dialog';
+import type { CommonPickerDialog } from './common_picker_dialog';
 import { DialogUtil } from './dialog_util';
 import { Loading } from './loading';
 import { NavigatorStore } from './navigator';

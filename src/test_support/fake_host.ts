@@ -31,7 +31,7 @@ export class FakeHost {
 
   /** Installs a fresh bridge over this host. */
   install(): NativeUtil {
-    return NativeUtil.resetForTest(new MethodChannel('MethodChannelPlugin', this.win as never));
+    return NativeUtil.resetForTest(new MethodChannel('MethodChannelPlugin', this.win));
   }
 
   methods(): string[] {

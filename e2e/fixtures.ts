@@ -1,0 +1,73 @@
+import { expect, test as base } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
+import { loadEnv } from 'vite';
+
+const env = { ...loadEnv('development', process.cwd(), ''), ...process.env };
+export const MAIN = env.VITE_MAIN_BASE_URL ?? 'http://127.0.0.1:18601';
+
+export interface HostCall {
+  method: string;
+  arguments: unknown;
+  reply: unknown;
+}
+
+export interface Fault {
+  kind: 'loginExpired' | 'serviceError' | 'http500' | 'timeout' | 'badJson' | 'numericCode';
+  path?: string;
+  times?: number;
+  code?: string;
+  message?: string;
+  delayMs?: number;
+}
+
+export interface HostDriver {
+  page: Page;
+  /** Opens the module in the host simulator's phone frame. */
+  open(opts?: { route?: string; platform?: 'android' | 'ios'; user?: string }): Promise<FrameLocator>;
+  /** The module frame of the last open. */
+  app(): FrameLocator;
+  fault(f: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  reset(): Promise<void>;
+  /** Every host bridge call so far. */
+  calls(): Promise<HostCall[]>;
+  notes(): Promise<string[]>;
+  /** Every console line of the page and its frames. */
+  console: string[];
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(MAIN + path, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`simulator control ${path}: HTTP ${res.status}`);
+}
+
+export const test = base.extend<{ host: HostDriver }>({
+  host: async ({ page }, use) => {
+    await control('POST', '/__sim/reset');
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const driver: HostDriver = {
+      page,
+      console: lines,
+      async open({ route = 'issureInvoices', platform = 'android', user = 'rider' } = {}) {
+        const q = new URLSearchParams({ route, platform, user, autoopen: '1' });
+        await page.goto(`/?${q.toString()}`);
+        await page.locator('#module-frame').waitFor();
+        return page.frameLocator('#module-frame');
+      },
+      app: () => page.frameLocator('#module-frame'),
+      fault: (f) => control('POST', '/__sim/fault', f),
+      clearFaults: () => control('DELETE', '/__sim/faults'),
+      reset: () => control('POST', '/__sim/reset'),
+      calls: () => page.evaluate(() => (window as unknown as { __hostSim: { calls: HostCall[] } }).__hostSim.calls.map((c) => ({ method: c.method, arguments: c.arguments, reply: c.reply }))),
+      notes: () => page.evaluate(() => [...(window as unknown as { __hostSim: { notes: string[] } }).__hostSim.notes]),
+    };
+    await use(driver);
+  },
+});
+
+export { expect };

@@ -1,0 +1,71 @@
+// `npm test`: type check, lint, unit tests and browser tests, then one closing line that sums
+// every runner: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const out = 'build/test-results';
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  } catch {
+    return null;
+  }
+}
+
+// Static checks count as one check each.
+for (const [name, script] of [
+  ['type check', 'check-types'],
+  ['lint', 'lint'],
+]) {
+  if (step(name, npm, ['run', '-s', script])) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+
+const unitOk = step('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`]);
+const unit = readJson(`${out}/vitest.json`);
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+  if (!unitOk && (unit.numFailedTests ?? 0) === 0) failed++;
+} else if (!unitOk) failed++;
+if (!unitOk) failures.push('unit tests');
+
+const builtOk = step('build (simulator settings)', npm, ['run', '-s', 'build:sim']);
+if (!builtOk) {
+  failed++;
+  failures.push('build');
+} else {
+  const e2eOk = step('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
+  });
+  const e2e = readJson(`${out}/playwright.json`);
+  if (e2e?.stats) {
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected ?? 0;
+    if (!e2eOk && (e2e.stats.unexpected ?? 0) === 0) failed++;
+  } else if (!e2eOk) failed++;
+  if (!e2eOk) failures.push('browser tests');
+}
+
+console.log('');
+if (failures.length > 0) console.log(`failing: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || failures.length > 0 ? 1 : 0);
