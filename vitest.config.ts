@@ -11,9 +11,16 @@ export default defineConfig({
     // antd-mobile ships CSS imports in its modules: let Vite transform it.
     server: { deps: { inline: [/antd-mobile/] } },
     // The module's code and the simulators read the development settings in tests too.
-    env: { ...loadEnv('development', process.cwd(), ''), ...pick(process.env) },
+    // Unit tests run their own simulators on ports apart from `npm start` and the browser tests.
+    env: apartPorts({ ...loadEnv('development', process.cwd(), ''), ...pick(process.env) }),
   },
 });
+
+function apartPorts(env: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(env)) out[k] = k.startsWith('VITE_') || k === 'SIM_HOST_PORT' ? v.replace(/\b186(\d\d)\b/g, '286$1') : v;
+  return out;
+}
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};

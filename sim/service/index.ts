@@ -1,0 +1,321 @@
+// Service simulator: the main service, the points test origin, the payment gateway and the two web
+// page hosts on loopback ports, with in-memory seeded state, switchable faults and a request record.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { isRecord, sm4DecryptJson } from './crypto';
+import { FaultBoard, type Fault } from './faults';
+import { ROUTES_BY_ROLE, type Role } from './routes';
+import { checkRequest } from './check_fields';
+import { ServiceError, type RouteDef, type SimRuntime } from './route_types';
+import { seedState } from './seed';
+import { hostUrl, loadSimEnv, readSettings, type EnvMap } from './settings';
+import { staticAnswer } from './static_pages';
+
+export interface ServiceSimOptions {
+  /** Settings over .env.development and the process environment; a port of 0 picks a free one. */
+  env?: EnvMap;
+  /** One short line per request on the console. */
+  log?: boolean;
+}
+
+export interface ServiceSimUrls {
+  /** Origins as the module's settings take them. */
+  main: string;
+  points: string;
+  /** Including the gateway base path ("/gateway"). */
+  gateway: string;
+  /** host:port, without scheme, like the settings VITE_STATIC_WEB_HOST and VITE_AGREEMENT_WEB_HOST. */
+  staticHost: string;
+  agreementHost: string;
+}
+
+export interface ServiceSim {
+  close(): Promise<void>;
+  urls: ServiceSimUrls;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  role: Role;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  rawBody: string;
+  /** The parsed JSON body, or null. */
+  body: unknown;
+  /** Gateway requests: the decrypted signing map, or null. */
+  decrypted?: unknown;
+}
+
+type PortRole = Role | 'static' | 'agreement';
+
+const MAX_RECORDS = 500;
+const MAX_BODY = 1 << 20;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<ServiceSim> {
+  const settings = readSettings(loadSimEnv(opts.env));
+  const faults = new FaultBoard();
+  const records: RecordedRequest[] = [];
+  let seq = 0;
+  const timers = new Set<NodeJS.Timeout>();
+  let staticHost = '';
+
+  const rt: SimRuntime = {
+    state: { invoice: new Map(), wallet: new Map(), points: new Map() },
+    settings,
+    now: () => Date.now(),
+    staticUrl: (p) => `http://${staticHost}${p}`,
+  };
+  const reseed = (): void => {
+    rt.state = seedState(rt.now(), { staticHost });
+  };
+
+  const gatewayBase = settings.gatewayUrl.pathname.replace(/\/+$/, '');
+  const log = (line: string): void => {
+    if (opts.log) console.log(`[service-sim] ${line}`);
+  };
+
+  const sleep = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  async function handle(role: PortRole, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://sim.local');
+    const method = req.method ?? 'GET';
+    setCors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (role === 'static' || role === 'agreement') {
+      const a = staticAnswer(role, url.pathname);
+      res.writeHead(a.status, { 'content-type': a.type, 'cache-control': 'no-store' }).end(method === 'HEAD' ? undefined : a.body);
+      log(`${role} ${method} ${url.pathname} ${a.status}`);
+      return;
+    }
+    const rawBody = await readBody(req);
+    if (role === 'main' && url.pathname.startsWith('/__sim/')) {
+      control(method, url, rawBody, res);
+      return;
+    }
+
+    let body: unknown = null;
+    try {
+      body = rawBody === '' ? null : JSON.parse(rawBody);
+    } catch {
+      body = null;
+    }
+    const rec: RecordedRequest = { seq: ++seq, role, method, path: url.pathname, query: Object.fromEntries(url.searchParams), rawBody, body };
+    let gatewayMap: Record<string, unknown> | undefined;
+    if (role === 'gateway' && isRecord(body) && typeof body.encryptData === 'string') {
+      gatewayMap = sm4DecryptJson(body.encryptData, settings.sm4Key);
+      rec.decrypted = gatewayMap ?? null;
+    }
+    records.push(rec);
+    if (records.length > MAX_RECORDS) records.splice(0, records.length - MAX_RECORDS);
+
+    const relPath = role === 'gateway' && url.pathname.startsWith(`${gatewayBase}/`) ? url.pathname.slice(gatewayBase.length) : url.pathname;
+    const fault = faults.take([url.pathname, relPath]);
+    let outcome: Outcome;
+    if (fault && fault.kind !== 'timeout') outcome = faultOutcome(fault, role);
+    else {
+      if (fault) await sleep(fault.delayMs ?? 20000);
+      outcome = answer(role, method, relPath, rawBody, body, gatewayMap);
+    }
+    if (res.destroyed) return;
+    res.writeHead(outcome.status, { 'content-type': 'application/json; charset=utf-8' }).end(outcome.text);
+    log(`${role} ${method} ${url.pathname} ${outcome.status} ${outcome.code}${fault ? ` [${fault.kind}]` : ''} ${Date.now() - started}ms`);
+  }
+
+  interface Outcome {
+    status: number;
+    text: string;
+    code: string;
+  }
+
+  const mainReply = (code: string | number, message: string, data: unknown, status = 200): Outcome => ({
+    status,
+    text: JSON.stringify({ msg: { code, message }, data: data === undefined ? null : data }),
+    code: String(code),
+  });
+  const gatewayReply = (code: string, message: string, data: unknown): Outcome => ({
+    status: 200,
+    text: JSON.stringify({ resultCode: code, resultMsg: message, body: data === undefined ? null : data }),
+    code,
+  });
+  const reply = (role: Role, code: string, message: string, data: unknown): Outcome =>
+    role === 'gateway' ? gatewayReply(code, message, data) : mainReply(code, message, data);
+
+  function faultOutcome(f: Fault, role: Role): Outcome {
+    switch (f.kind) {
+      case 'loginExpired':
+        return mainReply(f.code ?? '60001', f.message ?? '登录已失效，请重新登录', null);
+      case 'serviceError':
+        return reply(role, f.code ?? '50000', f.message ?? '系统繁忙，请稍后再试', null);
+      case 'http500':
+        return { status: 500, text: JSON.stringify({ error: 'Internal Server Error' }), code: '500' };
+      case 'badJson':
+        return { status: 200, text: '{"msg": {"code": "20000", "message": "成功"}, "data": <html>服务异常</html>', code: 'badJson' };
+      case 'numericCode':
+        return role === 'gateway'
+          ? { status: 200, text: JSON.stringify({ resultCode: 0, resultMsg: '成功', body: null }), code: '0' }
+          : mainReply(20000, '成功', null);
+      case 'timeout':
+        throw new Error('timeout faults delay the normal answer');
+    }
+  }
+
+  function answer(role: Role, method: string, path: string, rawBody: string, body: unknown, gatewayMap?: Record<string, unknown>): Outcome {
+    const candidates = ROUTES_BY_ROLE[role].filter((r) => r.path === path);
+    const route: RouteDef | undefined = candidates.find((r) => r.method === method);
+    if (!route) {
+      if (candidates.length > 0) return mainReply('40500', `请求方法不支持：${method}`, null, 405);
+      return mainReply('40400', `接口不存在：${path}`, null, 404);
+    }
+    try {
+      let fields: Record<string, unknown> = {};
+      if (route.method === 'POST') {
+        if (rawBody !== '' && !isRecord(body)) throw new ServiceError('40000', '请求报文不是有效的JSON对象');
+        fields = isRecord(body) ? body : {};
+      }
+      if (role === 'gateway') {
+        if (typeof fields.encryptData !== 'string' || fields.encryptData === '') throw new ServiceError('40002', '缺少字段 encryptData');
+        if (!gatewayMap) throw new ServiceError('40001', '字段 encryptData 解密失败');
+        fields = gatewayMap;
+      }
+      const ctx = checkRequest(route, fields, rt);
+      return reply(role, role === 'gateway' ? '00000' : '20000', '成功', route.handle(ctx));
+    } catch (e) {
+      if (e instanceof ServiceError) return reply(role, e.code, e.message, null);
+      console.error('[service-sim] handler failed', e);
+      return mainReply('50000', '系统繁忙，请稍后再试', null, 500);
+    }
+  }
+
+  function control(method: string, url: URL, rawBody: string, res: http.ServerResponse): void {
+    const send = (status: number, value: unknown): void => {
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(value));
+    };
+    const key = `${method} ${url.pathname}`;
+    switch (key) {
+      case 'POST /__sim/fault': {
+        let spec: unknown;
+        try {
+          spec = JSON.parse(rawBody);
+        } catch {
+          return send(400, { ok: false, error: 'body must be JSON' });
+        }
+        const f = faults.add(spec);
+        return typeof f === 'string' ? send(400, { ok: false, error: f }) : send(200, { ok: true, fault: f });
+      }
+      case 'GET /__sim/faults':
+        return send(200, faults.list());
+      case 'DELETE /__sim/faults':
+        return send(200, { ok: true, cleared: faults.clear() });
+      case 'POST /__sim/reset':
+        reseed();
+        faults.clear();
+        return send(200, { ok: true });
+      case 'GET /__sim/requests': {
+        const since = Number(url.searchParams.get('since') ?? '0') || 0;
+        return send(200, records.filter((r) => r.seq > since));
+      }
+      default:
+        return send(404, { ok: false, error: `unknown control endpoint ${key}` });
+    }
+  }
+
+  const servers: http.Server[] = [];
+  const listen = async (role: PortRole, at: URL): Promise<string> => {
+    const server = http.createServer((req, res) => {
+      handle(role, req, res).catch((e: unknown) => {
+        console.error('[service-sim] request failed', e);
+        if (!res.headersSent) res.writeHead(500).end();
+      });
+    });
+    servers.push(server);
+    const hostname = at.hostname.replace(/^\[|\]$/g, '');
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(Number(at.port || 80), hostname, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    return `${at.hostname}:${port}`;
+  };
+
+  const close = async (): Promise<void> => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    await Promise.all(
+      servers.map(
+        (s) =>
+          new Promise<void>((resolve) => {
+            if (!s.listening) return resolve();
+            s.close(() => resolve());
+            s.closeAllConnections();
+          }),
+      ),
+    );
+  };
+
+  try {
+    const main = await listen('main', settings.mainUrl);
+    const points = await listen('points', settings.pointsUrl);
+    const gateway = await listen('gateway', settings.gatewayUrl);
+    staticHost = await listen('static', hostUrl(settings.staticHost));
+    const agreementHost = await listen('agreement', hostUrl(settings.agreementHost));
+    reseed();
+    return {
+      close,
+      urls: { main: `http://${main}`, points: `http://${points}`, gateway: `http://${gateway}${gatewayBase}`, staticHost, agreementHost },
+    };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('vary', 'Origin');
+  if (!origin) return;
+  let host: string;
+  try {
+    host = new URL(origin).hostname;
+  } catch {
+    return;
+  }
+  if (!LOOPBACK.has(host)) return;
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS, DELETE');
+  res.setHeader('access-control-allow-headers', 'content-type');
+  res.setHeader('access-control-max-age', '600');
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}

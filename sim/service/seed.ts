@@ -1,0 +1,514 @@
+// Seeded state of the simulated services: a fictional metro (澜川地铁), its three invoicing operators
+// and, per test user, orders, invoices, headers, a wallet and points. Times are relative to `now`,
+// so every range of the order lists has data whatever the day.
+import { SIM_USERS } from '../shared/users';
+import {
+  DAY_MS,
+  compactDate,
+  intBetween,
+  isoBeijing,
+  isoWeekday,
+  dayKey,
+  localDateTime,
+  makeRng,
+  pick,
+  startOfDay,
+  yuan,
+  type Rng,
+} from './data_util';
+import type {
+  BankCard,
+  BatchRecord,
+  Bill,
+  Goods,
+  InvoiceRecord,
+  InvoiceUserState,
+  OrderRecord,
+  PointsUserState,
+  SimState,
+  SplitPart,
+  WalletUserState,
+} from './model';
+
+export const STATIONS = [
+  '澜川站', '江心洲', '望潮门', '白鹭湾', '青石桥', '南川广场', '锦绣路', '滨江公园', '科创城',
+  '东湖', '翠屏山', '文昌阁', '临澜湖', '观澜北', '金沙大道', '梧桐里', '海棠湾', '星河路',
+  '云栖', '体育中心', '火车东站', '机场T2', '大学城', '樟树湾', '北辰门',
+] as const;
+
+export const MERCHANTS = {
+  ZEPH: '澜川轨道交通运营有限公司',
+  TAVRINE: '澜川市域铁路有限公司',
+  OMRU: '澜川机场快线有限公司',
+} as const;
+export type MerchantCode = keyof typeof MERCHANTS;
+
+/** Merchants whose invoices this module may issue. */
+export const INVOICEABLE_MERCHANTS: MerchantCode[] = ['ZEPH', 'TAVRINE'];
+
+export const RIDER = requireUser('rider');
+export const NEW_RIDER = requireUser('newRider');
+
+/** The fixed SMS code every simulated SMS carries. */
+export const SMS_CODE = '123456';
+
+/** Receipt number of rider's issued trip invoice of 65 rides (issued 22 days before `now`). */
+export function tripInvoice65No(now: number): string {
+  return `FP${compactDate(now - 22 * DAY_MS)}000065`;
+}
+
+/** Receipt number of rider's issued ticketing invoice of 45 orders (issued 35 days before `now`). */
+export function albumInvoice45No(now: number): string {
+  return `FP${compactDate(now - 35 * DAY_MS)}000045`;
+}
+
+function requireUser(key: string): { phone: string; accountId: string } {
+  const u = SIM_USERS.find((x) => x.key === key);
+  if (!u) throw new Error(`test user ${key} missing`);
+  return { phone: String(u.params.loginName), accountId: String(u.params.loginAccountId) };
+}
+
+export interface SeedHosts {
+  /** Static web page host (host:port) that serves the invoice documents and pictures. */
+  staticHost: string;
+}
+
+export function seedState(now: number, hosts: SeedHosts): SimState {
+  const state: SimState = { invoice: new Map(), wallet: new Map(), points: new Map() };
+  const img = (p: string): string => `http://${hosts.staticHost}${p}`;
+  for (const u of SIM_USERS) {
+    const phone = u.params.loginName;
+    const accountId = u.params.loginAccountId;
+    if (typeof phone === 'string' && phone !== '') {
+      state.invoice.set(phone, emptyInvoiceState());
+      state.points.set(phone, emptyPoints(img));
+    }
+    if (typeof accountId === 'string' && accountId !== '') state.wallet.set(accountId, emptyWallet(accountId));
+  }
+  state.invoice.set(RIDER.phone, riderInvoices(now, img));
+  state.invoice.set(NEW_RIDER.phone, newRiderInvoices(now));
+  state.wallet.set(RIDER.accountId, riderWallet(now, img));
+  state.points.set(RIDER.phone, riderPoints(now, img));
+  return state;
+}
+
+// ---------- orders ----------
+
+type PartSpec = [code: MerchantCode, cents: number, receiptState?: string, receitState?: number];
+
+class OrderFactory {
+  private seq = 0;
+  constructor(private readonly rng: Rng) {}
+
+  trip(ms: number, parts: PartSpec[], stations?: [string, string]): OrderRecord {
+    const no = `T${compactDate(ms)}${String(++this.seq).padStart(6, '0')}`;
+    const [entry, exit] = stations ?? this.stationPair();
+    const total = parts.reduce((s, p) => s + p[1], 0);
+    return {
+      order_no: no,
+      source: '1',
+      pay_data: { account_time: ms, trade_amount: yuan(total), pay_channel: pick(this.rng, PAY_CHANNELS) },
+      trip_data: { entry_station_name: entry, exit_station_name: exit },
+      split_details: parts.map((p, i) => split(no, i, p)),
+    };
+  }
+
+  ticket(ms: number, title: string, unitCents: number, quantity: number, code: MerchantCode, receiptState = '0'): OrderRecord {
+    const no = `G${compactDate(ms)}${String(++this.seq).padStart(6, '0')}`;
+    const total = unitCents * quantity;
+    return {
+      order_no: no,
+      source: '2',
+      pay_data: { trade_time: isoBeijing(ms), trade_amount: yuan(total) },
+      title,
+      goods_quantity: quantity,
+      split_details: [split(no, 0, [code, total, receiptState])],
+    };
+  }
+
+  stationPair(): [string, string] {
+    const a = pick(this.rng, STATIONS);
+    let b = pick(this.rng, STATIONS);
+    while (b === a) b = pick(this.rng, STATIONS);
+    return [a, b];
+  }
+
+  /** A regular ride: mostly one operator, sometimes a transfer across two. */
+  regularTrip(ms: number, invoicedShare: number): OrderRecord {
+    const fare = pick(this.rng, FARES);
+    const state = this.rng() < invoicedShare ? '1' : '0';
+    const r = this.rng();
+    let parts: PartSpec[];
+    if (r < 0.6) parts = [['ZEPH', fare, state]];
+    else if (r < 0.8) {
+      const first = Math.round((fare * intBetween(this.rng, 4, 7)) / 10);
+      parts = [['ZEPH', first, state], ['TAVRINE', fare - first, state]];
+    } else if (r < 0.9) parts = [['TAVRINE', fare, state]];
+    else {
+      const first = Math.round(fare / 2);
+      parts = [['ZEPH', first, state], ['OMRU', fare - first, state]];
+    }
+    return this.trip(ms, parts);
+  }
+}
+
+const PAY_CHANNELS = ['澜川地铁APP', '支付宝', '微信', '银联云闪付'] as const;
+const FARES = [200, 300, 400, 500, 600, 700, 800, 190, 285, 380, 475, 570] as const;
+
+function split(orderNo: string, index: number, [code, cents, receiptState = '0', receitState = 0]: PartSpec): SplitPart {
+  return {
+    receipt_state: receiptState,
+    receit_state: receitState,
+    split_amount: yuan(cents),
+    merchant_code: code,
+    merchant_name: MERCHANTS[code],
+    detail_no: `${orderNo}-${index + 1}`,
+  };
+}
+
+/** A moment on the day `daysAgo` days before `now`, between 07:00 and 22:00 local, never later than now. */
+function at(now: number, daysAgo: number, rng: Rng, hour?: number): number {
+  const base = startOfDay(now - daysAgo * DAY_MS);
+  const h = hour ?? intBetween(rng, 7, 21);
+  const ms = base + h * 3600_000 + intBetween(rng, 0, 59) * 60_000 + intBetween(rng, 0, 59) * 1000;
+  return Math.min(ms, now - 60_000);
+}
+
+const newestFirst = (a: OrderRecord, b: OrderRecord): number => orderTime(b) - orderTime(a);
+
+export function orderTime(o: OrderRecord): number {
+  return o.pay_data.account_time ?? (Date.parse(o.pay_data.trade_time ?? '') || 0);
+}
+
+const GOODS = [
+  ['澜川地铁纪念册（2026版）', 6800],
+  ['澜川地铁开通十周年纪念票', 3000],
+  ['澜川地铁线网图帆布袋', 3990],
+  ['澜川地铁吉祥物「川川」公仔', 8800],
+  ['澜川地铁主题冰箱贴套装', 2550],
+  ['澜川地铁纪念徽章', 1990],
+  ['澜川地铁日票（3日）', 4500],
+] as const;
+
+function riderTrips(now: number, f: OrderFactory, rng: Rng): OrderRecord[] {
+  const t = (d: number, h: number, parts: PartSpec[]): OrderRecord => f.trip(at(now, d, rng, h), parts);
+  const orders: OrderRecord[] = [
+    // Cents that drift when summed as binary floats.
+    t(1, 9, [['ZEPH', 10]]),
+    t(1, 18, [['ZEPH', 20]]),
+    t(1, 8, [['ZEPH', 350]]),
+    // 600 + 400 invoice exactly 1000; 1000.01 alone is over the limit.
+    t(2, 10, [['ZEPH', 60000]]),
+    t(2, 15, [['ZEPH', 25000], ['TAVRINE', 15000]]),
+    t(3, 11, [['ZEPH', 100001]]),
+    // The one order this module may not invoice at all.
+    t(3, 17, [['ZEPH', 400, '0', 11]]),
+    t(4, 8, [['ZEPH', 300], ['TAVRINE', 250], ['OMRU', 170]]),
+    t(4, 19, [['OMRU', 600]]),
+    t(5, 9, [['ZEPH', 500, '1']]),
+    t(5, 18, [['ZEPH', 300], ['TAVRINE', 200, '1']]),
+    t(6, 8, [['ZEPH', 300]]),
+    t(6, 20, [['ZEPH', 450]]),
+    t(6, 13, [['ZEPH', 400], ['OMRU', 300]]),
+    t(6, 7, [['TAVRINE', 500]]),
+  ];
+  for (let i = 0; i < 16; i++) orders.push(f.regularTrip(at(now, intBetween(rng, 7, 29), rng), 0.1));
+  for (let i = 0; i < 52; i++) orders.push(f.regularTrip(at(now, intBetween(rng, 31, 179), rng), 0.25));
+  return orders.sort(newestFirst);
+}
+
+function riderTickets(now: number, f: OrderFactory, rng: Rng): OrderRecord[] {
+  const orders: OrderRecord[] = [
+    f.ticket(at(now, 3, rng, 14), '澜川地铁纪念册（典藏套装）', 50000, 10, 'ZEPH'),
+    f.ticket(at(now, 2, rng, 20), '澜川地铁主题冰箱贴套装', 2550, 2, 'ZEPH'),
+    f.ticket(at(now, 8, rng, 12), '澜川地铁纪念册（2026版）', 6800, 1, 'ZEPH', '1'),
+  ];
+  const regular = (d: number): OrderRecord => {
+    const [title, price] = pick(rng, GOODS);
+    const code: MerchantCode = rng() < 0.7 ? 'ZEPH' : 'TAVRINE';
+    return f.ticket(at(now, d, rng), title, price, intBetween(rng, 1, 3), code, rng() < 0.15 ? '1' : '0');
+  };
+  for (let i = 0; i < 21; i++) orders.push(regular(intBetween(rng, 1, 29)));
+  for (let i = 0; i < 14; i++) orders.push(regular(intBetween(rng, 31, 179)));
+  return orders.sort(newestFirst);
+}
+
+// ---------- invoice history ----------
+
+const BUYER = { title: '澜川智慧出行科技有限公司', person: '王小明', email: 'wangxm@example.com' };
+
+class InvoiceFactory {
+  private seq = 0;
+  constructor(
+    private readonly rng: Rng,
+    private readonly orders: OrderFactory,
+    private readonly state: InvoiceUserState,
+    private readonly img: (p: string) => string,
+  ) {}
+
+  /** An invoice with its covered orders; `count` rides or ticketing orders before `ms`. */
+  invoice(ms: number, opts: { source: '1' | '2'; code: MerchantCode; count: number; state: string; times?: number; personal?: boolean | 'int'; no?: string }): InvoiceRecord {
+    const covered: OrderRecord[] = [];
+    for (let i = 0; i < opts.count; i++) {
+      const when = ms - intBetween(this.rng, 1, 27) * DAY_MS - intBetween(this.rng, 0, 50_000) * 1000;
+      if (opts.source === '1') covered.push(this.orders.trip(when, [[opts.code, pick(this.rng, FARES), '1']]));
+      else {
+        const [title, price] = pick(this.rng, GOODS);
+        covered.push(this.orders.ticket(when, title, price, 1, opts.code, '1'));
+      }
+    }
+    covered.sort(newestFirst);
+    const cents = covered.reduce((s, o) => s + Math.round(o.pay_data.trade_amount * 100), 0);
+    const no = opts.no ?? `FP${compactDate(ms)}${String(100 + ++this.seq * 7).padStart(6, '0')}`;
+    this.state.invoiceOrders.set(no, covered);
+    const issued = opts.state === '1';
+    const personal = opts.personal === true || opts.personal === 'int';
+    return {
+      invoice_state: opts.state,
+      invoice_times: opts.times ?? 1,
+      trade_time: isoBeijing(ms),
+      source: opts.source,
+      amount: yuan(cents),
+      receipt_no: no,
+      contact_email: BUYER.email,
+      receipt_type: opts.personal === 'int' ? 1 : personal ? '1' : '2',
+      title: personal ? BUYER.person : BUYER.title,
+      invoice_url: issued ? this.img(`/down/invoice/${no}.pdf`) : '',
+      invoice_code: issued ? `03300226${String(intBetween(this.rng, 1000, 9999))}` : '',
+      invoice_no: issued ? String(intBetween(this.rng, 10_000_000, 99_999_999)) : '',
+      merchant_code: opts.code,
+      merchant_name: MERCHANTS[opts.code],
+    };
+  }
+
+  batch(ms: number, details: InvoiceRecord[], state?: string, source?: string): BatchRecord {
+    return {
+      batch_no: `PC${compactDate(ms)}${String(++this.seq).padStart(4, '0')}`,
+      trade_time: isoBeijing(ms),
+      invoice_state: state ?? details[0]?.invoice_state ?? '0',
+      source: source ?? details[0]?.source ?? '1',
+      amount: yuan(details.reduce((s, d) => s + Math.round(d.amount * 100), 0)),
+      details,
+    };
+  }
+}
+
+function emptyInvoiceState(): InvoiceUserState {
+  return { trips: [], tickets: [], batches: [], invoiceOrders: new Map(), pending: new Map(), headers: [], nextHeaderId: 1 };
+}
+
+function riderInvoices(now: number, img: (p: string) => string): InvoiceUserState {
+  const rng = makeRng(20261128);
+  const orders = new OrderFactory(rng);
+  const st = emptyInvoiceState();
+  st.trips = riderTrips(now, orders, rng);
+  st.tickets = riderTickets(now, orders, rng);
+  const inv = new InvoiceFactory(rng, orders, st, img);
+  const day = (d: number, h = 10): number => at(now, d, rng, h);
+
+  const batches: BatchRecord[] = [];
+  const pending = inv.invoice(day(2, 16), { source: '2', code: 'ZEPH', count: 2, state: '3' });
+  st.pending.set(pending.receipt_no, Number.MAX_SAFE_INTEGER);
+  batches.push(inv.batch(day(2, 16), [pending]));
+  batches.push(
+    inv.batch(day(5), [
+      inv.invoice(day(5), { source: '1', code: 'ZEPH', count: 6, state: '1' }),
+      inv.invoice(day(5), { source: '1', code: 'TAVRINE', count: 3, state: '1' }),
+      inv.invoice(day(5), { source: '1', code: 'OMRU', count: 2, state: '1' }),
+    ]),
+  );
+  batches.push(inv.batch(day(10), [inv.invoice(day(10), { source: '1', code: 'ZEPH', count: 4, state: '0' })]));
+  batches.push(
+    inv.batch(day(22, 9), [inv.invoice(day(22, 9), { source: '1', code: 'ZEPH', count: 65, state: '1', no: tripInvoice65No(now) })]),
+  );
+  batches.push(inv.batch(day(30), [inv.invoice(day(30), { source: '1', code: 'ZEPH', count: 5, state: '1', times: 2, personal: 'int' })]));
+  batches.push(
+    inv.batch(day(35), [inv.invoice(day(35), { source: '2', code: 'ZEPH', count: 45, state: '1', personal: true, no: albumInvoice45No(now) })]),
+  );
+  batches.push(
+    inv.batch(day(40), [
+      inv.invoice(day(40), { source: '1', code: 'ZEPH', count: 8, state: '1' }),
+      inv.invoice(day(40), { source: '1', code: 'TAVRINE', count: 4, state: '1' }),
+    ]),
+  );
+  batches.push(inv.batch(day(50), [], '0', '1'));
+  for (let i = 0; i < 16; i++) {
+    const d = 55 + i * 8;
+    const source = rng() < 0.7 ? '1' : '2';
+    const state = rng() < 0.85 ? '1' : '0';
+    batches.push(
+      inv.batch(day(d), [
+        inv.invoice(day(d), {
+          source,
+          code: rng() < 0.8 ? 'ZEPH' : 'TAVRINE',
+          count: intBetween(rng, 1, 9),
+          state,
+          times: state === '1' && rng() < 0.2 ? 2 : 1,
+          personal: rng() < 0.3,
+        }),
+      ]),
+    );
+  }
+  st.batches = batches;
+  st.headers = [
+    {
+      id: 101,
+      type: 1,
+      title: '澜川智慧出行科技有限公司',
+      taxNo: '91330100MA2KX7L83Q',
+      bankName: '浦发银行澜川分行',
+      bankAccount: '95200078801300001234',
+      companyPhone: '0571-86001234',
+      companyAddress: '澜川市滨江区江心洲路88号',
+      defaultStat: 1,
+    },
+    { id: 102, type: 2, title: '王小明', defaultStat: 1 },
+    { id: 103, type: 1, title: '澜川云栖数据服务有限公司', taxNo: '91330106MA2J4P9R1W', bankName: '', bankAccount: '', companyPhone: '', companyAddress: '', defaultStat: 0 },
+  ];
+  st.nextHeaderId = 104;
+  return st;
+}
+
+function newRiderInvoices(now: number): InvoiceUserState {
+  const rng = makeRng(13900139);
+  const f = new OrderFactory(rng);
+  const st = emptyInvoiceState();
+  st.trips = [1, 3, 4, 9, 12].map((d) => f.trip(at(now, d, rng), [['ZEPH', pick(rng, FARES)]])).sort(newestFirst);
+  st.tickets = [f.ticket(at(now, 6, rng), '澜川地铁开通十周年纪念票', 3000, 2, 'ZEPH')];
+  return st;
+}
+
+/** Companies the fuzzy search knows. */
+export const COMPANIES: { companyName: string; taxNo: string }[] = [
+  { companyName: '澜川智慧出行科技有限公司', taxNo: '91330100MA2KX7L83Q' },
+  { companyName: '澜川云栖数据服务有限公司', taxNo: '91330106MA2J4P9R1W' },
+  { companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' },
+  { companyName: '澜川市域铁路有限公司', taxNo: '91330100MA27Y0QK5C' },
+  { companyName: '澜川机场快线有限公司', taxNo: '91330100MA2B6HTN2E' },
+  { companyName: '澜川江心洲文化传媒有限公司', taxNo: '91330102MA28F1CX7P' },
+  { companyName: '澜川望潮门餐饮管理有限公司', taxNo: '92330102MA2GLJ8U3K' },
+  { companyName: '澜川白鹭湾物业服务有限公司', taxNo: '91330108MA2CD6RP0A' },
+  { companyName: '澜川青石桥建筑设计院有限公司', taxNo: '913301087042118866' },
+  { companyName: '澜川科创城软件开发有限公司', taxNo: '91330110MA2H3M0Q9T' },
+  { companyName: '澜川滨江国际贸易有限公司', taxNo: '91330108MA27UK2W4N' },
+  { companyName: '澜川锦绣路商贸有限责任公司', taxNo: '91330105MA2D0W1B6R' },
+  { companyName: '澜川东湖医疗器械有限公司', taxNo: '91330109MA2AY4L57G' },
+  { companyName: '澜川星河教育咨询有限公司', taxNo: '91330106MA2E7TQ43H' },
+];
+
+// ---------- wallet ----------
+
+function emptyWallet(userId: string): WalletUserState {
+  return { userId, opened: false, noPwd: false, balanceCents: 0, stCardNum: '', cards: [], bills: [], smsSent: new Set() };
+}
+
+/** Bank of a debit card by its issuer prefix; unknown prefixes bind as a generic UnionPay card. */
+const BANKS: { prefixes: string[]; bankNum: string; bankName: string; icon: string }[] = [
+  { prefixes: ['621792', '622521', '623521'], bankNum: '0310', bankName: '浦发银行', icon: 'spdb' },
+  { prefixes: ['621483', '622588', '621485'], bankNum: '0308', bankName: '招商银行', icon: 'cmb' },
+  { prefixes: ['622202', '621226', '621558'], bankNum: '0102', bankName: '中国工商银行', icon: 'icbc' },
+  { prefixes: ['622700', '621700', '436742'], bankNum: '0105', bankName: '中国建设银行', icon: 'ccb' },
+  { prefixes: ['622848', '623052'], bankNum: '0103', bankName: '中国农业银行', icon: 'abc' },
+];
+
+export function cardOf(cardNum: string, bindingCardId: string, img: (p: string) => string): BankCard {
+  const bank = BANKS.find((b) => b.prefixes.some((p) => cardNum.startsWith(p)));
+  return {
+    bankNum: bank?.bankNum ?? '9999',
+    bndAcctNo: cardNum,
+    bankBgUrl: bank ? img(`/down/bank/bg_${bank.icon}.svg`) : '',
+    bankName: bank?.bankName ?? '银联借记卡',
+    bankIcon: img(`/down/bank/icon_${bank?.icon ?? 'unionpay'}.svg`),
+    bindingCardId,
+  };
+}
+
+export const BANK_ICONS = ['spdb', 'cmb', 'icbc', 'ccb', 'abc', 'unionpay'];
+
+function riderWallet(now: number, img: (p: string) => string): WalletUserState {
+  const rng = makeRng(6236681);
+  const w = emptyWallet(RIDER.accountId);
+  w.opened = true;
+  w.noPwd = false;
+  w.balanceCents = 12850;
+  w.stCardNum = '6236681000003578';
+  const second = cardOf('6214830198765432', 'BC2024000000000102', img);
+  second.bankBgUrl = '';
+  w.cards = [cardOf('6217921012312233', 'BC2024000000000101', img), second];
+  w.identity = { phone: RIDER.phone, accNo: w.stCardNum, idNumber: '330102199003071234', userId: RIDER.accountId, chName: '王小明' };
+  // Bills of the last five months; the current month holds more than one page of 20.
+  const bills: { ms: number; bill: Bill }[] = [];
+  const counts = [26, 8, 5, 3, 2];
+  const today = new Date(now);
+  counts.forEach((count, back) => {
+    const first = new Date(today.getFullYear(), today.getMonth() - back, 1).getTime();
+    const last = back === 0 ? now - 60_000 : new Date(today.getFullYear(), today.getMonth() - back + 1, 1).getTime() - 1;
+    for (let i = 0; i < count; i++) {
+      const ms = first + Math.floor(rng() * (last - first));
+      const type = rng() < 0.75 ? 1 : 2;
+      const amount = type === 1 ? pick(rng, [1000, 2000, 3000, 5000, 10000]) : intBetween(rng, 500, 9000);
+      bills.push({ ms, bill: { amount: (amount / 100).toFixed(2), createTime: localDateTime(ms), type, status: rng() < 0.9 ? 1 : 0 } });
+    }
+  });
+  w.bills = bills.sort((a, b) => b.ms - a.ms).map((b) => b.bill);
+  return w;
+}
+
+// ---------- points ----------
+
+export const WEEK_SCORES = [5, 5, 10, 5, 5, 10, 20];
+
+function tasks(img: (p: string) => string, done: boolean): PointsUserState['tasks'] {
+  return [
+    { taskIconUrl: img('/down/score/task_ride.svg'), taskName: '每日乘车', note: '+10积分', completeState: 0, detailUrl: 'lanchuan://native/rideCode' },
+    { taskIconUrl: img('/down/score/task_profile.svg'), taskName: '完善个人资料', note: '+50积分', completeState: done ? 1 : 0, detailUrl: 'lanchuan://native/profile' },
+    { taskIconUrl: img('/down/score/task_wallet.svg'), taskName: '开通电子钱包', note: '+100积分', completeState: done ? 1 : 0, detailUrl: 'lanchuan://native/wallet' },
+    { taskIconUrl: img('/down/score/task_invite.svg'), taskName: '邀请好友注册', note: '+30积分/人', completeState: 0, detailUrl: '' },
+    { taskIconUrl: img('/down/score/task_survey.svg'), taskName: '参与出行满意度问卷', note: '+20积分', completeState: 0, detailUrl: 'lanchuan://native/survey' },
+  ];
+}
+
+function goods(img: (p: string) => string, total: number): Goods[] {
+  const g = (id: number, n: number): string => img(`/down/score/goods_${id}_${n}.svg`);
+  return [
+    { id: 1, goodsName: '澜川地铁单程票兑换券', score: 100, goodsImgUrl: [g(1, 1), g(1, 2), g(1, 3)].join(','), goodsDescribe: '兑换后可在澜川地铁APP“我的卡券”中查看，有效期30天，限本人使用。', stockCount: 50 },
+    { id: 2, goodsName: '澜川地铁纪念徽章', score: 500, goodsImgUrl: g(2, 1), goodsDescribe: '金属珐琅材质，直径3厘米，兑换后7个工作日内寄出。', stockCount: 12 },
+    { id: 3, goodsName: '吉祥物「川川」公仔（小号）', score: total, goodsImgUrl: g(3, 1), goodsDescribe: '高约20厘米，可至澜川站客服中心领取。', stockCount: 3 },
+    { id: 4, goodsName: '澜川地铁纪念册（2026版）', score: total + 1, goodsImgUrl: g(4, 1), goodsDescribe: '收录全线网车站手绘图，限量发行。', stockCount: 5 },
+    { id: 5, goodsName: '地铁线网图帆布袋', score: 800, goodsImgUrl: g(5, 1), goodsDescribe: '本期已兑完，敬请期待下期活动。', stockCount: 0 },
+    { id: 6, goodsName: '澜川地铁日票（1日）', score: 300, goodsImgUrl: g(6, 1), stockCount: 20 },
+  ];
+}
+
+function emptyPoints(img: (p: string) => string): PointsUserState {
+  return { total: 0, signedDays: new Set(), tasks: tasks(img, false), goods: goods(img, 1280), obtain: [], consume: [] };
+}
+
+export const RIDER_POINTS = 1280;
+
+function riderPoints(now: number, img: (p: string) => string): PointsUserState {
+  const rng = makeRng(1280);
+  const p: PointsUserState = { total: RIDER_POINTS, signedDays: new Set(), tasks: tasks(img, true), goods: goods(img, RIDER_POINTS), obtain: [], consume: [] };
+  // This week: signed in every earlier day but the second.
+  const wd = isoWeekday(now);
+  for (let d = 1; d < wd; d++) if (d !== 2) p.signedDays.add(dayKey(now - (wd - d) * DAY_MS));
+  const kinds = [
+    ['每日签到', 5],
+    ['乘车奖励', 10],
+    ['乘车奖励', 10],
+    ['完成出行问卷', 20],
+    ['积分兑换', -100],
+    ['积分过期', -20],
+  ] as const;
+  for (let i = 0; i < 45; i++) {
+    const [typeName, integralRecord] = pick(rng, kinds);
+    p.obtain.push({ createTime: at(now, 1 + i * 2, rng), typeName, integralRecord });
+  }
+  const names = ['澜川地铁单程票兑换券', '澜川地铁日票（1日）', '澜川地铁纪念徽章'] as const;
+  const prices: Record<string, number> = { 澜川地铁单程票兑换券: 100, '澜川地铁日票（1日）': 300, 澜川地铁纪念徽章: 500 };
+  for (let i = 0; i < 25; i++) {
+    const goodsName = pick(rng, names);
+    p.consume.push({ createTime: localDateTime(at(now, 2 + i * 6, rng)), goodsName, exchangeScore: prices[goodsName] });
+  }
+  return p;
+}

@@ -1,0 +1,247 @@
+// The service catalogue against the service simulator over real HTTP: bodies, key order and
+// field encryption as the services receive them.
+import crypto from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SIM_USERS } from '../../sim/shared/users';
+import { startServiceSim } from '../../sim/service/index';
+import { FakeHost } from '../test_support/fake_host';
+import { Api } from './api';
+import { AppContext } from './app_context';
+import { Loading } from './loading';
+import { NavigatorStore } from './navigator';
+import { Settings } from './settings';
+import { ToastUtil } from './toast_util';
+
+const rider = SIM_USERS.find((u) => u.key === 'rider')!.params;
+const COMMON = Object.keys(rider);
+
+let sim: Awaited<ReturnType<typeof startServiceSim>>;
+let host: FakeHost;
+let seq = 0;
+
+beforeAll(async () => {
+  sim = await startServiceSim({ env: { ...process.env } });
+});
+afterAll(() => sim.close());
+afterEach(() => vi.restoreAllMocks());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(ToastUtil, 'showCenterToast').mockImplementation(() => undefined);
+  host = new FakeHost();
+  host.answers.getCommonRequestBody = () => ({ result: structuredClone(rider) });
+  host.install();
+  const all = (await (await fetch(`${Settings.mainBaseUrl}/__sim/requests`)).json()) as Array<{ seq: number }>;
+  seq = all.length ? all[all.length - 1].seq : 0;
+});
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+  rawBody: string;
+  decrypted?: Record<string, unknown>;
+}
+
+async function lastRequest(): Promise<Recorded> {
+  const recs = (await (await fetch(`${Settings.mainBaseUrl}/__sim/requests?since=${seq}`)).json()) as Recorded[];
+  expect(recs).toHaveLength(1);
+  return recs[0];
+}
+
+function dec(b64: unknown): string {
+  const d = crypto.createDecipheriv('aes-128-ecb', Buffer.from(Settings.aesKey, 'utf8'), null);
+  return Buffer.concat([d.update(String(b64), 'base64'), d.final()]).toString('utf8');
+}
+
+const enc = (plain: string) => ({ enc: plain });
+type Expect = unknown | { enc: string };
+
+/** The body must be the common parameters (login name encrypted) followed by exactly these keys. */
+function expectBody(body: Record<string, unknown> | null, added: Array<[string, Expect]>, { login = true } = {}) {
+  expect(body).not.toBeNull();
+  const b = body!;
+  const addedKeys = added.map(([k]) => k).filter((k) => !COMMON.includes(k));
+  expect(Object.keys(b)).toEqual([...COMMON, ...addedKeys]);
+  if (login) expect(dec(b.loginName)).toBe(rider.loginName);
+  for (const [k, v] of added) {
+    if (v !== null && typeof v === 'object' && 'enc' in (v as object)) expect([k, dec(b[k])]).toEqual([k, (v as { enc: string }).enc]);
+    else expect([k, b[k]]).toEqual([k, v]);
+  }
+}
+
+const mobile = (): [string, Expect] => ['mobile', enc(String(rider.loginName))];
+
+describe('invoice operations', () => {
+  it.each([
+    [
+      'queryInvoiceOrder',
+      () => Api.queryInvoiceOrder('1', 2, 20, '2026-11-19 00:00:00', '2026-12-19 00:00:00'),
+      '/invoice/order/query',
+      [['source', '1'], mobile(), ['pageNo', 2], ['pageSize', 20], ['beginTime', '2026-11-19 00:00:00'], ['endTime', '2026-12-19 00:00:00']],
+    ],
+    ['queryInvoiceOrder without times', () => Api.queryInvoiceOrder('2', 1, 20), '/invoice/order/query', [['source', '2'], mobile(), ['pageNo', 1], ['pageSize', 20]]],
+    ['queryTripOfInvoice', () => Api.queryTripOfInvoice('FP1', '1', 1, 30), '/invoice/receipt/trip', [mobile(), ['receiptNo', 'FP1'], ['source', '1'], ['pageNo', 1], ['pageSize', 30]]],
+    ['queryAlbumOfInvoice', () => Api.queryAlbumOfInvoice('FP2', '2', 1, 30), '/invoice/receipt/album', [mobile(), ['receiptNo', 'FP2'], ['source', '2'], ['pageNo', 1], ['pageSize', 30]]],
+    ['queryRecordBatch', () => Api.queryRecordBatch('9', 1, 20), '/invoice/receipt/history/batch', [mobile(), ['source', '9'], ['pageNo', 1], ['pageSize', 20]]],
+    [
+      'issureInvoice',
+      () => Api.issureInvoice('1', '2', '澜川测试科技有限公司', '13700137000', [{ detail_no: 'D1' }], 'a@b.cn', '银行', '6222', '澜川路1号', '91310000MA1FL0TEST', '021-1234', ''),
+      '/invoice/invoice/open',
+      [
+        mobile(),
+        ['source', '1'],
+        ['buyerName', enc('澜川测试科技有限公司')],
+        ['buyerPhone', enc('13700137000')],
+        ['splitData', [{ detail_no: 'D1' }]],
+        ['receiptType', '2'],
+        ['email', 'a@b.cn'],
+        ['buyerTaxNum', '91310000MA1FL0TEST'],
+        ['buyerTel', enc('021-1234')],
+        ['buyerAddress', '澜川路1号'],
+        ['buyerAccount', '6222'],
+        ['bankName', '银行'],
+        ['memo', ''],
+      ],
+    ],
+    [
+      'issureInvoice for a person',
+      () => Api.issureInvoice('1', '1', '张三', '13700137000', [], 'a@b.cn'),
+      '/invoice/invoice/open',
+      [mobile(), ['source', '1'], ['buyerName', enc('张三')], ['buyerPhone', enc('13700137000')], ['splitData', []], ['receiptType', '1'], ['email', 'a@b.cn'], ['memo', '']],
+    ],
+    [
+      'invalidInvoice',
+      () => Api.invalidInvoice('13700137000', 'R1', 'C1', 'N1', '1', '1', '张三', 'a@b.cn', 'ZEPH', undefined, undefined, undefined, undefined, '021-9'),
+      '/invoice/receipt/invalid',
+      [
+        mobile(),
+        ['type', 1],
+        ['buyerPhone', enc('13700137000')],
+        ['receiptNo', 'R1'],
+        ['invoiceCode', 'C1'],
+        ['invoiceNo', 'N1'],
+        ['source', '1'],
+        ['receiptType', '1'],
+        ['buyerName', enc('张三')],
+        ['email', 'a@b.cn'],
+        ['merchantCode', 'ZEPH'],
+        ['buyerTel', enc('021-9')],
+        ['memo', ''],
+      ],
+    ],
+    ['queryHeaderList', () => Api.queryHeaderList({ headerType: 1 }), '/invoice/title/list', [mobile(), ['type', 1]]],
+    ['queryHeaderList without a type', () => Api.queryHeaderList(), '/invoice/title/list', [mobile()]],
+    [
+      'addInvoiceHeader',
+      () => Api.addInvoiceHeader(1, '澜川测试科技有限公司', true, { taxNo: '91310000MA1FL0TEST', bankAccount: '6222', companyPhone: '021-1', companyAddress: '澜川路1号' }),
+      '/invoice/title/save',
+      [mobile(), ['type', 1], ['title', '澜川测试科技有限公司'], ['defaultStat', 1], ['taxNo', '91310000MA1FL0TEST'], ['bankAccount', enc('6222')], ['companyPhone', enc('021-1')], ['companyAddress', enc('澜川路1号')]],
+    ],
+    ['addInvoiceHeader, not default, no tax number', () => Api.addInvoiceHeader(2, '张三', false), '/invoice/title/save', [mobile(), ['type', 2], ['title', '张三'], ['defaultStat', 0]]],
+    ['updateInvoiceHeader', () => Api.updateInvoiceHeader(7, 2, '李四', false), '/invoice/title/update', [mobile(), ['id', 7], ['type', 2], ['title', '李四'], ['defaultStat', 0]]],
+    ['deleteInvoiceHeader', () => Api.deleteInvoiceHeader(7), '/invoice/title/delete', [mobile(), ['id', 7]]],
+    ['fuzzySearch sends no "mobile"', () => Api.fuzzySearch('澜川'), '/invoice/fuzzysearch', [['input', '澜川']]],
+  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)('%s', async (_name, call, path, added) => {
+    await call();
+    const req = await lastRequest();
+    expect([req.method, req.path]).toEqual(['POST', path]);
+    expectBody(req.body, added);
+  });
+
+  it('queryMerchantList asks no host and shows no loading dialog', async () => {
+    const nav = new NavigatorStore();
+    nav.setRoot(() => null);
+    AppContext.context = nav;
+    const show = vi.spyOn(Loading, 'show');
+    try {
+      const env = await Api.queryMerchantList();
+      expect(env.isSuccess).toBe(true);
+      const req = await lastRequest();
+      expect([req.method, req.path, req.rawBody]).toEqual(['GET', '/invoice/merchant/list', '']);
+      expect(host.calls).toHaveLength(0);
+      expect(show).not.toHaveBeenCalled();
+    } finally {
+      AppContext.context = null;
+    }
+  });
+});
+
+describe('points operations', () => {
+  it.each([
+    ['getUserTotalScore', () => Api.getUserTotalScore(), '/api/v2/scoreQuery/getTotalScore', []],
+    ['userSignIn', () => Api.userSignIn(), '/api/v2/scoreTask/signIn', []],
+    ['getWeekSignState', () => Api.getWeekSignState(), '/api/v2/scoreTask/week/signInList', []],
+    ['getTaskList', () => Api.getTaskList(), '/api/v2/scoreQuery/status', []],
+    ['getGoodsList', () => Api.getGoodsList(), '/api/v2/scoreQuery/goods/list', []],
+    ['getGoodsDetails', () => Api.getGoodsDetails('G1'), '/api/v2/scoreQuery/goods/detail', [['goodsId', 'G1']]],
+    ['exchangeGoods', () => Api.exchangeGoods('G1'), '/api/v2/scoreQuery/goods/exchange', [['goodsId', 'G1']]],
+    ['getScoreObtainRecord', () => Api.getScoreObtainRecord(2, false), '/api/v2/scoreQuery/obtain/log', [['pageNum', 2], ['pageSize', 20]]],
+    ['getScoreUseRecord', () => Api.getScoreUseRecord(1, false), '/api/v2/scoreQuery/consume/log', [['pageNum', 1], ['pageSize', 20]]],
+  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)('%s', async (_name, call, path, added) => {
+    await call();
+    const req = await lastRequest();
+    expect(req.path).toBe(path);
+    expectBody(req.body, added);
+    expect(req.body).not.toHaveProperty('mobile');
+  });
+});
+
+describe('wallet operations', () => {
+  const terminal = (): Array<[string, Expect]> => [
+    ['oprlSys', 'iOS'],
+    ['terminalInfo', rider.phoneModel],
+    ['deviceTypes', rider.deviceType],
+    ['macAdr', Settings.macAddress],
+  ];
+  const userId: [string, Expect] = ['userId', rider.loginAccountId];
+
+  it.each([
+    ['fetchSpInfo', () => Api.fetchSpInfo({ a: 'x' }), '/app/spdb/cbla', [['a', 'x'], userId]],
+    ['fetchCardList', () => Api.fetchCardList(), '/app/spdb/bankcards', [userId]],
+    ['fetchUserRealInfo', () => Api.fetchUserRealInfo(), '/app/spdb/certified', [userId]],
+    ['checkBankInfoIfOk', () => Api.checkBankInfoIfOk(), '/app/spdb/pollcard', [userId]],
+    ['sendSms', () => Api.sendSms({ mobile: '13800138000' }), '/app/spdb/sms', [['mobile', '13800138000'], userId]],
+    ['fetchRechargeSMS', () => Api.fetchRechargeSMS({ amount: '50' }), '/app/spdb/sms/charge', [['amount', '50'], userId]],
+    ['rechargeList', () => Api.rechargeList({ pageNo: 1 }), '/app/spdb/rgwdlist', [['pageNo', 1], userId]],
+    ['openPuFaAccount', () => Api.openPuFaAccount({ name: '张三' }), '/app/spdb/openaccount', [['name', '张三'], userId, ...terminal()]],
+    ['bindCard with the caller\'s own userId', () => Api.bindCard({ userId: 'LA0000000000000009', cardNo: '6222' }), '/app/spdb/bindcard', [userId, ['cardNo', '6222'], ...terminal()]],
+    ['rechargeOrCrash', () => Api.rechargeOrCrash({ amount: '50' }), '/app/spdb/rgwd', [['amount', '50'], userId, ...terminal()]],
+  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)('%s', async (_name, call, path, added) => {
+    await call();
+    const req = await lastRequest();
+    expect(req.path).toBe(path);
+    expectBody(req.body, added, { login: false });
+    expect(req.body?.loginName).toBe(rider.loginName);
+  });
+});
+
+describe('payment gateway', () => {
+  it('sends the host-encrypted map with the account id, and reads the gateway answer', async () => {
+    const map: Record<string, unknown> = { mobile: '13800138000' };
+    host.answers.sm4Encrypt = (args) => ({ result: { encryptData: `opaque:${JSON.stringify(args)}` } });
+    const env = await Api.signFreePwd(map);
+    expect(map.userId).toBe(rider.loginAccountId);
+    expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
+      ['getCommonRequestBody', null],
+      ['sm4Encrypt', { mobile: '13800138000', userId: rider.loginAccountId }],
+    ]);
+    const req = await lastRequest();
+    expect(req.path).toBe('/gateway/spdb/paysign');
+    expect(req.body).toEqual({ encryptData: `opaque:${JSON.stringify({ mobile: '13800138000', userId: rider.loginAccountId })}` });
+    // Not real SM4, so the gateway refuses it in its own format, quietly.
+    expect(env.isSuccess).toBe(false);
+    expect(ToastUtil.showCenterToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('without common parameters', () => {
+  it('an absent login name is sent as "" and the service answers login expired', async () => {
+    host.answers.getCommonRequestBody = () => ({ error: { code: 'NONE' } });
+    host.install();
+    const env = await Api.queryHeaderList();
+    const req = await lastRequest();
+    expect(req.body).toEqual({ loginName: '', mobile: '' });
+    expect(env.isSuccess).toBe(false);
+  });
+});
