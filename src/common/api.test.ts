@@ -55,7 +55,7 @@ function dec(b64: unknown): string {
 }
 
 const enc = (plain: string) => ({ enc: plain });
-type Expect = unknown | { enc: string };
+type Expect = unknown;
 
 /** The body must be the common parameters (login name encrypted) followed by exactly these keys. */
 function expectBody(body: Record<string, unknown> | null, added: Array<[string, Expect]>, { login = true } = {}) {
@@ -65,7 +65,7 @@ function expectBody(body: Record<string, unknown> | null, added: Array<[string, 
   expect(Object.keys(b)).toEqual([...COMMON, ...addedKeys]);
   if (login) expect(dec(b.loginName)).toBe(rider.loginName);
   for (const [k, v] of added) {
-    if (v !== null && typeof v === 'object' && 'enc' in (v as object)) expect([k, dec(b[k])]).toEqual([k, (v as { enc: string }).enc]);
+    if (v !== null && typeof v === 'object' && 'enc' in v) expect([k, dec(b[k])]).toEqual([k, (v as { enc: string }).enc]);
     else expect([k, b[k]]).toEqual([k, v]);
   }
 }

@@ -16,12 +16,12 @@ function answer(data: unknown, { status = 200, baseUrl = Settings.mainBaseUrl } 
 }
 
 let toast: ReturnType<typeof vi.spyOn>;
-let prompt: ReturnType<typeof vi.fn>;
+let prompt: ReturnType<typeof vi.fn<(context: unknown, message: string) => void>>;
 const originalPrompt = ResponseInterceptors.openLoginPrompt;
 
 beforeEach(() => {
   toast = vi.spyOn(ToastUtil, 'showCenterToast').mockImplementation(() => undefined);
-  prompt = vi.fn();
+  prompt = vi.fn<(context: unknown, message: string) => void>();
   ResponseInterceptors.openLoginPrompt = prompt;
   setShowErrorDialog(true);
 });

@@ -23,11 +23,11 @@ export function IssureInvoicesDetail({ orderList, contentType }: IssureInvoicesD
       <div className="invoice-form-summary" data-content-type={contentType}>
         <div className="invoice-form-summary-row">
           <span>订单数量</span>
-          <span className="invoice-red">{orderList.length}个订单</span>
+          <span className="inv-red">{orderList.length}个订单</span>
         </div>
         <div className="invoice-form-summary-row">
           <span>开票金额</span>
-          <span className="invoice-red">{NumberUtil.formatAmount(amount)}元</span>
+          <span className="inv-red">{NumberUtil.formatAmount(amount)}元</span>
         </div>
       </div>
     </Scaffold>

@@ -38,7 +38,7 @@ interface OrderPage {
 }
 
 function asOrderPage(data: unknown): OrderPage | undefined {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as OrderPage) : undefined;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? data : undefined;
 }
 
 /** The list body of the trip order page: loading, paging, selection and the invoicing rules. */
@@ -61,6 +61,7 @@ export class ContentListState extends BaseState {
   private _selected = new Set<InvoiceOrder>();
   /** Requests that hold the busy flag; overlapping refreshes keep it on until the last answer. */
   private _busyCount = 0;
+  private _pendingRefreshes = 0;
   /** Changes whenever the loaded list is replaced: a next page asked before then is dropped. */
   private _listVersion = 0;
   private _loadingMore = false;
@@ -73,6 +74,11 @@ export class ContentListState extends BaseState {
 
   get isBusy(): boolean {
     return this._busyCount > 0;
+  }
+
+  /** A first page is on its way: the view keeps the list (not the empty view) on screen. */
+  get isRefreshing(): boolean {
+    return this._pendingRefreshes > 0;
   }
 
   protected override initState(): void {
@@ -111,11 +117,13 @@ export class ContentListState extends BaseState {
     this.pageNo = 1;
     this._listVersion++;
     this._busyCount++;
+    this._pendingRefreshes++;
     this.setState();
     const loading = DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' });
     const result = await Api.queryInvoiceOrder(SOURCE, 1, PAGE_SIZE, this._getBeginTime(), this._getEndTime());
     loading.dismiss();
     this._busyCount--;
+    this._pendingRefreshes--;
     if (!this.mounted) return;
     const page = result.isSuccess ? asOrderPage(result.data) : undefined;
     if (page) {

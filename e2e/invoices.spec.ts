@@ -1,0 +1,132 @@
+import type { FrameLocator, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The page on top of the module's stack. */
+const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
+
+/** The picker on screen (not one still sliding away). */
+const picker = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit) .picker-sheet');
+
+/** The order queries the module sent, with their plain paging and time fields. */
+function orderQueries(requests: Request[]): { source: string; pageNo: number; beginTime: string; endTime: string }[] {
+  return requests
+    .filter((r) => r.method() === 'POST' && r.url().includes('/invoice/order/query'))
+    .map((r) => r.postDataJSON() as { source: string; pageNo: number; beginTime: string; endTime: string });
+}
+
+const cents = (text: string | null): number => Math.round(Number((text ?? '').replace(/[,元]/g, '')) * 100);
+const shownYuan = (c: number): string => (c / 100).toFixed(2);
+const localMs = (text: string): number => new Date(text.replace(' ', 'T')).getTime();
+
+test('trip orders: select, open the form, come back to a fresh page 1', async ({ host }) => {
+  const requests: Request[] = [];
+  host.page.on('request', (r) => requests.push(r));
+  const app = await host.open({ route: 'issureInvoices', platform: 'android', user: 'rider' });
+  await app.getByText('出行服务订单').click();
+  const list = top(app);
+  await expect(list.locator('.app-bar-title')).toHaveText('出行服务订单');
+  const rows = list.locator('.inv-row');
+  await expect(rows).toHaveCount(20);
+  await expect(list.locator('.inv-range')).toHaveText('近30日');
+  await expect(list.locator('.inv-summary')).toHaveText('0个订单，共0.00元');
+  expect(orderQueries(requests)).toHaveLength(1);
+  const first = orderQueries(requests)[0];
+  expect(first).toMatchObject({ source: '1', pageNo: 1, pageSize: 20 });
+  expect(localMs(first.endTime) - localMs(first.beginTime)).toBe(30 * DAY_MS);
+
+  // The next page arrives at the end of the list.
+  await list.locator('.inv-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => rows.count()).toBeGreaterThan(20);
+  expect(orderQueries(requests).at(-1)?.pageNo).toBe(2);
+
+  // The newest two rides are plain ZEPH orders.
+  await list.locator('.inv-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'true');
+  const sum = cents(await rows.nth(0).locator('.inv-row-amount').textContent()) + cents(await rows.nth(1).locator('.inv-row-amount').textContent());
+  await expect(list.locator('.inv-summary')).toHaveText(`2个订单，共${shownYuan(sum)}元`);
+
+  await list.getByRole('button', { name: '下一步' }).click();
+  const form = top(app);
+  await expect(form.locator('.app-bar-title')).toHaveText('开具发票');
+  await expect(form.getByText('2个订单')).toBeVisible();
+
+  const before = orderQueries(requests).length;
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(top(app).locator('.app-bar-title')).toHaveText('出行服务订单');
+  await expect(list.locator('.inv-summary')).toHaveText('0个订单，共0.00元');
+  await expect(rows).toHaveCount(20);
+  await expect(list.locator('.inv-row[aria-checked="true"]')).toHaveCount(0);
+  expect(orderQueries(requests).slice(before)).toEqual([expect.objectContaining({ pageNo: 1 })]);
+});
+
+test('trip orders: the rules speak in an alert; the selection stays', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+  await app.getByText('出行服务订单').click();
+  const list = top(app);
+  const rows = list.locator('.inv-row');
+  await expect(rows).toHaveCount(20);
+  // The ride of 1,000.01 yuan is above the limit of one invoice.
+  const over = rows.filter({ hasText: '1,000.01元' });
+  await over.click();
+  await list.getByRole('button', { name: '下一步' }).click();
+  const alert = app.locator('.alert-box');
+  await expect(alert).toContainText('单张发票金额超过上限（1000元），请重新选择订单！');
+  await alert.getByText('确定').click();
+  await expect(alert).toHaveCount(0);
+  await expect(over).toHaveAttribute('aria-checked', 'true');
+  await expect(list.locator('.inv-summary')).toHaveText('1个订单，共1,000.01元');
+});
+
+test('trip orders: the range picker reloads; the same range sends nothing; a failure toasts', async ({ host }) => {
+  const requests: Request[] = [];
+  host.page.on('request', (r) => requests.push(r));
+  const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+  await app.getByText('出行服务订单').click();
+  const list = top(app);
+  await expect(list.locator('.inv-row')).toHaveCount(20);
+
+  await list.locator('.inv-range').click();
+  await picker(app).getByText('近7日').click();
+  await picker(app).getByText('确定').click();
+  await expect(list.locator('.inv-range')).toHaveText('近7日');
+  await expect.poll(() => orderQueries(requests).length).toBe(2);
+  const week = orderQueries(requests)[1];
+  expect(localMs(week.endTime) - localMs(week.beginTime)).toBe(7 * DAY_MS);
+  await expect(list.locator('.inv-footer')).toHaveText('已加载全部');
+
+  // The shown range again: no request.
+  await list.locator('.inv-range').click();
+  await picker(app).getByText('确定').click();
+  await expect(picker(app)).toHaveCount(0);
+  await host.page.waitForTimeout(500);
+  expect(orderQueries(requests)).toHaveLength(2);
+
+  await host.fault({ kind: 'serviceError', path: '/invoice/order/query', message: '订单服务暂不可用', times: 1 });
+  await list.locator('.inv-range').click();
+  await picker(app).getByText('近90日').click();
+  await picker(app).getByText('确定').click();
+  await expect(app.getByText('获取数据失败')).toBeVisible();
+  await expect(list.getByText('您还没有可开具发票行程～')).toBeVisible();
+  await expect(list.locator('.inv-row')).toHaveCount(0);
+});
+
+test('ticketing orders: a 5,000 yuan order opens the form; select-all counts every row', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices', platform: 'ios', user: 'rider' });
+  await app.getByText('地铁票务订单').click();
+  const list = top(app);
+  const rows = list.locator('.inv-row');
+  await expect(rows).toHaveCount(20);
+  await list.getByRole('button', { name: '全选' }).click();
+  await expect(list.locator('.inv-summary')).toContainText('20个订单');
+  await list.getByRole('button', { name: '全选' }).click();
+  await expect(list.locator('.inv-summary')).toHaveText('0个订单，共0.00元');
+
+  await rows.filter({ hasText: '5,000.00元' }).click();
+  await list.getByRole('button', { name: '下一步' }).click();
+  await expect(top(app).locator('.app-bar-title')).toHaveText('开具发票');
+  await expect(top(app).getByText('5,000.00元')).toBeVisible();
+});

@@ -1,0 +1,52 @@
+import { Scaffold } from '../common/app_bar';
+import { DateUtil } from '../common/date_util';
+import { useBuildContext } from '../common/navigator';
+import { NumberUtil } from '../common/number_util';
+import type { InvoiceOrder } from '../model/invoice_order';
+import './invoice_lists.css';
+
+export interface AutographInvoiceOrderDetailProps {
+  /** The orders of the invoice, as the history detail loaded them. */
+  orderList?: InvoiceOrder[] | null;
+}
+
+function getValue(amount: unknown): string {
+  return NumberUtil.formatAmount(typeof amount === 'number' || typeof amount === 'string' ? amount : 0);
+}
+
+/** The metro ticketing orders of one issued invoice; it loads nothing itself. */
+export function AutographInvoiceOrderDetail({ orderList }: AutographInvoiceOrderDetailProps) {
+  const context = useBuildContext();
+  const orders = orderList ?? [];
+  return (
+    <Scaffold title="订单详情" onBack={() => context.navigator.pop()}>
+      <div className="inv-body">
+        <div className="inv-scroll">
+          {orders.length === 0 ? (
+            <div className="inv-empty">
+              <div className="inv-empty-box">
+                <img src="images/icon_empty.png" alt="" />
+                <div className="inv-empty-text">当前暂无数据～</div>
+              </div>
+            </div>
+          ) : (
+            orders.map((order, i) => (
+              <div className="inv-card" key={i}>
+                <div className="inv-card-head">
+                  <span>地铁票务</span>
+                  <span>
+                    {DateUtil.formatIso8601Date(order.pay_data?.trade_time, { format: DateUtil.dateYYYY_MM_DD_HH_MM })}
+                  </span>
+                </div>
+                <div className="inv-card-line">
+                  <span className="inv-card-line-text">{`${order.title ?? ''}*${order.goods_quantity ?? ''}`}</span>
+                  <span className="inv-card-amount">{getValue(order.pay_data?.trade_amount)}元</span>
+                </div>
+              </div>
+            ))
+          )}
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
