@@ -68,3 +68,73 @@ test('console output carries no login token', async ({ host }) => {
   expect(all).not.toContain('3f9a1c7e5b2d4f608a1e9c3b7d5f2a40');
   expect(all).toContain('"loginToken":"******"');
 });
+
+const topPage = (app: import('@playwright/test').FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
+
+test('an alert closes on an outside tap and on the back key', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices' });
+  await app.getByText('出行服务订单').click();
+  const list = topPage(app);
+  await list.locator('.inv-row').filter({ hasText: '1,000.01元' }).click();
+  await list.getByRole('button', { name: '下一步' }).click();
+  const alert = app.locator('.nav-dialog:not(.nav-exit) .alert-box');
+  await expect(alert).toBeVisible();
+  await app.locator('.nav-dialog:not(.nav-exit) .nav-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(alert).toHaveCount(0);
+  await list.getByRole('button', { name: '下一步' }).click();
+  await expect(alert).toBeVisible();
+  await app.locator('body').evaluate(() => history.back());
+  await expect(alert).toHaveCount(0);
+  await expect(topPage(app).locator('.app-bar-title')).toHaveText('出行服务订单');
+});
+
+test('the request loading dialog refuses the back key', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices' });
+  await host.fault({ kind: 'timeout', path: '/invoice/order/query', delayMs: 2500 });
+  await app.getByText('出行服务订单').click();
+  await expect(app.locator('.request-loading')).toBeVisible();
+  await app.locator('body').evaluate(() => history.back());
+  await host.page.waitForTimeout(300);
+  await expect(app.locator('.request-loading')).toBeVisible();
+  await expect(topPage(app).locator('.app-bar-title')).toHaveText('出行服务订单');
+  await expect(app.locator('.request-loading')).toHaveCount(0, { timeout: 8000 });
+  await expect(topPage(app).locator('.inv-row')).toHaveCount(20);
+  // Back works again once it has gone.
+  await app.locator('body').evaluate(() => history.back());
+  await expect(app.locator('.nav-page')).toHaveCount(1);
+});
+
+test('a login-expired answer opens one prompt that leads to the host login', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices' });
+  await host.fault({ kind: 'loginExpired', code: '60003', message: '登录已失效，请重新登录', times: 0 });
+  await app.getByText('出行服务订单').click();
+  const prompt = app.locator('.ios-alert');
+  await expect(prompt).toHaveCount(1);
+  await expect(prompt).toContainText('提示');
+  await expect(prompt).toContainText('登录已失效，请重新登录');
+  await expect(app.locator('.request-loading')).toHaveCount(0);
+  // An outside tap does not close it.
+  await app.locator('.nav-dialog:not(.nav-exit) .nav-barrier').last().click({ position: { x: 10, y: 10 } });
+  await expect(prompt).toHaveCount(1);
+  await prompt.getByRole('button', { name: '前往登录' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect.poll(async () => (await host.calls()).map((c) => c.method)).toContain('goToLogin');
+  await expect.poll(() => host.notes()).toContainEqual(expect.stringContaining('登录'));
+});
+
+test('a service error shows its message as a toast', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices' });
+  await host.fault({ kind: 'serviceError', path: '/invoice/merchant/list', code: '50001', message: '商户服务繁忙' });
+  await app.getByText('出行服务订单').click();
+  await expect(app.getByText('商户服务繁忙')).toBeVisible();
+});
+
+test('a host without login data: requests go out without parameters and meet the login prompt', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices', user: 'hostError' });
+  await app.getByText('出行服务订单').click();
+  await expect(app.locator('.ios-alert')).toBeVisible();
+  await app.locator('.ios-alert').getByRole('button', { name: '取消' }).click();
+  await expect(app.locator('.ios-alert')).toHaveCount(0);
+  const calls = await host.calls();
+  expect(calls.filter((c) => c.method === 'getCommonRequestBody').length).toBeGreaterThan(1);
+});
