@@ -1,3 +1,4 @@
+import type { FrameLocator } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 test.describe('routes through the host simulator', () => {
@@ -69,7 +70,7 @@ test('console output carries no login token', async ({ host }) => {
   expect(all).toContain('"loginToken":"******"');
 });
 
-const topPage = (app: import('@playwright/test').FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
+const topPage = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
 
 test('an alert closes on an outside tap and on the back key', async ({ host }) => {
   const app = await host.open({ route: 'issureInvoices' });
