@@ -3,6 +3,7 @@ import { DateUtil } from '../common/date_util';
 import { useBuildContext } from '../common/navigator';
 import { NumberUtil } from '../common/number_util';
 import type { InvoiceOrder } from '../model/invoice_order';
+import { InvoiceEmptyView } from '../widgets/invoice_empty_view';
 import './invoice_lists.css';
 
 export interface AutographInvoiceOrderDetailProps {
@@ -23,12 +24,7 @@ export function AutographInvoiceOrderDetail({ orderList }: AutographInvoiceOrder
       <div className="inv-body">
         <div className="inv-scroll">
           {orders.length === 0 ? (
-            <div className="inv-empty">
-              <div className="inv-empty-box">
-                <img src="images/icon_empty.png" alt="" />
-                <div className="inv-empty-text">当前暂无数据～</div>
-              </div>
-            </div>
+            <InvoiceEmptyView text="当前暂无数据～" />
           ) : (
             orders.map((order, i) => (
               <div className="inv-card" key={i}>

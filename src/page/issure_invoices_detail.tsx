@@ -2,6 +2,8 @@ import { Scaffold } from '../common/app_bar';
 import { useBuildContext } from '../common/navigator';
 import { NumberUtil } from '../common/number_util';
 import type { InvoiceOrder } from '../model/invoice_order';
+// `.inv-red` of the amounts lives with the list widgets.
+import '../widgets/invoice_list_widgets.css';
 import './invoice_lists.css';
 
 export interface IssureInvoicesDetailProps {

@@ -1,17 +1,18 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
+import { memo } from 'react';
 import { Scaffold } from '../common/app_bar';
 import { DateUtil } from '../common/date_util';
 import { useBuildContext } from '../common/navigator';
+import { recordKey } from '../common/record_key';
 import { useBaseState } from '../common/use_base_state';
 import type { InvoiceOrder } from '../model/invoice_order';
-import { GradientButton } from '../widgets/gradient_button';
+import { InvoiceEmptyView } from '../widgets/invoice_empty_view';
+import { ListFooter } from '../widgets/list_footer';
+import { OrderSelectBar } from '../widgets/order_select_bar';
+import { OrderSelectRow } from '../widgets/order_select_row';
+import { PagedScrollView } from '../widgets/paged_scroll_view';
+import { TimeRangeButton } from '../widgets/time_range_button';
 import { ContentListState, timeLines } from './trip_order_invoices_state';
 import './invoice_lists.css';
-
-const ENABLED_COLORS = ['#FF713F', '#F33F2D'];
-const DISABLED_COLORS = ['#D1D1D1'];
 
 /** Trip (ride) orders to choose for one invoice. */
 export function TripOrderInvoices() {
@@ -23,18 +24,6 @@ export function TripOrderInvoices() {
   );
 }
 
-// Rows are keyed by the record itself, so a reload never reuses a row for another order.
-const rowKeys = new WeakMap<InvoiceOrder, number>();
-let nextRowKey = 1;
-function rowKey(order: InvoiceOrder): number {
-  let key = rowKeys.get(order);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(order, key);
-  }
-  return key;
-}
-
 const OrderRow = memo(function OrderRow({
   order,
   checked,
@@ -44,131 +33,44 @@ const OrderRow = memo(function OrderRow({
   checked: boolean;
   state: ContentListState;
 }) {
-  const time = DateUtil.getFormartData(DateUtil.dateYYYY_MM_DD_HH_MM, Number(order.pay_data?.account_time));
   const trip = order.trip_data;
   return (
-    <div className="inv-row" role="checkbox" aria-checked={checked} onClick={() => state._selectItem(order)}>
-      <img className="inv-check" src={checked ? 'images/icon_checked.png' : 'images/icon_uncheck.png'} alt="" />
-      <div className="inv-row-main">
-        <div className="inv-row-time">{time}</div>
-        <div className="inv-row-line">{`${trip?.entry_station_name ?? ''}  -  ${trip?.exit_station_name ?? ''}`}</div>
-      </div>
-      <div className="inv-row-amount">{state.getValue(order.pay_data?.trade_amount)}元</div>
-    </div>
+    <OrderSelectRow
+      checked={checked}
+      time={DateUtil.getFormartData(DateUtil.dateYYYY_MM_DD_HH_MM, Number(order.pay_data?.account_time))}
+      line={`${trip?.entry_station_name ?? ''}  -  ${trip?.exit_station_name ?? ''}`}
+      amount={state.getValue(order.pay_data?.trade_amount)}
+      onTap={() => state._selectItem(order)}
+    />
   );
 });
-
-function Footer({ done }: { done: boolean }) {
-  return (
-    <div className="inv-footer">
-      {done ? (
-        '已加载全部'
-      ) : (
-        <>
-          <SpinLoading color="#999" style={{ '--size': '16px' }} />
-          <span>正在加载...</span>
-        </>
-      )}
-    </div>
-  );
-}
-
-function EmptyView() {
-  return (
-    <div className="inv-empty">
-      <div className="inv-empty-box">
-        <img src="images/icon_empty.png" alt="" />
-        <div className="inv-empty-text">您还没有可开具发票行程～</div>
-      </div>
-    </div>
-  );
-}
 
 /** The body of the trip order page: range header, paged order list and the bottom bar. */
 export function ContentList() {
   const context = useBuildContext();
   const state = useBaseState(() => new ContentListState(context));
-  const scrollRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    state.scrollController = {
-      jumpTo: (offset) => {
-        if (scrollRef.current) scrollRef.current.scrollTop = offset;
-      },
-    };
-    return () => {
-      state.scrollController = null;
-    };
-  }, [state]);
-
-  const onRefresh = useCallback(() => state._refreshData(), [state]);
-
   const orders = state.orderList;
-  const selectedCount = state.selectOrderList.length;
-  let content: ReactNode;
-  if (orders.length === 0 && !state.isRefreshing) {
-    content = <EmptyView />;
-  } else {
-    content = (
-      <PullToRefresh
-        onRefresh={onRefresh}
-        pullingText="下拉刷新"
-        canReleaseText="释放立即刷新"
-        refreshingText="加载中..."
-        completeText="刷新成功"
-      >
-        {state.refreshing && (
-          <div className="inv-refresh-head">
-            <SpinLoading color="#999" style={{ '--size': '18px' }} />
-            <span>加载中...</span>
-          </div>
-        )}
-        {orders.map((order) => (
-          <OrderRow key={rowKey(order)} order={order} checked={state._isItemCheck(order)} state={state} />
-        ))}
-        {orders.length > 0 && <Footer done={state.pageNo === state.totalPage} />}
-      </PullToRefresh>
-    );
-  }
-
   return (
     <div className="inv-body">
-      <button type="button" className="inv-range" onClick={() => state._switchTimeLine()}>
-        <span>{timeLines[state.timeLineIndex].label}</span>
-        <img src="images/icon_arrow_down_black.png" alt="" />
-      </button>
-      <div
-        ref={scrollRef}
-        className="inv-scroll"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
+      <TimeRangeButton label={timeLines[state.timeLineIndex].label} onTap={() => state._switchTimeLine()} />
+      <PagedScrollView
+        hooks={state}
+        onRefresh={() => state._refreshData()}
+        refreshHead={state.refreshing}
+        empty={orders.length === 0 && !state.isRefreshing ? <InvoiceEmptyView text="您还没有可开具发票行程～" /> : null}
       >
-        {content}
-      </div>
-      <div className="inv-bottom">
-        <div className="inv-divider" />
-        <div className="inv-summary">
-          <span className="inv-red">{selectedCount}</span>
-          个订单，共<span className="inv-red">{state.getValue(state._getSelectAccount())}</span>元
-        </div>
-        <div className="inv-divider" />
-        <div className="inv-actions">
-          <button type="button" className="inv-select-all" onClick={() => state._selectAll()}>
-            <img src={state.isSelectAll ? 'images/icon_checked.png' : 'images/icon_uncheck.png'} alt="" />
-            <span>全选</span>
-          </button>
-          <GradientButton
-            text="下一步"
-            colors={selectedCount > 0 ? ENABLED_COLORS : DISABLED_COLORS}
-            onPressed={() => state._confirm()}
-            width={120}
-            height={33}
-            style={{ borderRadius: 16.5 }}
-          />
-        </div>
-      </div>
+        {orders.map((order) => (
+          <OrderRow key={recordKey(order)} order={order} checked={state._isItemCheck(order)} state={state} />
+        ))}
+        {orders.length > 0 && <ListFooter done={state.pageNo === state.totalPage} />}
+      </PagedScrollView>
+      <OrderSelectBar
+        selectedCount={state.selectOrderList.length}
+        amount={state.getValue(state._getSelectAccount())}
+        allSelected={state.isSelectAll}
+        onSelectAll={() => state._selectAll()}
+        onNext={() => state._confirm()}
+      />
     </div>
   );
 }

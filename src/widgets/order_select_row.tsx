@@ -1,0 +1,24 @@
+import './invoice_list_widgets.css';
+
+export interface OrderSelectRowProps {
+  checked: boolean;
+  time: string;
+  line: string;
+  /** Already formatted, without the unit. */
+  amount: string;
+  onTap: () => void;
+}
+
+/** A checkable order of a selection list: tick, time over the order line, amount on the right. */
+export function OrderSelectRow({ checked, time, line, amount, onTap }: OrderSelectRowProps) {
+  return (
+    <div className="inv-row" role="checkbox" aria-checked={checked} onClick={onTap}>
+      <img className="inv-check" src={checked ? 'images/icon_checked.png' : 'images/icon_uncheck.png'} alt="" />
+      <div className="inv-row-main">
+        <div className="inv-row-time">{time}</div>
+        <div className="inv-row-line">{line}</div>
+      </div>
+      <div className="inv-row-amount">{amount}元</div>
+    </div>
+  );
+}
