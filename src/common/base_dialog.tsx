@@ -23,7 +23,6 @@ export abstract class BaseDialog {
     if (this._showing) return this;
     this._showing = true;
     this._context = context;
-    let id = -1;
     void context.navigator.push(() => this.createContentView(context), {
       kind: 'dialog',
       align: this.alignment,
@@ -32,8 +31,8 @@ export abstract class BaseDialog {
       },
       onBack: () => this.onBackKey(),
     });
-    id = context.navigator.top?.id ?? -1;
-    this._routeId = id;
+    // push adds the route at once; it is on top now.
+    this._routeId = context.navigator.top?.id ?? null;
     return this;
   }
 

@@ -13,8 +13,6 @@ export interface RouteOptions {
   onBarrierTap?: () => void;
   /** Back key on this route: pop it (default), refuse it, or run a handler. */
   onBack?: BackAction;
-  /** Dialogs are drawn without the mask when false (the request loading view draws its own). */
-  barrier?: boolean;
 }
 
 export interface RouteEntry {
@@ -128,10 +126,6 @@ export class NavigatorStore implements BuildContext {
     return true;
   }
 
-  contains(id: number): boolean {
-    return this._routes.some((r) => r.id === id);
-  }
-
   get top(): RouteEntry | undefined {
     return this._routes[this._routes.length - 1];
   }
@@ -144,11 +138,6 @@ export class NavigatorStore implements BuildContext {
     if (action === 'refuse') return;
     if (action === 'pop') this.remove(top.id);
     else action();
-  }
-
-  /** Routes to draw: the live stack and the ones still sliding out. */
-  get drawn(): readonly RouteEntry[] {
-    return this._snapshot;
   }
 
   // ---- history mirroring ----
@@ -229,19 +218,12 @@ export function useBuildContext(): BuildContext {
   return useContext(NavigatorContext);
 }
 
-/** Static facade in the toolkit's shape: Navigator.of(context).push(...). */
-export const Navigator = {
-  of(context: BuildContext): NavigatorStore {
-    return context.navigator;
-  },
-};
-
 const RouteLayer = memo(function RouteLayer({ entry, index, covered, exiting }: { entry: RouteEntry; index: number; covered: boolean; exiting: boolean }) {
   if (entry.kind === 'dialog') {
     const o = entry.options;
     return (
       <div
-        className={`nav-dialog${exiting ? ' nav-exit' : ''} nav-align-${o.align ?? 'center'}${o.barrier === false ? ' nav-no-barrier' : ''}`}
+        className={`nav-dialog${exiting ? ' nav-exit' : ''} nav-align-${o.align ?? 'center'}`}
         style={{ zIndex: 10 + index }}
         data-route-id={entry.id}
         role="dialog"
