@@ -43,9 +43,7 @@ test('a web page posts on "Toaster": shown from its own frame, ignored from anot
   const web = app.frameLocator('iframe.webview-frame');
   await web.getByRole('button', { name: '发送提示' }).click();
   const snack = app.locator('.snack-bar');
-  await expect(snack).toBeVisible();
-  const shown = await snack.textContent();
-  expect(shown?.length).toBeGreaterThan(0);
+  await expect(snack).toHaveText('来自「开票说明」页面的提示');
   await expect(snack).toBeHidden({ timeout: 8000 });
 
   // The host page (another window) posts into the module: not a Toaster message.
@@ -56,9 +54,38 @@ test('a web page posts on "Toaster": shown from its own frame, ignored from anot
   await host.page.waitForTimeout(500);
   await expect(snack).toHaveCount(0);
 
-  // Back from the web page returns to the entrance, whatever the page did inside.
   await app.locator('.nav-page').last().getByRole('button', { name: '返回' }).click();
   await expect(app.locator('.nav-page')).toHaveCount(1);
+});
+
+test('back from a web page after following links inside it returns to the opener', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices' });
+  const pages = app.locator('.nav-page:not(.nav-exit)');
+  const followLinks = async () => {
+    await app.locator('.fapiao-item-title', { hasText: '开票说明' }).click();
+    await expect(pages).toHaveCount(2);
+    const web = pages.last().frameLocator('iframe.webview-frame');
+    await web.locator('a').first().click();
+    await expect(web.locator('a').first()).toBeVisible();
+    await web.locator('a').first().click();
+    await host.page.waitForTimeout(400);
+  };
+
+  // The back key (WebView goBack)
+  await followLinks();
+  await app.locator('body').evaluate(() => history.back());
+  await expect(pages).toHaveCount(1);
+  await expect(pages.last().locator('.app-bar-title')).toHaveText('我的发票');
+
+  // The title bar's back arrow; afterwards the history still mirrors the stack.
+  await followLinks();
+  await pages.last().getByRole('button', { name: '返回' }).click();
+  await expect(pages).toHaveCount(1);
+  await app.locator('.fapiao-item-title', { hasText: '开票历史' }).click();
+  await expect(pages).toHaveCount(2);
+  await app.locator('body').evaluate(() => history.back());
+  await expect(pages).toHaveCount(1);
+  await expect(pages.last().locator('.app-bar-title')).toHaveText('我的发票');
 });
 
 test('console output carries no login token', async ({ host }) => {
@@ -123,11 +150,12 @@ test('a login-expired answer opens one prompt that leads to the host login', asy
   await expect.poll(() => host.notes()).toContainEqual(expect.stringContaining('登录'));
 });
 
-test('a service error shows its message as a toast', async ({ host }) => {
+test('a service error shows its own message, then the page says what failed', async ({ host }) => {
   const app = await host.open({ route: 'issureInvoices' });
-  await host.fault({ kind: 'serviceError', path: '/invoice/merchant/list', code: '50001', message: '商户服务繁忙' });
+  await host.fault({ kind: 'serviceError', path: '/invoice/order/query', code: '50001', message: '订单服务繁忙' });
   await app.getByText('出行服务订单').click();
-  await expect(app.getByText('商户服务繁忙')).toBeVisible();
+  await expect(app.locator('.app-toast')).toHaveText('订单服务繁忙');
+  await expect(app.locator('.app-toast')).toHaveText('获取数据失败');
 });
 
 test('a host without login data: requests go out without parameters and meet the login prompt', async ({ host }) => {

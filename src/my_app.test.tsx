@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { Api } from './common/api';
-import { NavigatorStore } from './common/navigator';
+import { NavigatorStore, NavigatorView } from './common/navigator';
 import { FakeHost } from './test_support/fake_host';
 import { FirstPages, initialRouteName, MyApp } from './my_app';
 import IssureInvoicesEntrance from './page/issure_invoices_entrance';
 import UserScoresMain from './page/user_scores_main';
 
 vi.mock('./styles/app.css', () => ({}));
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
@@ -42,42 +45,57 @@ describe('leaving the module', () => {
     Api.context = null;
   });
 
-  it('the invoice entrance always asks the host to exit, even with a page beneath', async () => {
+  /** Draws the stack and taps the back arrow of the page on top. */
+  async function tapBack(nav: NavigatorStore): Promise<void> {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    await act(async () => root.render(<NavigatorView store={nav} />));
+    const pages = container.querySelectorAll('.nav-page:not(.nav-exit)');
+    const back = pages[pages.length - 1].querySelector<HTMLButtonElement>('.app-bar-back');
+    await act(async () => back?.click());
+    await act(async () => root.unmount());
+    container.remove();
+  }
+
+  it("the invoice entrance's back arrow always asks the host to exit, even with a page beneath", async () => {
     const host = new FakeHost();
     host.install();
     const nav = new NavigatorStore();
     nav.setRoot(() => <div />);
     void nav.push(() => <IssureInvoicesEntrance />);
-    IssureInvoicesEntrance.exitFlutter();
+    await tapBack(nav);
     await flush();
     expect(host.methods()).toEqual(['exitFlutter']);
     expect(nav.routes).toHaveLength(2);
+    expect(Api.context).toBe(nav);
   });
 
-  it('the points home pops when a page lies beneath and exits otherwise', async () => {
+  it("the points home's back arrow pops when a page lies beneath and exits otherwise", async () => {
     const host = new FakeHost();
     host.install();
     const nav = new NavigatorStore();
     nav.setRoot(() => <div />);
     void nav.push(() => <UserScoresMain />);
-    UserScoresMain.onBackPressed(nav);
+    await tapBack(nav);
     expect(nav.routes).toHaveLength(1);
     expect(host.methods()).toEqual([]);
-    UserScoresMain.onBackPressed(nav);
+    const alone = new NavigatorStore();
+    alone.setRoot(() => <UserScoresMain />);
+    await tapBack(alone);
     await flush();
     expect(host.methods()).toEqual(['exitFlutter']);
   });
 
   it('after a successful exit the next request asks the host for the parameters again', async () => {
     const host = new FakeHost();
-    const bridge = host.install();
+    host.install();
     await Api.getParams();
     await Api.getParams();
     IssureInvoicesEntrance.exitFlutter();
     await flush();
     await Api.getParams();
     expect(host.methods()).toEqual(['getCommonRequestBody', 'exitFlutter', 'getCommonRequestBody']);
-    expect(bridge).toBeDefined();
   });
 });
 

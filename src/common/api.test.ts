@@ -205,7 +205,12 @@ describe('wallet operations', () => {
     ['fetchRechargeSMS', () => Api.fetchRechargeSMS({ amount: '50' }), '/app/spdb/sms/charge', [['amount', '50'], userId]],
     ['rechargeList', () => Api.rechargeList({ pageNo: 1 }), '/app/spdb/rgwdlist', [['pageNo', 1], userId]],
     ['openPuFaAccount', () => Api.openPuFaAccount({ name: '张三' }), '/app/spdb/openaccount', [['name', '张三'], userId, ...terminal()]],
-    ['bindCard with the caller\'s own userId', () => Api.bindCard({ userId: 'LA0000000000000009', cardNo: '6222' }), '/app/spdb/bindcard', [userId, ['cardNo', '6222'], ...terminal()]],
+    [
+      'bindCard with the caller\'s own userId and phone model',
+      () => Api.bindCard({ userId: 'LA0000000000000009', cardNo: '6222', phoneModel: 'X' }),
+      '/app/spdb/bindcard',
+      [userId, ['cardNo', '6222'], ['phoneModel', 'X'], ...terminal()],
+    ],
     ['rechargeOrCrash', () => Api.rechargeOrCrash({ amount: '50' }), '/app/spdb/rgwd', [['amount', '50'], userId, ...terminal()]],
   ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)('%s', async (_name, call, path, added) => {
     await call();

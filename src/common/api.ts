@@ -95,12 +95,14 @@ export class Api {
 
   private static async _wallet(path: string, map: Maybe<JsonMap>, terminal: boolean): Promise<ResultData> {
     const body = await Api.getParams();
+    // Read before the caller's map is merged: these come from the host, whatever the caller sent.
+    const common = { ...body };
     if (map) Object.assign(body, map);
-    body.userId = body.loginAccountId ?? null;
+    body.userId = common.loginAccountId ?? null;
     if (terminal) {
       body.oprlSys = isAndroid() ? 'android' : 'iOS';
-      body.terminalInfo = body.phoneModel;
-      body.deviceTypes = body.deviceType;
+      body.terminalInfo = common.phoneModel;
+      body.deviceTypes = common.deviceType;
       body.macAdr = Settings.macAddress;
     }
     return Api._postMain(path, body);

@@ -27,9 +27,14 @@ describe('EventBus', () => {
     expect(args).toEqual([[], []]);
   });
 
-  it('does nothing for a name without subscribers', () => {
-    expect(() => bus.emit('nobodyListens')).not.toThrow();
-    expect(() => bus.off('nobodyListens')).not.toThrow();
+  it('does nothing for a name without subscribers, and leaves other names alone', () => {
+    const calls: string[] = [];
+    bus.on(NAME, () => calls.push('listener'));
+    bus.emit('nobodyListens');
+    bus.off('nobodyListens');
+    expect(calls).toEqual([]);
+    bus.emit(NAME);
+    expect(calls).toEqual(['listener']);
   });
 
   it('off removes every subscriber of the name, only of that name', () => {

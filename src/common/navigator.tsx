@@ -49,6 +49,10 @@ export class NavigatorStore implements BuildContext {
   private _history: History | null = null;
   private _historyDepth = 0;
   private _pendingPops = 0;
+  /** History entries that an embedded page added above a route's own entry. */
+  private _foreign = new Map<number, number>();
+  /** Foreign entries of removed routes, still to be stepped back over. */
+  private _extraBack = 0;
 
   get navigator(): NavigatorStore {
     return this;
@@ -115,6 +119,8 @@ export class NavigatorStore implements BuildContext {
     if (index < 0 || (index === 0 && this._routes.length === 1)) return false;
     const [entry] = this._routes.splice(index, 1);
     this._routes = [...this._routes];
+    this._extraBack += this._foreign.get(id) ?? 0;
+    this._foreign.delete(id);
     entry.exiting = true;
     this._exiting = [...this._exiting, entry];
     setTimeout(() => {
@@ -124,6 +130,22 @@ export class NavigatorStore implements BuildContext {
     this._changed();
     entry.complete(result);
     return true;
+  }
+
+  /** An embedded page of this route navigated and added a history entry. */
+  addForeignEntry(id: number): void {
+    if (this._routes.some((r) => r.id === id)) this._foreign.set(id, (this._foreign.get(id) ?? 0) + 1);
+  }
+
+  /** An embedded page of this route stepped back over one of its own entries. */
+  dropForeignEntry(id: number): void {
+    const n = this._foreign.get(id) ?? 0;
+    if (n > 1) this._foreign.set(id, n - 1);
+    else this._foreign.delete(id);
+  }
+
+  foreignEntries(id: number): number {
+    return this._foreign.get(id) ?? 0;
   }
 
   get top(): RouteEntry | undefined {
@@ -174,9 +196,10 @@ export class NavigatorStore implements BuildContext {
       this._historyDepth++;
       h.pushState({ navDepth: this._historyDepth }, '');
     }
-    if (this._historyDepth > target) {
-      const n = this._historyDepth - target;
-      this._historyDepth = target;
+    if (this._historyDepth > target || this._extraBack > 0) {
+      const n = this._historyDepth - target + this._extraBack;
+      this._historyDepth = Math.min(this._historyDepth, target);
+      this._extraBack = 0;
       this._pendingPops++;
       h.go(-n);
     }
@@ -213,9 +236,15 @@ export class NavigatorStore implements BuildContext {
 export const appNavigator = new NavigatorStore();
 
 const NavigatorContext = createContext<BuildContext>(appNavigator);
+const RouteIdContext = createContext<number>(-1);
 
 export function useBuildContext(): BuildContext {
   return useContext(NavigatorContext);
+}
+
+/** The id of the route a component is drawn in. */
+export function useRouteId(): number {
+  return useContext(RouteIdContext);
 }
 
 const RouteLayer = memo(function RouteLayer({ entry, index, covered, exiting }: { entry: RouteEntry; index: number; covered: boolean; exiting: boolean }) {
@@ -230,7 +259,9 @@ const RouteLayer = memo(function RouteLayer({ entry, index, covered, exiting }: 
         aria-modal="true"
       >
         <div className="nav-barrier" onClick={() => o.onBarrierTap?.()} />
-        <div className="nav-dialog-content">{entry.element}</div>
+        <div className="nav-dialog-content">
+          <RouteIdContext.Provider value={entry.id}>{entry.element}</RouteIdContext.Provider>
+        </div>
       </div>
     );
   }
@@ -241,7 +272,7 @@ const RouteLayer = memo(function RouteLayer({ entry, index, covered, exiting }: 
       data-route-id={entry.id}
       aria-hidden={covered ? true : undefined}
     >
-      {entry.element}
+      <RouteIdContext.Provider value={entry.id}>{entry.element}</RouteIdContext.Provider>
     </div>
   );
 });

@@ -45,6 +45,8 @@ describe('answer envelope', () => {
     ['"msg" missing', { data: 1 }, {}, [false, undefined, '小主请稍后重试'], false],
     ['a message that is not text', { msg: { code: '20000', message: 5 } }, {}, [false, undefined, '小主请稍后重试'], false],
     ['gateway "00000"', { resultCode: '00000', resultMsg: '签约成功', body: { s: 1 } }, { baseUrl: Settings.gatewayBaseUrl }, [true, { s: 1 }, '签约成功'], false],
+    ['gateway code that is not text', { resultCode: 0, resultMsg: '成功', body: {} }, { baseUrl: Settings.gatewayBaseUrl }, [false, undefined, '小主请稍后重试'], false],
+    ['"msg" without a code', { msg: { message: '参数错误' }, data: 3 }, {}, [false, 3, '参数错误'], true],
     ['gateway another code', { resultCode: 'E1001', resultMsg: '验证码错误', body: null }, { baseUrl: Settings.gatewayBaseUrl }, [false, null, '验证码错误'], false],
   ] as const)('%s', (_name, body, opts, [isSuccess, data, message], toasted) => {
     const env = answer(body, opts);

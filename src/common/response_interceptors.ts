@@ -48,6 +48,7 @@ export class ResponseInterceptors implements Interceptor {
       if (response.request.baseUrl === Settings.gatewayBaseUrl) {
         if (!isObject(body)) return fallback();
         const code = body.resultCode;
+        if (code !== undefined && code !== null && typeof code !== 'string') return fallback();
         return new ResultData(body.body, code === '00000', new Msg(text(body.resultMsg)));
       }
       if (response.status !== 200 && response.status !== 201) return fallback();
@@ -67,7 +68,7 @@ export class ResponseInterceptors implements Interceptor {
       // Any other code: the service's message as a toast, then a failure. A code that is
       // not text falls through to the fallback after the toast.
       if (message !== undefined && message !== null && message !== '') ToastUtil.showCenterToast(String(message));
-      if (typeof code !== 'string') return fallback();
+      if (code !== undefined && code !== null && typeof code !== 'string') return fallback();
       return new ResultData(body.data, false, new Msg(text(message)));
     } catch {
       return fallback();

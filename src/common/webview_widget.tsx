@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Scaffold } from './app_bar';
-import { useBuildContext } from './navigator';
+import { useBuildContext, useRouteId } from './navigator';
 
 interface Snack {
   id: number;
@@ -20,7 +20,12 @@ export function toasterText(data: unknown): string | null {
 /** An in-app web page: a title bar over an embedded page that may post on the "Toaster" channel. */
 export function WebviewWidget({ url, title }: { url: string; title: string }) {
   const context = useBuildContext();
+  const routeId = useRouteId();
   const frame = useRef<HTMLIFrameElement>(null);
+  // Links followed inside the page add entries to the shared history; they are counted so
+  // that back leaves this page at once instead of stepping through the page's own history.
+  const loads = useRef(0);
+  const historyLength = useRef(0);
   const [snack, setSnack] = useState<Snack | null>(null);
 
   useEffect(() => {
@@ -46,6 +51,19 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
   }, [snack]);
 
   const onLoad = (): void => {
+    const nav = context.navigator;
+    loads.current++;
+    const length = window.history.length;
+    if (loads.current > 1) {
+      if (length > historyLength.current) {
+        nav.addForeignEntry(routeId);
+      } else if (nav.foreignEntries(routeId) > 0) {
+        // A back step inside the page: back closes this page.
+        nav.dropForeignEntry(routeId);
+        nav.remove(routeId);
+      }
+    }
+    historyLength.current = length;
     let href = url;
     const win = frame.current?.contentWindow;
     try {
@@ -65,7 +83,7 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
   };
 
   return (
-    <Scaffold title={title} onBack={() => context.navigator.pop()} background="#fff">
+    <Scaffold title={title} onBack={() => context.navigator.remove(routeId)} background="#fff">
       <div className="webview">
         <iframe ref={frame} className="webview-frame" src={url} title={title} onLoad={onLoad} allow="autoplay 'none'" />
         {snack && (

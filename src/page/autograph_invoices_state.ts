@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Api } from '../common/api';
+import { settled } from '../common/result_data';
 import { BaseState } from '../common/base_state';
 import { DateUtil } from '../common/date_util';
 import { DialogUtil } from '../common/dialog_util';
@@ -62,6 +63,8 @@ export class ContentListState extends BaseState {
   private _loadingMore = false;
   private _atEnd = false;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  private _pickTimer: ReturnType<typeof setTimeout> | undefined;
+  private _formOpen = false;
 
   constructor(readonly context: BuildContext) {
     super();
@@ -86,6 +89,8 @@ export class ContentListState extends BaseState {
   protected override dispose(): void {
     clearTimeout(this._startTimer);
     this._startTimer = undefined;
+    clearTimeout(this._pickTimer);
+    this._pickTimer = undefined;
     this.scrollController = null;
     this.orderList = [];
     this._setSelection([]);
@@ -114,7 +119,7 @@ export class ContentListState extends BaseState {
     this._pendingRefreshes++;
     this.setState();
     const loading = DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' });
-    const result = await Api.queryInvoiceOrder(SOURCE, 1, PAGE_SIZE, this._getBeginTime(), this._getEndTime());
+    const result = await settled(Api.queryInvoiceOrder(SOURCE, 1, PAGE_SIZE, this._getBeginTime(), this._getEndTime()));
     loading.dismiss();
     this._busyCount--;
     this._pendingRefreshes--;
@@ -139,7 +144,7 @@ export class ContentListState extends BaseState {
     const version = this._listVersion;
     this._loadingMore = true;
     this.setState();
-    const result = await Api.queryInvoiceOrder(SOURCE, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime());
+    const result = await settled(Api.queryInvoiceOrder(SOURCE, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime()));
     this._loadingMore = false;
     if (!this.mounted) return;
     if (version !== this._listVersion) {
@@ -195,7 +200,9 @@ export class ContentListState extends BaseState {
       this.context,
       timeLines.map((t) => t.label),
       (index) => {
-        setTimeout(() => {
+        clearTimeout(this._pickTimer);
+        this._pickTimer = setTimeout(() => {
+          this._pickTimer = undefined;
           if (!this.mounted || index === this.timeLineIndex) return;
           this.timeLineIndex = index;
           void this._refreshData();
@@ -257,14 +264,21 @@ export class ContentListState extends BaseState {
 
   /** Pushes the form; whenever its page goes (back arrow or replaced after a submission) the list reloads. */
   private async _openForm(props: IssureInvoicesDetailProps): Promise<void> {
+    // A second tap while the form slides in must not open a second form.
+    if (this._formOpen) return;
+    this._formOpen = true;
     await this.context.navigator.push(() => createElement(IssureInvoicesDetail, props));
+    this._formOpen = false;
     if (!this.mounted) return;
     this.scrollController?.jumpTo(0);
     this.refreshing = true;
     this.setState();
-    await this._refreshData();
-    this.refreshing = false;
-    this.setState();
+    try {
+      await this._refreshData();
+    } finally {
+      this.refreshing = false;
+      this.setState();
+    }
   }
 
   private _alert(message: string): void {

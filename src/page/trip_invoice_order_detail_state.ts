@@ -1,4 +1,5 @@
 import { Api } from '../common/api';
+import { settled } from '../common/result_data';
 import { BaseState } from '../common/base_state';
 import { DialogUtil } from '../common/dialog_util';
 import type { BuildContext } from '../common/navigator';
@@ -75,7 +76,7 @@ export class _TripInvoiceOrderDetailState extends BaseState {
     this._pendingRefreshes++;
     this.setState();
     const loading = DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' });
-    const result = await Api.queryTripOfInvoice(this.receiptNo, this.source, 1, PAGE_SIZE);
+    const result = await settled(Api.queryTripOfInvoice(this.receiptNo, this.source, 1, PAGE_SIZE));
     loading.dismiss();
     this._pendingRefreshes--;
     if (!this.mounted) return;
@@ -95,7 +96,7 @@ export class _TripInvoiceOrderDetailState extends BaseState {
     const pageNo = this.pageNo;
     const version = this._listVersion;
     this._loadingMore = true;
-    const result = await Api.queryTripOfInvoice(this.receiptNo, this.source, pageNo, PAGE_SIZE);
+    const result = await settled(Api.queryTripOfInvoice(this.receiptNo, this.source, pageNo, PAGE_SIZE));
     this._loadingMore = false;
     if (!this.mounted || version !== this._listVersion) return;
     const page = result.isSuccess ? asRidePage(result.data) : undefined;

@@ -372,3 +372,33 @@ describe('loading', () => {
     expect(loadingBoxes.slice(1).every((box) => box.dismiss.mock.calls.length === 1)).toBe(true);
   });
 });
+
+describe('robustness', () => {
+  it('a query that fails before it has an envelope closes the loading box and frees the list', async () => {
+    vi.mocked(Api.queryInvoiceOrder).mockImplementationOnce(() => Promise.reject(new Error('host channel failed')));
+    vi.mocked(Api.queryMerchantList).mockImplementationOnce(() => Promise.reject(new Error('host channel failed')));
+    const state = new ContentListState(nav);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadingBoxes[0].dismiss).toHaveBeenCalled();
+    expect(state.isBusy).toBe(false);
+    expect(toast).toHaveBeenCalledWith('获取数据失败');
+    expect(state.invoiceAbleList).toEqual([]);
+  });
+
+  it('a second tap on "下一步" while the form opens pushes one form', async () => {
+    const state = await openedWith(orders(3));
+    state._selectItem(state.orderList[0]);
+    state._confirm();
+    state._confirm();
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('closing the page clears the pending range change', async () => {
+    const state = await openedWith(orders(3));
+    state._switchTimeLine();
+    picked?.(0);
+    state.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

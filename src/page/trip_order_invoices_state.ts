@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Api } from '../common/api';
+import { settled } from '../common/result_data';
 import { BaseState } from '../common/base_state';
 import { DateUtil } from '../common/date_util';
 import { DialogUtil } from '../common/dialog_util';
@@ -67,6 +68,8 @@ export class ContentListState extends BaseState {
   private _loadingMore = false;
   private _atEnd = false;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  private _pickTimer: ReturnType<typeof setTimeout> | undefined;
+  private _formOpen = false;
 
   constructor(readonly context: BuildContext) {
     super();
@@ -92,6 +95,8 @@ export class ContentListState extends BaseState {
   protected override dispose(): void {
     clearTimeout(this._startTimer);
     this._startTimer = undefined;
+    clearTimeout(this._pickTimer);
+    this._pickTimer = undefined;
     this.scrollController = null;
     this.orderList = [];
     this._setSelection([]);
@@ -120,7 +125,7 @@ export class ContentListState extends BaseState {
     this._pendingRefreshes++;
     this.setState();
     const loading = DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' });
-    const result = await Api.queryInvoiceOrder(SOURCE, 1, PAGE_SIZE, this._getBeginTime(), this._getEndTime());
+    const result = await settled(Api.queryInvoiceOrder(SOURCE, 1, PAGE_SIZE, this._getBeginTime(), this._getEndTime()));
     loading.dismiss();
     this._busyCount--;
     this._pendingRefreshes--;
@@ -146,7 +151,7 @@ export class ContentListState extends BaseState {
     this._loadingMore = true;
     this._busyCount++;
     this.setState();
-    const result = await Api.queryInvoiceOrder(SOURCE, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime());
+    const result = await settled(Api.queryInvoiceOrder(SOURCE, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime()));
     this._busyCount--;
     this._loadingMore = false;
     if (!this.mounted) return;
@@ -207,7 +212,9 @@ export class ContentListState extends BaseState {
       this.context,
       timeLines.map((t) => t.label),
       (index) => {
-        setTimeout(() => {
+        clearTimeout(this._pickTimer);
+        this._pickTimer = setTimeout(() => {
+          this._pickTimer = undefined;
           if (!this.mounted || index === this.timeLineIndex) return;
           this.timeLineIndex = index;
           void this._refreshData();
@@ -251,7 +258,7 @@ export class ContentListState extends BaseState {
   }
 
   async _getInvoiceAbleList(): Promise<void> {
-    const result = await Api.queryMerchantList();
+    const result = await settled(Api.queryMerchantList());
     if (!this.mounted) return;
     if (result.isSuccess && Array.isArray(result.data)) {
       this.invoiceAbleList = result.data as InvoiceAbleMerchant[];
@@ -301,14 +308,21 @@ export class ContentListState extends BaseState {
 
   /** Pushes the form; whenever its page goes (back arrow or replaced after a submission) the list reloads. */
   private async _openForm(props: IssureInvoicesDetailProps): Promise<void> {
+    // A second tap while the form slides in must not open a second form.
+    if (this._formOpen) return;
+    this._formOpen = true;
     await this.context.navigator.push(() => createElement(IssureInvoicesDetail, props));
+    this._formOpen = false;
     if (!this.mounted) return;
     this.scrollController?.jumpTo(0);
     this.refreshing = true;
     this.setState();
-    await this._refreshData();
-    this.refreshing = false;
-    this.setState();
+    try {
+      await this._refreshData();
+    } finally {
+      this.refreshing = false;
+      this.setState();
+    }
   }
 
   private _alert(message: string): void {

@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastUtil } from './toast_util';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.runAllTimers();
+  vi.useRealTimers();
+});
+
+const shown = () => [...document.querySelectorAll('.app-toast')].map((e) => e.textContent);
+
+describe('toast', () => {
+  it('shows a message for about a second, as text', () => {
+    ToastUtil.showCenterToast('<b>系统繁忙</b>');
+    expect(shown()).toEqual(['<b>系统繁忙</b>']);
+    expect(document.querySelector('.app-toast b')).toBeNull();
+    vi.advanceTimersByTime(1200);
+    expect(shown()).toEqual([]);
+  });
+
+  it('queues a second message behind the first, and shows a repeated one once', () => {
+    ToastUtil.showCenterToast('订单服务暂不可用');
+    ToastUtil.showCenterToast('获取数据失败');
+    ToastUtil.showCenterToast('获取数据失败');
+    expect(shown()).toEqual(['订单服务暂不可用']);
+    vi.advanceTimersByTime(1200);
+    expect(shown()).toEqual(['获取数据失败']);
+    vi.advanceTimersByTime(1200);
+    expect(shown()).toEqual([]);
+  });
+});
