@@ -1,4 +1,5 @@
-import { ConfigProvider, SpinLoading } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
+import { Spinner } from './common/spinner';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ComponentType, ReactElement } from 'react';
 import { lazy, Suspense } from 'react';
@@ -35,7 +36,7 @@ export function initialRouteName(hash: string): string {
 function PageFallback() {
   return (
     <div className="page-fallback">
-      <SpinLoading color="#999" />
+      <Spinner size={32} color="#999" />
     </div>
   );
 }

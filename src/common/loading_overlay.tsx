@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from './spinner';
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
@@ -38,7 +38,7 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
       {text !== null && (
         <div className="app-loading-overlay" role="status" aria-live="polite">
           <div className="app-loading-box">
-            <SpinLoading color="white" style={{ '--size': '36px' }} />
+            <Spinner size={36} color="#fff" />
             <div className="app-loading-text">{text}</div>
           </div>
         </div>

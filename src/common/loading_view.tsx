@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from './spinner';
 
 /** The waiting box: a spinner over a text, in a white 120 × 120 box. */
 export function LoadingView({ message }: { message: string }) {
   return (
     <div className="loading-box" role="status" aria-live="polite">
-      <SpinLoading color="#999" style={{ '--size': '36px' }} />
+      <Spinner size={36} color="#999" />
       <div className="loading-text">{message}</div>
     </div>
   );
