@@ -1,3 +1,4 @@
+import { EndOfList } from '../common/paging';
 import type { ReactNode } from 'react';
 import { BaseState } from '../common/base_state';
 
@@ -24,7 +25,7 @@ export class FlowListViewState<T> extends BaseState {
   noMore = false;
   /** The last page asked for. */
   page = 1;
-  private _atEnd = false;
+  private readonly _end = new EndOfList();
 
   constructor(widget: FlowListWidget<T>) {
     super();
@@ -78,8 +79,6 @@ export class FlowListViewState<T> extends BaseState {
   /** Scroll position of the list; reaching the end (from elsewhere) loads the next page. */
   _onScroll(position: number, maxScrollExtent: number): void {
     // Sub-pixel scroll positions never equal the end exactly.
-    const atEnd = maxScrollExtent > 0 && position >= maxScrollExtent - 1;
-    if (atEnd && !this._atEnd && this.mounted) void this._loadMore();
-    this._atEnd = atEnd;
+    if (this._end.arrived(position, maxScrollExtent) && this.mounted) void this._loadMore();
   }
 }

@@ -1,3 +1,4 @@
+import { EndOfList, totalPageOf } from '../common/paging';
 import { createElement } from 'react';
 import { Api } from '../common/api';
 import { settled } from '../common/result_data';
@@ -61,7 +62,7 @@ export class ContentListState extends BaseState {
   /** Changes whenever the loaded list is replaced: a next page asked before then is dropped. */
   private _listVersion = 0;
   private _loadingMore = false;
-  private _atEnd = false;
+  private readonly _end = new EndOfList();
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
   private _pickTimer: ReturnType<typeof setTimeout> | undefined;
   private _formOpen = false;
@@ -144,7 +145,9 @@ export class ContentListState extends BaseState {
     const version = this._listVersion;
     this._loadingMore = true;
     this.setState();
-    const result = await settled(Api.queryInvoiceOrder(SOURCE, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime()));
+    const result = await settled(
+      Api.queryInvoiceOrder(SOURCE, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime()),
+    );
     this._loadingMore = false;
     if (!this.mounted) return;
     if (version !== this._listVersion) {
@@ -167,13 +170,15 @@ export class ContentListState extends BaseState {
 
   /** Scroll position of the list: arriving at its end asks for the next page. */
   _onScroll(position: number, maxScrollExtent: number): void {
-    // Sub-pixel positions never equal the end exactly.
-    const atEnd = maxScrollExtent > 0 && position >= maxScrollExtent - 1;
     // One next page at a time: a bounce at the end must not ask for two pages at once.
-    if (atEnd && !this._atEnd && this.mounted && !this._loadingMore && this.pageNo < this.totalPage) {
+    if (
+      this._end.arrived(position, maxScrollExtent) &&
+      this.mounted &&
+      !this._loadingMore &&
+      this.pageNo < this.totalPage
+    ) {
       void this._loadMoreData();
     }
-    this._atEnd = atEnd;
   }
 
   /** Adds `canInvoiceAmount` and `cannotInvoiceAmount` to every record. */
@@ -286,10 +291,8 @@ export class ContentListState extends BaseState {
   }
 
   private _takeTotalPage(page: OrderPage): void {
-    if (page.page_info && typeof page.page_info === 'object') {
-      const total = Number(page.page_info.total_page);
-      if (Number.isFinite(total)) this.totalPage = total;
-    }
+    const total = totalPageOf(page);
+    if (total !== undefined) this.totalPage = total;
   }
 
   private _setSelection(orders: InvoiceOrder[]): void {

@@ -1,3 +1,4 @@
+import { EndOfList, totalPageOf } from '../common/paging';
 import { Api } from '../common/api';
 import { settled } from '../common/result_data';
 import { BaseState } from '../common/base_state';
@@ -35,7 +36,7 @@ export class _TripInvoiceOrderDetailState extends BaseState {
   /** Changes whenever the loaded rides are replaced: a next page asked before then is dropped. */
   private _listVersion = 0;
   private _loadingMore = false;
-  private _atEnd = false;
+  private readonly _end = new EndOfList();
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -111,17 +112,18 @@ export class _TripInvoiceOrderDetailState extends BaseState {
 
   /** Scroll position of the list: arriving at its end asks for the next page. */
   _onScroll(position: number, maxScrollExtent: number): void {
-    const atEnd = maxScrollExtent > 0 && position >= maxScrollExtent - 1;
-    if (atEnd && !this._atEnd && this.mounted && !this._loadingMore && this.pageNo < this.totalPage) {
+    if (
+      this._end.arrived(position, maxScrollExtent) &&
+      this.mounted &&
+      !this._loadingMore &&
+      this.pageNo < this.totalPage
+    ) {
       void this._loadMoreData();
     }
-    this._atEnd = atEnd;
   }
 
   private _takeTotalPage(page: RidePage): void {
-    if (page.page_info && typeof page.page_info === 'object') {
-      const total = Number(page.page_info.total_page);
-      if (Number.isFinite(total)) this.totalPage = total;
-    }
+    const total = totalPageOf(page);
+    if (total !== undefined) this.totalPage = total;
   }
 }

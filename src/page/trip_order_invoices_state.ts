@@ -1,3 +1,4 @@
+import { EndOfList, totalPageOf } from '../common/paging';
 import { createElement } from 'react';
 import { Api } from '../common/api';
 import { settled } from '../common/result_data';
@@ -66,7 +67,7 @@ export class ContentListState extends BaseState {
   /** Changes whenever the loaded list is replaced: a next page asked before then is dropped. */
   private _listVersion = 0;
   private _loadingMore = false;
-  private _atEnd = false;
+  private readonly _end = new EndOfList();
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
   private _pickTimer: ReturnType<typeof setTimeout> | undefined;
   private _formOpen = false;
@@ -151,7 +152,9 @@ export class ContentListState extends BaseState {
     this._loadingMore = true;
     this._busyCount++;
     this.setState();
-    const result = await settled(Api.queryInvoiceOrder(SOURCE, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime()));
+    const result = await settled(
+      Api.queryInvoiceOrder(SOURCE, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime()),
+    );
     this._busyCount--;
     this._loadingMore = false;
     if (!this.mounted) return;
@@ -175,13 +178,15 @@ export class ContentListState extends BaseState {
 
   /** Scroll position of the list: arriving at its end asks for the next page. */
   _onScroll(position: number, maxScrollExtent: number): void {
-    // Sub-pixel positions never equal the end exactly.
-    const atEnd = maxScrollExtent > 0 && position >= maxScrollExtent - 1;
     // One next page at a time: a bounce at the end must not ask for two pages at once.
-    if (atEnd && !this._atEnd && this.mounted && !this._loadingMore && this.pageNo < this.totalPage) {
+    if (
+      this._end.arrived(position, maxScrollExtent) &&
+      this.mounted &&
+      !this._loadingMore &&
+      this.pageNo < this.totalPage
+    ) {
       void this._loadMoreData();
     }
-    this._atEnd = atEnd;
   }
 
   /** Adds `canInvoiceAmount`, `cannotInvoiceAmount` and `merchantList` to every record. */
@@ -330,10 +335,8 @@ export class ContentListState extends BaseState {
   }
 
   private _takeTotalPage(page: OrderPage): void {
-    if (page.page_info && typeof page.page_info === 'object') {
-      const total = Number(page.page_info.total_page);
-      if (Number.isFinite(total)) this.totalPage = total;
-    }
+    const total = totalPageOf(page);
+    if (total !== undefined) this.totalPage = total;
   }
 
   private _setSelection(orders: InvoiceOrder[]): void {
