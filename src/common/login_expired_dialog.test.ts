@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../test_support/fake_host';
 import { LoginExpiredDialog } from './login_expired_dialog';
 import { NavigatorStore } from './navigator';
-import { setShowErrorDialog, showErrorDialog } from './response_interceptors';
+import { setShowErrorDialog, showErrorDialog } from './login_prompt_flag';
 
 afterEach(() => setShowErrorDialog(true));
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseDialog } from './base_dialog';
 import { NativeUtil } from './native_util';
-import { setShowErrorDialog } from './response_interceptors';
+import { setShowErrorDialog } from './login_prompt_flag';
 
 /** The login-expired prompt: an iOS-style alert that an outside tap does not close. */
 export class LoginExpiredDialog extends BaseDialog {

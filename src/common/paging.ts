@@ -17,3 +17,10 @@ export function totalPageOf(page: { page_info?: { total_page?: unknown } | null 
   const total = Number(page.page_info.total_page);
   return Number.isFinite(total) ? total : undefined;
 }
+
+/** One page as a list reads it from a service answer. */
+export interface PageOf<T> {
+  rows: T[];
+  /** The service's page count, when the answer carries one. */
+  totalPage?: number;
+}

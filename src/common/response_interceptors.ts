@@ -3,16 +3,11 @@ import type { HttpResponse, Interceptor } from './http_client';
 import { AppContext } from './app_context';
 import { Loading } from './loading';
 import { LoginExpiredDialog } from './login_expired_dialog';
+import { setShowErrorDialog, showErrorDialog } from './login_prompt_flag';
 import { Msg, ResultData } from './result_data';
 import { Settings } from './settings';
 import { ToastUtil } from './toast_util';
 
-/** True while no login-expired prompt is open, so a new one may be shown. */
-export let showErrorDialog = true;
-
-export function setShowErrorDialog(value: boolean): void {
-  showErrorDialog = value;
-}
 
 const FALLBACK = '小主请稍后重试';
 
@@ -59,7 +54,7 @@ export class ResponseInterceptors implements Interceptor {
         const context = AppContext.context;
         if (showErrorDialog && context) {
           Loading.dismissAll();
-          showErrorDialog = false;
+          setShowErrorDialog(false);
           ResponseInterceptors.openLoginPrompt(context, typeof message === 'string' ? message : '');
         }
         return new ResultData(body.data, false, new Msg(text(message)));

@@ -139,6 +139,22 @@ describe('FlowListViewState', () => {
     expect(state.items).toBeUndefined();
   });
 
+  it('a next page asked before a pull-to-refresh is dropped when it answers after it', async () => {
+    const { calls, pageRequest } = deferredRequests();
+    const state = makeState(pageRequest);
+    state.start();
+    calls[0].resolve(rows(0, 20));
+    await vi.waitFor(() => expect(state.items).toHaveLength(20));
+    state._onScroll(1000, 1000);
+    const refresh = state._onRefresh();
+    calls[2].resolve(rows(100, 20));
+    await refresh;
+    calls[1].resolve(rows(20, 20));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.items).toEqual(rows(100, 20));
+  });
+
   it('ignores an answer that arrives after the list closed', async () => {
     const { calls, pageRequest } = deferredRequests();
     const state = makeState(pageRequest);

@@ -1,6 +1,6 @@
-import { EndOfList } from '../common/paging';
 import type { ReactNode } from 'react';
-import { BaseState } from '../common/base_state';
+import { PagedListController } from './paged_list_controller';
+import { PagedListState } from './paged_list_state';
 
 /** A page answering fewer rows than this is the last one, whatever the page size. */
 const FULL_PAGE = 20;
@@ -17,68 +17,65 @@ export interface FlowListWidget<T> {
   emptyView?: ReactNode;
 }
 
-export class FlowListViewState<T> extends BaseState {
+export class FlowListViewState<T> extends PagedListState<T> {
   widget: FlowListWidget<T>;
-  /** Rows loaded so far; absent after a page request that answered nothing. */
-  items: T[] | undefined = [];
-  /** The last page answered fewer than 20 rows. */
-  noMore = false;
-  /** The last page asked for. */
-  page = 1;
-  private readonly _end = new EndOfList();
+  protected readonly list: PagedListController<T>;
 
   constructor(widget: FlowListWidget<T>) {
     super();
     this.widget = widget;
+    this.list = new PagedListController<T>({
+      fetchPage: async (page) => {
+        const rows = await this.widget.pageRequest(page, this.widget.pageSize);
+        return rows ? { rows } : undefined;
+      },
+      // Every arrival at the end asks for the next page, also while one is on its way or the
+      // last page came: the page number has advanced even when the request fails.
+      end: { kind: 'shortPage', fullPage: FULL_PAGE },
+      oneNextPageInFlight: false,
+      nextPageHoldsBusy: false,
+      clearOnRefresh: false,
+      // A page request that answered nothing leaves the initial spinner (inside the pull control).
+      firstPageFailure: 'absent',
+      onChange: () => this.setState(),
+      redrawWhenAsking: false,
+    });
+  }
+
+  /** Rows loaded so far; absent after a page request that answered nothing. */
+  get items(): T[] | undefined {
+    return this.list.rows;
+  }
+
+  /** The last page answered fewer than 20 rows. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
+  /** The last page asked for. */
+  get page(): number {
+    return this.list.pageNo;
   }
 
   protected override initState(): void {
+    this.list.open();
     void this._onRefresh();
   }
 
   /** Reloads page 1; pull-to-refresh waits for the answer to end its indicator. */
   async _onRefresh(): Promise<string> {
     console.log('_onRefresh');
-    this.page = 1;
-    let answer: T[] | null | undefined;
-    try {
-      answer = await this.widget.pageRequest(1, this.widget.pageSize);
-    } catch (e) {
-      console.log(e);
-      return 'fail';
-    }
-    this.setState(() => {
-      this.items = answer ?? undefined;
-      if (answer) this.noMore = answer.length < FULL_PAGE;
-    });
-    return 'success';
+    const outcome = await this.list.refresh();
+    return outcome === 'threw' ? 'fail' : 'success';
   }
 
-  /**
-   * Asks for the next page on every arrival at the end, also while one is on its way or the
-   * last page came: the page number has advanced even when the request fails.
-   */
   async _loadMore(): Promise<void> {
     console.log('_handleMore');
-    this.page += 1;
-    let answer: T[] | null | undefined;
-    try {
-      answer = await this.widget.pageRequest(this.page, this.widget.pageSize);
-    } catch (e) {
-      console.log(e);
-      return;
-    }
-    if (!answer || !this.items) return;
-    const more = answer;
-    this.setState(() => {
-      this.items = [...(this.items ?? []), ...more];
-      this.noMore = more.length < FULL_PAGE;
-    });
+    await this.list.loadMore();
   }
 
   /** Scroll position of the list; reaching the end (from elsewhere) loads the next page. */
-  _onScroll(position: number, maxScrollExtent: number): void {
-    // Sub-pixel scroll positions never equal the end exactly.
-    if (this._end.arrived(position, maxScrollExtent) && this.mounted) void this._loadMore();
+  override _onScroll(position: number, maxScrollExtent: number): void {
+    if (this.mounted && this.list.wantsNextPage(position, maxScrollExtent)) void this._loadMore();
   }
 }

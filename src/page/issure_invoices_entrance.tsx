@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Api } from '../common/api';
 import { Scaffold } from '../common/app_bar';
 import type { BuildContext } from '../common/navigator';
@@ -13,8 +14,10 @@ import { TripOrderInvoices } from './trip_order_invoices';
 /** The invoice menu; the module's default first page. */
 export function IssureInvoicesEntrance() {
   const context = useBuildContext();
-  // Every build records its context for the request loading dialog and the login prompt.
-  Api.context = context;
+  // Records its context for the request loading dialog and the login prompt once on screen.
+  useEffect(() => {
+    Api.context = context;
+  }, [context]);
   return (
     <Scaffold title="我的发票" onBack={IssureInvoicesEntrance.exitFlutter}>
       <div className="fapiao-list">

@@ -13,7 +13,10 @@ const RIDES = Array.from({ length: 65 }, (_, i) => ({
 }));
 const ridePage = (pageNo: number, pageSize: number) =>
   new ResultData(
-    { trip_details: RIDES.slice((pageNo - 1) * pageSize, pageNo * pageSize), page_info: { total_page: Math.ceil(RIDES.length / pageSize) } },
+    {
+      trip_details: RIDES.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+      page_info: { total_page: Math.ceil(RIDES.length / pageSize) },
+    },
     true,
     new Msg(),
   );

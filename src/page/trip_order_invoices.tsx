@@ -1,76 +1,19 @@
-import { memo } from 'react';
-import { Scaffold } from '../common/app_bar';
 import { DateUtil } from '../common/date_util';
-import { useBuildContext } from '../common/navigator';
-import { recordKey } from '../common/record_key';
-import { useBaseState } from '../common/use_base_state';
-import type { InvoiceOrder } from '../model/invoice_order';
-import { InvoiceEmptyView } from '../widgets/invoice_empty_view';
-import { ListFooter } from '../widgets/list_footer';
-import { OrderSelectBar } from '../widgets/order_select_bar';
-import { OrderSelectRow } from '../widgets/order_select_row';
-import { PagedScrollView } from '../widgets/paged_scroll_view';
-import { TimeRangeButton } from '../widgets/time_range_button';
-import { ContentListState, timeLines } from './trip_order_invoices_state';
-import './invoice_lists.css';
+import type { OrderLines } from './order_list_body';
+import { OrderListBody, OrderListPage } from './order_list_body';
+import { ContentListState } from './trip_order_invoices_state';
 
 /** Trip (ride) orders to choose for one invoice. */
-export function TripOrderInvoices() {
-  const context = useBuildContext();
-  return (
-    <Scaffold title="出行服务订单" onBack={() => context.navigator.pop()}>
-      <ContentList />
-    </Scaffold>
-  );
-}
+export const TripOrderInvoices = () => <OrderListPage title="出行服务订单" body={<ContentList />} />;
 
-const OrderRow = memo(function OrderRow({
-  order,
-  checked,
-  state,
-}: {
-  order: InvoiceOrder;
-  checked: boolean;
-  state: ContentListState;
-}) {
-  const trip = order.trip_data;
-  return (
-    <OrderSelectRow
-      checked={checked}
-      time={DateUtil.getFormartData(DateUtil.dateYYYY_MM_DD_HH_MM, Number(order.pay_data?.account_time))}
-      line={`${trip?.entry_station_name ?? ''}  -  ${trip?.exit_station_name ?? ''}`}
-      amount={state.getValue(order.pay_data?.trade_amount)}
-      onTap={() => state._selectItem(order)}
-    />
-  );
+const rideLines: OrderLines = (order) => ({
+  time: DateUtil.getFormartData(DateUtil.dateYYYY_MM_DD_HH_MM, Number(order.pay_data?.account_time)),
+  line: `${order.trip_data?.entry_station_name ?? ''}  -  ${order.trip_data?.exit_station_name ?? ''}`,
 });
 
-/** The body of the trip order page: range header, paged order list and the bottom bar. */
+/** The body of the trip order page. */
 export function ContentList() {
-  const context = useBuildContext();
-  const state = useBaseState(() => new ContentListState(context));
-  const orders = state.orderList;
   return (
-    <div className="inv-body">
-      <TimeRangeButton label={timeLines[state.timeLineIndex].label} onTap={() => state._switchTimeLine()} />
-      <PagedScrollView
-        hooks={state}
-        onRefresh={() => state._refreshData()}
-        refreshHead={state.refreshing}
-        empty={orders.length === 0 && !state.isRefreshing ? <InvoiceEmptyView text="您还没有可开具发票行程～" /> : null}
-      >
-        {orders.map((order) => (
-          <OrderRow key={recordKey(order)} order={order} checked={state._isItemCheck(order)} state={state} />
-        ))}
-        {orders.length > 0 && <ListFooter done={state.pageNo === state.totalPage} />}
-      </PagedScrollView>
-      <OrderSelectBar
-        selectedCount={state.selectOrderList.length}
-        amount={state.getValue(state._getSelectAccount())}
-        allSelected={state.isSelectAll}
-        onSelectAll={() => state._selectAll()}
-        onNext={() => state._confirm()}
-      />
-    </div>
+    <OrderListBody create={(c) => new ContentListState(c)} lines={rideLines} emptyText="您还没有可开具发票行程～" />
   );
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Api } from '../common/api';
 import { Scaffold } from '../common/app_bar';
 import { leaveModule } from '../common/leave_rule';
@@ -8,7 +9,9 @@ import { useBuildContext } from '../common/navigator';
 export function UserScoresMain() {
   const context = useBuildContext();
   // Set only while unset: the invoice entrance's context wins when it came first.
-  Api.context ??= context;
+  useEffect(() => {
+    Api.context ??= context;
+  }, [context]);
   return (
     <Scaffold title="我的积分" onBack={() => UserScoresMain.onBackPressed(context)}>
       <div className="bare-page">我的积分</div>

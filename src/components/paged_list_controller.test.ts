@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageOf } from './paged_list_controller';
+import { PagedListController } from './paged_list_controller';
+
+/** Page requests that the test answers one by one. */
+function controller(overrides: Partial<ConstructorParameters<typeof PagedListController<number>>[0]> = {}) {
+  const asked: { pageNo: number; answer: (p: PageOf<number> | undefined) => Promise<void> }[] = [];
+  const onChange = vi.fn();
+  const list = new PagedListController<number>({
+    fetchPage: (pageNo) =>
+      new Promise((resolve) =>
+        asked.push({
+          pageNo,
+          answer: async (p) => {
+            resolve(p);
+            await vi.advanceTimersByTimeAsync(0);
+          },
+        }),
+      ),
+    end: { kind: 'totalPage', initialTotalPage: 0 },
+    oneNextPageInFlight: true,
+    nextPageHoldsBusy: false,
+    clearOnRefresh: true,
+    firstPageFailure: 'keep',
+    onChange,
+    ...overrides,
+  });
+  return { list, asked, onChange };
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('PagedListController', () => {
+  it('a restart after a close (strict mode) drops the answer asked before the close', async () => {
+    const { list, asked } = controller();
+    list.startAfter(0);
+    await vi.advanceTimersByTimeAsync(0);
+    list.dispose();
+    list.startAfter(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 1]);
+    await asked[0].answer({ rows: rows(100, 3), totalPage: 9 });
+    expect(list.rows).toEqual([]);
+    expect(list.totalPage).toBe(0);
+    await asked[1].answer({ rows: rows(0, 20), totalPage: 2 });
+    expect(list.rows).toHaveLength(20);
+    expect(list.isRefreshing).toBe(false);
+  });
+
+  it('a close before the start delay asks nothing and leaves no timer', async () => {
+    const { list, asked } = controller();
+    list.startAfter(200);
+    list.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked).toHaveLength(0);
+  });
+
+  it.each([
+    { firstPageFailure: 'keep' as const, clearOnRefresh: false, after: [0, 1, 2] },
+    { firstPageFailure: 'absent' as const, clearOnRefresh: false, after: undefined },
+    { firstPageFailure: 'keep' as const, clearOnRefresh: true, after: [] },
+  ])('a failed first page with $firstPageFailure / clear $clearOnRefresh leaves $after', async (o) => {
+    const onFailure = vi.fn();
+    const { list, asked } = controller({ ...o, onFailure });
+    list.open();
+    const first = list.refresh();
+    await asked[0].answer({ rows: rows(0, 3) });
+    await first;
+    const second = list.refresh();
+    await asked[1].answer(undefined);
+    await expect(second).resolves.toBe('failed');
+    expect(list.rows).toEqual(o.after);
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith('first');
+  });
+
+  it('a thrown page request counts as no answer: the rows stay and the list is free again', async () => {
+    const fetchPage = vi
+      .fn()
+      .mockResolvedValueOnce({ rows: rows(0, 3) })
+      .mockRejectedValueOnce(new Error('down'));
+    const { list } = controller({ fetchPage, firstPageFailure: 'absent', clearOnRefresh: false });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    list.open();
+    await list.refresh();
+    await expect(list.refresh()).resolves.toBe('threw');
+    expect(list.rows).toEqual([0, 1, 2]);
+    expect(list.isBusy).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  it('the refresh indicator shows while a reload started from code runs, and goes when it fails', async () => {
+    const { list, asked } = controller();
+    list.open();
+    const reload = list.refreshWithIndicator();
+    expect(list.refreshing).toBe(true);
+    await asked[0].answer(undefined);
+    await reload;
+    expect(list.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,242 @@
+import { EndOfList } from '../common/paging';
+import type { PageOf } from '../common/paging';
+
+export type { PageOf };
+
+/** How a list knows that no page follows. */
+export type EndRule =
+  /** The service's page count: a next page is asked only while `pageNo < totalPage`. */
+  | { kind: 'totalPage'; initialTotalPage: number }
+  /**
+   * A page shorter than `fullPage` rows is the last; every arrival at the list end still asks for
+   * the next page (pages that ask nothing else of the service).
+   */
+  | { kind: 'shortPage'; fullPage: number };
+
+export interface PagedListOptions<T> {
+  /**
+   * Answers one page (pages count from 1), or undefined when the request failed or its answer did
+   * not read. A thrown error counts as a request that never had an answer.
+   */
+  fetchPage: (pageNo: number) => Promise<PageOf<T> | undefined>;
+  end: EndRule;
+  /** A next page waits for the one on its way (a bounce at the end must not ask for two). */
+  oneNextPageInFlight: boolean;
+  /** The list is busy (taps on rows ignored) while a next page is on its way, not only a first. */
+  nextPageHoldsBusy: boolean;
+  /** Empties the rows when a first page is asked (the view shows the loading box over nothing). */
+  clearOnRefresh: boolean;
+  /** What a failed first page leaves: the rows shown before, or no rows at all (`rows` undefined). */
+  firstPageFailure: 'keep' | 'absent';
+  /** Redraws the owner. */
+  onChange: () => void;
+  /** Redraws also when a page is asked for (the owner shows its busy or loading state); default true. */
+  redrawWhenAsking?: boolean;
+  /** The page's own box over a first page; closed when its answer arrives. */
+  showLoading?: () => { dismiss(): void };
+  /** Told once per failed page (a toast, for instance). */
+  onFailure?: (which: 'first' | 'next') => void;
+  /** Told when the rows were replaced by a first page, before the redraw. */
+  onReplaced?: (rows: T[]) => void;
+  /** Told when a next page was appended, before the redraw. */
+  onAppended?: (more: T[], rows: T[]) => void;
+}
+
+/** How a first page ended. */
+export type RefreshOutcome = 'replaced' | 'failed' | 'threw' | 'closed';
+
+/**
+ * The paging machine behind every list: first and next page, page number and count, the end
+ * of the list, a guard that drops a next page asked for a list that has been replaced since,
+ * the busy flag and the refresh indications. Framework-free; the owner draws from its fields.
+ */
+export class PagedListController<T> {
+  /** Rows loaded so far; undefined after a failed first page when `firstPageFailure` is 'absent'. */
+  rows: T[] | undefined = [];
+  /** The last page asked for. */
+  pageNo = 1;
+  totalPage: number;
+  /** The last page answered fewer than a full page of rows ('shortPage' lists). */
+  noMore = false;
+  /** The pull-to-refresh indicator, when a reload was started from code. */
+  refreshing = false;
+
+  private readonly _o: PagedListOptions<T>;
+  private readonly _end = new EndOfList();
+  private _busy = 0;
+  private _pendingFirst = 0;
+  private _pendingNext = 0;
+  /** Changes whenever the rows are replaced: a next page asked before then is dropped. */
+  private _version = 0;
+  private _closed = false;
+  /** Changes at every close: an answer to a request of an earlier opening is dropped. */
+  private _opening = 0;
+  private _startTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options: PagedListOptions<T>) {
+    this._o = options;
+    this.totalPage = options.end.kind === 'totalPage' ? options.end.initialTotalPage : 0;
+  }
+
+  /** A request holds the list: rows ignore taps meanwhile. */
+  get isBusy(): boolean {
+    return this._busy > 0;
+  }
+
+  /** A first page is on its way: the view keeps the list (not the empty view) on screen. */
+  get isRefreshing(): boolean {
+    return this._pendingFirst > 0;
+  }
+
+  get isLoadingMore(): boolean {
+    return this._pendingNext > 0;
+  }
+
+  /** The last page has been loaded, as far as the list can tell. */
+  get isLastPage(): boolean {
+    return this._o.end.kind === 'totalPage' ? this.pageNo === this.totalPage : this.noMore;
+  }
+
+  /** Opens the list again after a close (React's strict mode restarts effects). */
+  open(): void {
+    this._closed = false;
+  }
+
+  /**
+   * Opens the list and runs `first` (by default the first page) after `delayMs`, so that the page
+   * is built before its loading box.
+   */
+  startAfter(delayMs: number, first: () => void = () => void this.refresh()): void {
+    this.open();
+    clearTimeout(this._startTimer);
+    this._startTimer = setTimeout(() => {
+      this._startTimer = undefined;
+      if (!this._closed) first();
+    }, delayMs);
+  }
+
+  /** Loads page 1 in place of the rows. */
+  async refresh(): Promise<RefreshOutcome> {
+    if (this._closed) return 'closed';
+    if (this._o.clearOnRefresh) this.rows = [];
+    this.pageNo = 1;
+    this._version++;
+    this._busy++;
+    this._pendingFirst++;
+    this._askedRedraw();
+    const opening = this._opening;
+    const loading = this._o.showLoading?.();
+    let page: PageOf<T> | undefined;
+    let threw = false;
+    try {
+      page = await this._o.fetchPage(1);
+    } catch (e) {
+      console.log(e);
+      threw = true;
+    }
+    loading?.dismiss();
+    this._busy--;
+    this._pendingFirst--;
+    if (this._closed || opening !== this._opening) return 'closed';
+    let outcome: RefreshOutcome;
+    if (page) {
+      this._takeTotalPage(page);
+      this.rows = page.rows;
+      this.noMore = page.rows.length < this._fullPage();
+      this._version++;
+      this._o.onReplaced?.(page.rows);
+      outcome = 'replaced';
+    } else {
+      if (!threw && this._o.firstPageFailure === 'absent') this.rows = undefined;
+      this._o.onFailure?.('first');
+      outcome = threw ? 'threw' : 'failed';
+    }
+    this._o.onChange();
+    return outcome;
+  }
+
+  /** A reload that shows the pull-to-refresh indicator while it runs (started from code, not a pull). */
+  async refreshWithIndicator(): Promise<void> {
+    if (this._closed) return;
+    this.refreshing = true;
+    this._o.onChange();
+    try {
+      await this.refresh();
+    } finally {
+      this.refreshing = false;
+      if (!this._closed) this._o.onChange();
+    }
+  }
+
+  /** Loads the page after the last one asked for and appends it. */
+  async loadMore(): Promise<void> {
+    if (this._closed) return;
+    if (this._o.oneNextPageInFlight && this._pendingNext > 0) return;
+    // The page number advances even when the request fails: the next arrival asks for the one after.
+    this.pageNo += 1;
+    const pageNo = this.pageNo;
+    const version = this._version;
+    const opening = this._opening;
+    this._pendingNext++;
+    const holdsBusy = this._o.nextPageHoldsBusy;
+    if (holdsBusy) this._busy++;
+    this._askedRedraw();
+    let page: PageOf<T> | undefined;
+    try {
+      page = await this._o.fetchPage(pageNo);
+    } catch (e) {
+      console.log(e);
+    }
+    this._pendingNext--;
+    if (holdsBusy) this._busy--;
+    if (this._closed || opening !== this._opening) return;
+    if (version !== this._version) {
+      // The rows were replaced meanwhile; this page belongs to the old list.
+      this._o.onChange();
+      return;
+    }
+    if (page) {
+      this._takeTotalPage(page);
+      this.noMore = page.rows.length < this._fullPage();
+      if (this.rows) {
+        this.rows = [...this.rows, ...page.rows];
+        this._o.onAppended?.(page.rows, this.rows);
+      }
+    } else {
+      this._o.onFailure?.('next');
+    }
+    this._o.onChange();
+  }
+
+  /** Scroll position of the list: arriving at its end asks for the next page. */
+  onScroll(position: number, maxScrollExtent: number): void {
+    if (this.wantsNextPage(position, maxScrollExtent)) void this.loadMore();
+  }
+
+  /** Whether this scroll position arrives at the list end with a next page to ask for. */
+  wantsNextPage(position: number, maxScrollExtent: number): boolean {
+    if (!this._end.arrived(position, maxScrollExtent) || this._closed) return false;
+    return this._o.end.kind !== 'totalPage' || this.pageNo < this.totalPage;
+  }
+
+  /** Stops the start timer; answers that arrive later are dropped. */
+  dispose(): void {
+    this._closed = true;
+    this._opening++;
+    clearTimeout(this._startTimer);
+    this._startTimer = undefined;
+    this.rows = [];
+  }
+
+  private _askedRedraw(): void {
+    if (this._o.redrawWhenAsking !== false) this._o.onChange();
+  }
+
+  private _fullPage(): number {
+    return this._o.end.kind === 'shortPage' ? this._o.end.fullPage : 0;
+  }
+
+  private _takeTotalPage(page: PageOf<T>): void {
+    if (page.totalPage !== undefined) this.totalPage = page.totalPage;
+  }
+}
