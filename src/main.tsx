@@ -1,6 +1,7 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
+import { Platform } from './common/platform';
 import { initialRouteName, MyApp } from './my_app';
 import { startUpTask } from './start_up_task';
 import './styles/app.css';
@@ -23,7 +24,7 @@ function main(): void {
   if (!root) return;
   createRoot(root).render(MyApp.build(initialRouteName(window.location.hash)));
   // Android draws the module under a transparent status bar; the safe-area insets keep content clear.
-  if (/Android/i.test(navigator.userAgent)) {
+  if (Platform.isAndroid()) {
     document.documentElement.classList.add('platform-android');
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {

@@ -5,13 +5,12 @@ import { LogUtil } from './log_util';
 import type { BuildContext } from './navigator';
 import type { JsonMap } from './native_util';
 import { NativeUtil } from './native_util';
+import { Platform } from './platform';
 import type { ResultData } from './result_data';
 import { ScoreAddress } from './score_address';
 import { Settings } from './settings';
 
 type Maybe<T> = T | undefined | null;
-
-const isAndroid = (): boolean => /Android/i.test(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 
 function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined;
@@ -100,7 +99,7 @@ export class Api {
     if (map) Object.assign(body, map);
     body.userId = common.loginAccountId ?? null;
     if (terminal) {
-      body.oprlSys = isAndroid() ? 'android' : 'iOS';
+      body.oprlSys = Platform.isAndroid() ? 'android' : 'iOS';
       body.terminalInfo = common.phoneModel;
       body.deviceTypes = common.deviceType;
       body.macAdr = Settings.macAddress;
@@ -134,11 +133,21 @@ export class Api {
     });
   }
 
-  static async queryTripOfInvoice(receiptNo: string, source: string, pageNo: number, pageSize: number): Promise<ResultData> {
+  static async queryTripOfInvoice(
+    receiptNo: string,
+    source: string,
+    pageNo: number,
+    pageSize: number,
+  ): Promise<ResultData> {
     return Api._receiptPage('/invoice/receipt/trip', receiptNo, source, pageNo, pageSize);
   }
 
-  static async queryAlbumOfInvoice(receiptNo: string, source: string, pageNo: number, pageSize: number): Promise<ResultData> {
+  static async queryAlbumOfInvoice(
+    receiptNo: string,
+    source: string,
+    pageNo: number,
+    pageSize: number,
+  ): Promise<ResultData> {
     return Api._receiptPage('/invoice/receipt/album', receiptNo, source, pageNo, pageSize);
   }
 
@@ -279,7 +288,8 @@ export class Api {
     putIfGiven(body, 'bankName', bankName);
     if (bankAccount !== undefined && bankAccount !== null) body.bankAccount = EncryptUtils.aesEncrypt(bankAccount);
     if (companyPhone !== undefined && companyPhone !== null) body.companyPhone = EncryptUtils.aesEncrypt(companyPhone);
-    if (companyAddress !== undefined && companyAddress !== null) body.companyAddress = EncryptUtils.aesEncrypt(companyAddress);
+    if (companyAddress !== undefined && companyAddress !== null)
+      body.companyAddress = EncryptUtils.aesEncrypt(companyAddress);
     return Api._postMain(path, body);
   }
 
@@ -387,7 +397,9 @@ export class Api {
     const params = await Api.getParams();
     map.userId = textOf(params.loginAccountId);
     const encrypted = await NativeUtil.instance.sm4Encrypt(map);
-    return HttpManager.getInstance({ baseUrl: Settings.gatewayBaseUrl }).post('/spdb/paysign', encrypted, { loading: true });
+    return HttpManager.getInstance({ baseUrl: Settings.gatewayBaseUrl }).post('/spdb/paysign', encrypted, {
+      loading: true,
+    });
   }
 }
 

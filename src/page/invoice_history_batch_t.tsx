@@ -1,5 +1,57 @@
-import { BarePage } from '../common/bare_page';
+import { memo } from 'react';
+import { Scaffold } from '../common/app_bar';
+import { useBuildContext } from '../common/navigator';
+import { recordKey } from '../common/record_key';
+import { useBaseState } from '../common/use_base_state';
+import type { BatchRecord } from '../model/invoice_record';
+import { InvoiceHistoryEmpty, InvoiceHistoryRow } from '../widgets/invoice_history_row';
+import { ListFooter } from '../widgets/list_footer';
+import { PagedScrollView } from '../widgets/paged_scroll_view';
+import { _InvoiceHistoryStateB } from './invoice_history_batch_t_state';
+import { InvoiceHistoryTexts as T } from './invoice_history_texts';
 
+/** The rider's invoice batches ("开票历史"). */
 export function InvoiceHistoryBatchT() {
-  return <BarePage title="开票历史" />;
+  const context = useBuildContext();
+  return (
+    <Scaffold title="开票历史" onBack={() => context.navigator.pop()}>
+      <InvoiceHistoryStateFulWidgetB />
+    </Scaffold>
+  );
 }
+
+const BatchRow = memo(function BatchRow({ batch, state }: { batch: BatchRecord; state: _InvoiceHistoryStateB }) {
+  return (
+    <InvoiceHistoryRow
+      time={T._getTimeDisplay(batch.trade_time)}
+      state={T._getInvoiceState(batch.invoice_state)}
+      type={T._getTypeDisplay(batch.source)}
+      amount={T.amountText(batch.amount)}
+      onTap={() => state._onBatchTap(batch)}
+    />
+  );
+});
+
+/** The batch list: paged, pull to refresh, the next page at the end. */
+function InvoiceHistoryStateFulWidgetB() {
+  const context = useBuildContext();
+  const state = useBaseState(() => new _InvoiceHistoryStateB(context));
+  const batches = state.batchList;
+  return (
+    <div className="his-body">
+      <PagedScrollView
+        hooks={state}
+        onRefresh={() => state._refreshData()}
+        empty={batches.length === 0 && !state.isRefreshing ? <InvoiceHistoryEmpty /> : null}
+      >
+        {batches.map((batch) => (
+          <BatchRow key={recordKey(batch)} batch={batch} state={state} />
+        ))}
+        {batches.length > 0 && <ListFooter done={state.pageNo === state.totalPage} />}
+      </PagedScrollView>
+    </div>
+  );
+}
+
+/** The page body under its known name (hooks lint takes a leading underscore for no component). */
+export const _InvoiceHistoryStateFulWidgetB = InvoiceHistoryStateFulWidgetB;

@@ -3,6 +3,7 @@ import { Api } from '../common/api';
 import { DateUtil } from '../common/date_util';
 import { DialogUtil } from '../common/dialog_util';
 import type { BuildContext } from '../common/navigator';
+import { PushGuard } from '../common/push_guard';
 import { NumberUtil } from '../common/number_util';
 import { settled } from '../common/result_data';
 import { ToastUtil } from '../common/toast_util';
@@ -53,7 +54,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
   protected readonly list: PagedListController<InvoiceOrder>;
   protected readonly selection: SelectionModel<InvoiceOrder>;
   private _pickTimer: ReturnType<typeof setTimeout> | undefined;
-  private _formOpen = false;
+  private readonly _form = new PushGuard();
 
   constructor(
     readonly context: BuildContext,
@@ -225,11 +226,8 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
   /** Pushes the form; whenever its page goes (back arrow or replaced after a submission) the list reloads. */
   private async _openForm(props: IssureInvoicesDetailProps): Promise<void> {
     // A second tap while the form slides in must not open a second form.
-    if (this._formOpen) return;
-    this._formOpen = true;
-    await this.context.navigator.push(() => createElement(IssureInvoicesDetail, props));
-    this._formOpen = false;
-    if (!this.mounted) return;
+    const closed = await this._form.push(this.context, () => createElement(IssureInvoicesDetail, props));
+    if (!closed || !this.mounted) return;
     this.scrollController?.jumpTo(0);
     this.selection.clear();
     await this.list.refreshWithIndicator();
