@@ -92,3 +92,68 @@ export function pageOf<T>(items: readonly T[], pageNo: number, pageSize: number)
 export function totalPages(count: number, pageSize: number): number {
   return Math.ceil(count / pageSize);
 }
+
+// Unified social credit codes (18 characters): registration authority and kind (2), region (6),
+// organisation code (8 + its check character) and a final check character. Seeded tax numbers are
+// built from their first 16 characters so both checks hold, as on a real business licence.
+const USCC_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY';
+const USCC_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];
+const ORG_WEIGHTS = [3, 7, 9, 10, 5, 8, 4, 2];
+
+export function usccCode(first16: string): string {
+  if (!/^[0-9A-HJ-NP-RT-UW-Y]{16}$/.test(first16)) throw new Error(`not the start of a credit code: ${first16}`);
+  const orgSum = [...first16.slice(8)].reduce((s, ch, i) => s + parseInt(ch, 36) * ORG_WEIGHTS[i], 0);
+  const org = 11 - (orgSum % 11);
+  const with17 = first16 + (org === 10 ? 'X' : org === 11 ? '0' : String(org));
+  const sum = [...with17].reduce((s, ch, i) => s + USCC_CHARS.indexOf(ch) * USCC_WEIGHTS[i], 0);
+  return with17 + USCC_CHARS[(31 - (sum % 31)) % 31];
+}
+
+export function isUsccCode(code: string): boolean {
+  return code.length === 18 && usccCode(code.slice(0, 16)) === code;
+}
+
+const CN_DIGITS = '零壹贰叁肆伍陆柒捌玖';
+const CN_UNITS = ['', '拾', '佰', '仟'];
+const CN_GROUPS = ['', '万', '亿'];
+
+/** An amount in cents as the capital figures of an invoice's total: 28735 → 贰佰捌拾柒圆叁角伍分. */
+export function chineseAmount(cents: number): string {
+  const whole = Math.floor(cents / 100);
+  const jiao = Math.floor(cents / 10) % 10;
+  const fen = cents % 10;
+  let text = '';
+  if (whole > 0) {
+    const groups: number[] = [];
+    for (let n = whole; n > 0; n = Math.floor(n / 10000)) groups.push(n % 10000);
+    let zero = false;
+    for (let g = groups.length - 1; g >= 0; g--) {
+      const v = groups[g];
+      if (v === 0) {
+        zero = text !== '';
+        continue;
+      }
+      if (text !== '' && (zero || v < 1000)) text += '零';
+      zero = false;
+      let part = '';
+      let gap = false;
+      for (let u = 3; u >= 0; u--) {
+        const d = Math.floor(v / 10 ** u) % 10;
+        if (d === 0) {
+          gap = part !== '';
+          continue;
+        }
+        if (gap) part += '零';
+        gap = false;
+        part += CN_DIGITS[d] + CN_UNITS[u];
+      }
+      text += part + CN_GROUPS[g];
+    }
+    text += '圆';
+  }
+  if (jiao === 0 && fen === 0) return text === '' ? '零圆整' : `${text}整`;
+  if (jiao > 0) text += `${CN_DIGITS[jiao]}角`;
+  else if (whole > 0) text += '零';
+  if (fen > 0) text += `${CN_DIGITS[fen]}分`;
+  return text;
+}

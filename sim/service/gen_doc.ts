@@ -8,7 +8,7 @@ import { ISSUE_DELAY_MS } from './ops_invoice';
 import { OPENING_DELAY_MS } from './ops_wallet';
 import { ROUTES_BY_ROLE, ALL_ROUTES } from './routes';
 import type { RouteDef } from './route_types';
-import { SMS_CODE } from './seed';
+import { COMPANIES, RIDER, SMS_CODE, seedState } from './seed';
 import { LINKED_PAGES } from './static_pages';
 
 const GROUP_TITLES: Record<RouteDef['group'], string> = {
@@ -73,6 +73,7 @@ function operation(r: RouteDef): string {
 }
 
 export function renderServicesDoc(): string {
+  const riderBatches = seedState(0, { staticHost: '' }).invoice.get(RIDER.phone)?.batches.length ?? 0;
   const groups = (['invoice', 'wallet', 'points', 'gateway'] as const).map((g) => ({ g, routes: ALL_ROUTES.filter((r) => r.group === g) }));
   const lines = [
     '# Service operations',
@@ -89,7 +90,7 @@ export function renderServicesDoc(): string {
     '| main service | `VITE_MAIN_BASE_URL` | http://127.0.0.1:18601 | "/invoice/...", "/app/spdb/...", the points paths (used while the points test switch is off) and the control endpoints "/__sim/..." |',
     '| points test origin | `VITE_SCORE_TEST_BASE_URL` | http://127.0.0.1:18602 | the points paths "/api/v2/..." |',
     '| payment gateway | `VITE_GATEWAY_BASE_URL` | http://127.0.0.1:18603/gateway | "/gateway/spdb/paysign" |',
-    `| static web pages | \`VITE_STATIC_WEB_HOST\` | 127.0.0.1:18604 | ${LINKED_PAGES.staticHost.map((p) => `"${p}"`).join(', ')}; pictures "/down/bank/...", "/down/score/..." and invoice documents "/down/invoice/<receipt_no>.pdf" |`,
+    `| static web pages | \`VITE_STATIC_WEB_HOST\` | 127.0.0.1:18604 | ${LINKED_PAGES.staticHost.map((p) => `"${p}"`).join(', ')}; pictures "/down/bank/...", "/down/score/..." and the PDF documents of issued invoices "/down/invoice/<receipt_no>.pdf" (404 for others) |`,
     `| agreement pages | \`VITE_AGREEMENT_WEB_HOST\` | 127.0.0.1:18605 | ${LINKED_PAGES.agreementHost.map((p) => `"${p}"`).join(', ')} |`,
     '',
     'Every port answers CORS for loopback origins (127.0.0.1, localhost, [::1], any port): the request\'s Origin is reflected, methods GET, POST,',
@@ -124,8 +125,11 @@ export function renderServicesDoc(): string {
     '',
     '## Test data of the simulator',
     '',
-    '- User "rider" (13800138000, account LA2024000000000001): about 80 trip orders and 40 ticketing orders over the last 180 days (special cases in the first days: 0.1, 0.2, 3.5 yuan; 600 + 400 = 1000; 1000.01; one part with `receit_state` 11; splits over two and three merchants; an order of "OMRU" only; invoiced parts; a ticketing order of 5000); 24 invoice batches, among them an issued trip invoice of 65 rides ("FP" + the date 22 days ago + "000065") and a ticketing invoice of 45 orders ("FP" + the date 35 days ago + "000045"); three headers (company and person defaults); an open wallet with balance 128.50, two cards, password-free payment not signed, bills over five months; 1280 points.',
+    `- User "rider" (13800138000, account LA2024000000000001): about 80 trip orders and 40 ticketing orders over the last 180 days (special cases in the first days: 0.1, 0.2, 3.5 yuan; 600 + 400 = 1000; 1000.01; one part with \`receit_state\` 11; splits over two and three merchants; an order of "OMRU" only; invoiced parts; a ticketing order of 5000); ${riderBatches} invoice batches (${Math.ceil(riderBatches / 20)} pages of 20) of both sources with every state ("0", "1", "3" that never finishes, and "2", which the module does not know), batches of one, two and three invoices and one without invoices, an invoice re-issued already (\`invoice_times\` 2), \`receipt_type\` as "1", 1 and "2", an issued trip invoice of 65 rides ("FP" + the date 22 days ago + "000065") and a ticketing invoice of 45 orders ("FP" + the date 35 days ago + "000045"); four headers (company and person defaults, one more of each type); an open wallet with balance 128.50, two cards, password-free payment not signed, bills over five months; 1280 points.`,
     '- User "newRider" (13900139000, account LA2024000000000002): five trip orders, one ticketing order, no headers, no history, no wallet, no points.',
+    '- User "frequentRider" (13700137000, account LA2024000000000003): 24 trip orders and three ticketing orders of the last 24 days, three invoice batches, five headers (the limit: three companies without default, two persons with one default), no wallet, no points.',
+    `- The fuzzy search knows ${COMPANIES.length} companies, each with an 18-character unified social credit code as its tax number.`,
+    '- A failed issue with a service message: `POST /__sim/fault` `{ "kind": "serviceError", "path": "/invoice/invoice/open", "message": "…" }` (the orders stay invoice-able). Issuing parts that are invoiced already is refused with "40005" and its message.',
     `- Every SMS code is ${SMS_CODE}. New invoices read "3" (being issued) for ${ISSUE_DELAY_MS / 1000} s; an accepted wallet opening is finished by the bank ${OPENING_DELAY_MS / 1000} s later.`,
     '',
     '## Control endpoints (main port, simulator only)',

@@ -6,6 +6,7 @@ import { isRecord, sm4DecryptJson } from './crypto';
 import { FaultBoard, type Fault } from './faults';
 import { ROUTES_BY_ROLE, type Role } from './routes';
 import { checkRequest } from './check_fields';
+import { invoiceDocument } from './ops_invoice';
 import { ServiceError, type RouteDef, type SimRuntime } from './route_types';
 import { seedState } from './seed';
 import { hostUrl, loadSimEnv, readSettings, type EnvMap } from './settings';
@@ -16,6 +17,8 @@ export interface ServiceSimOptions {
   env?: EnvMap;
   /** One short line per request on the console. */
   log?: boolean;
+  /** The simulator's clock (ms); tests move it to pass the issue delay. */
+  now?: () => number;
 }
 
 export interface ServiceSimUrls {
@@ -64,7 +67,7 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
   const rt: SimRuntime = {
     state: { invoice: new Map(), wallet: new Map(), points: new Map() },
     settings,
-    now: () => Date.now(),
+    now: opts.now ?? (() => Date.now()),
     staticUrl: (p) => `http://${staticHost}${p}`,
   };
   const reseed = (): void => {
@@ -95,7 +98,7 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
       return;
     }
     if (role === 'static' || role === 'agreement') {
-      const a = staticAnswer(role, url.pathname);
+      const a = staticAnswer(role, url.pathname, (no) => invoiceDocument(rt.state, no));
       res.writeHead(a.status, { 'content-type': a.type, 'cache-control': 'no-store' }).end(method === 'HEAD' ? undefined : a.body);
       log(`${role} ${method} ${url.pathname} ${a.status}`);
       return;

@@ -63,6 +63,8 @@ export interface InvoiceUserState {
   batches: BatchRecord[];
   /** The orders each invoice covers, by receipt number. */
   invoiceOrders: Map<string, OrderRecord[]>;
+  /** Tax numbers the buyers gave, by receipt number (the invoice record does not carry them). */
+  buyerTaxNos: Map<string, string>;
   /** Invoices being issued, by receipt number: when they turn issued (ms). */
   pending: Map<string, number>;
   headers: HeaderRecord[];

@@ -1,6 +1,7 @@
 // Invoice operations of the main service ("/invoice/...").
 import { compactDate, intBetween, isoBeijing, makeRng, pageOf, parseLocalDateTime, toCents, totalPages, yuan } from './data_util';
-import type { BatchRecord, HeaderRecord, InvoiceRecord, InvoiceUserState, OrderRecord, SplitPart } from './model';
+import type { InvoiceDocument, InvoiceLine } from './invoice_pdf';
+import type { BatchRecord, HeaderRecord, InvoiceRecord, InvoiceUserState, OrderRecord, SimState, SplitPart } from './model';
 import {
   LOGIN_FIELD,
   MOBILE_FIELD,
@@ -14,11 +15,12 @@ import {
   type RouteDef,
   type SimRuntime,
 } from './route_types';
-import { COMPANIES, INVOICEABLE_MERCHANTS, MERCHANTS, orderTime, type MerchantCode } from './seed';
+import { COMPANIES, INVOICEABLE_MERCHANTS, MERCHANTS, orderTime, taxNoOf, type MerchantCode } from './seed';
 
 /** How long a new or re-issued invoice stays "being issued" (invoice_state "3"). */
 export const ISSUE_DELAY_MS = 3000;
 const TRIP_LIMIT_CENTS = 100000;
+const SEARCH_LIMIT = 10;
 
 function pageInfo(count: number, pageNo: number, pageSize: number): Record<string, number> {
   return { page_no: pageNo, page_size: pageSize, total_page: totalPages(count, pageSize), total_count: count };
@@ -54,7 +56,8 @@ export function settleInvoices(st: InvoiceUserState, rt: SimRuntime): void {
     st.pending.delete(no);
     const inv = findInvoice(st, no);
     if (!inv) continue;
-    const rng = makeRng(now % 100000);
+    // The document numbers follow from the receipt number, so two invoices settled together differ.
+    const rng = makeRng([...no].reduce((h, ch) => Math.imul(h, 31) + ch.charCodeAt(0), inv.record.invoice_times));
     inv.record.invoice_state = '1';
     inv.record.invoice_url = rt.staticUrl(`/down/invoice/${no}.pdf`);
     inv.record.invoice_code = `03300226${intBetween(rng, 1000, 9999)}`;
@@ -63,12 +66,13 @@ export function settleInvoices(st: InvoiceUserState, rt: SimRuntime): void {
   for (const b of st.batches) b.invoice_state = batchState(b);
 }
 
+/** A batch reads as its invoices: one shared state as it is (also one the module does not know), else "3" while any is being issued, else "1" when any is issued. */
 function batchState(b: BatchRecord): string {
   if (b.details.length === 0) return b.invoice_state;
   const states = b.details.map((d) => d.invoice_state);
+  if (states.every((s) => s === states[0])) return states[0];
   if (states.includes('3')) return '3';
-  if (states.every((s) => s === '0')) return '0';
-  return '1';
+  return states.includes('1') ? '1' : '0';
 }
 
 function findInvoice(st: InvoiceUserState, receiptNo: string): { batch: BatchRecord; record: InvoiceRecord } | undefined {
@@ -77,6 +81,52 @@ function findInvoice(st: InvoiceUserState, receiptNo: string): { batch: BatchRec
     if (record) return { batch, record };
   }
   return undefined;
+}
+
+/** What the document of an issued invoice shows; undefined while it is not issued or for an unknown number. */
+export function invoiceDocument(state: SimState, receiptNo: string): InvoiceDocument | undefined {
+  for (const st of state.invoice.values()) {
+    const found = findInvoice(st, receiptNo);
+    if (!found) continue;
+    const inv = found.record;
+    if (inv.invoice_state !== '1' || !inv.invoice_url.endsWith(`/${receiptNo}.pdf`)) return undefined;
+    const company = inv.receipt_type !== '1' && inv.receipt_type !== 1;
+    const known = (name: string): string => COMPANIES.find((c) => c.companyName === name)?.taxNo ?? '';
+    const date = /^(\d{4})-(\d{2})-(\d{2})/.exec(inv.trade_time);
+    return {
+      receiptNo,
+      invoiceCode: inv.invoice_code,
+      invoiceNo: inv.invoice_no,
+      issueDate: date ? `${date[1]}年${date[2]}月${date[3]}日` : '',
+      buyerName: inv.title,
+      buyerTaxNo: company ? (st.buyerTaxNos.get(receiptNo) ?? known(inv.title)) : '',
+      sellerName: inv.merchant_name,
+      sellerTaxNo: known(inv.merchant_name),
+      email: inv.contact_email,
+      reissued: inv.invoice_times >= 2,
+      lines: documentLines(inv, st.invoiceOrders.get(receiptNo) ?? []),
+    };
+  }
+  return undefined;
+}
+
+/** Rides as one transport line; ticketing goods one line per title, when their parts make up the amount. */
+function documentLines(inv: InvoiceRecord, orders: OrderRecord[]): InvoiceLine[] {
+  const cents = toCents(inv.amount) ?? 0;
+  if (inv.source === '1') return [{ name: '*运输服务*地铁客运服务', unit: '次', quantity: Math.max(orders.length, 1), cents, taxRate: null }];
+  const byTitle = new Map<string, InvoiceLine>();
+  for (const o of orders) {
+    const title = o.title ?? '地铁票务商品';
+    const part = o.split_details.filter((p) => p.merchant_code === inv.merchant_code).reduce((s, p) => s + (toCents(p.split_amount) ?? 0), 0);
+    const ticket = title.includes('票');
+    const line = byTitle.get(title) ?? { name: `${ticket ? '*运输服务*' : '*文化创意产品*'}${title}`, unit: ticket ? '张' : '件', quantity: 0, cents: 0, taxRate: ticket ? null : 13 };
+    line.quantity += o.goods_quantity ?? 1;
+    line.cents += part;
+    byTitle.set(title, line);
+  }
+  const lines = [...byTitle.values()];
+  if (lines.length > 0 && lines.reduce((s, l) => s + l.cents, 0) === cents) return lines;
+  return [{ name: '*文化创意产品*澜川地铁票务商品', unit: '批', quantity: 1, cents, taxRate: 13 }];
 }
 
 function coveredOrders(ctx: OpContext): OrderRecord[] {
@@ -221,7 +271,7 @@ export const INVOICE_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/invoice/receipt/history/batch',
     operation: 'Api.queryRecordBatch',
-    summary: 'Invoice batches of the user, newest first. A batch groups the invoices (one per merchant) of one request; `invoice_state` "0" failed, "1" issued, "3" being issued.',
+    summary: 'Invoice batches of the user, newest first. A batch groups the invoices (one per merchant) of one request; `invoice_state` "0" failed, "1" issued, "3" being issued (other values may appear). An issued invoice\'s `invoice_url` is its PDF on the static host.',
     auth: 'loginName',
     fields: [LOGIN_FIELD, MOBILE_FIELD, { name: 'source', required: true, note: '"9" both sources, or "1" / "2"' }, ...PAGE_FIELDS('pageNo', 'pageSize')],
     answer: '{ page_info: { page_no, page_size, total_page, total_count }, receipt_details: [{ batch_no, trade_time, invoice_state, source, amount, details: [invoice record] }] }',
@@ -243,7 +293,7 @@ export const INVOICE_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/invoice/invoice/open',
     operation: 'Api.issureInvoice',
-    summary: `Issues invoices for the listed order parts: one invoice per merchant, in a new batch that reads "3" (being issued) for ${ISSUE_DELAY_MS / 1000} s and then "1". The parts become invoiced (\`receipt_state\` "1"). Refused: unknown or invoiced parts, parts marked \`receit_state\` 11, trip parts above 1000 yuan, a company invoice without tax number.`,
+    summary: `Issues invoices for the listed order parts: one invoice per merchant, in a new batch that reads "3" (being issued) for ${ISSUE_DELAY_MS / 1000} s and then "1". The parts become invoiced (\`receipt_state\` "1") and leave the invoice-able amount of their orders. Refused: unknown, repeated or invoiced parts, parts whose amount, merchant or (ticketing) quantity differ from the order, parts marked \`receit_state\` 11, trip parts above 1000 yuan, an e-mail that is not an address, a company invoice (\`receiptType\` "2") without a tax number of 15 to 20 upper-case letters or digits.`,
     auth: 'loginName',
     fields: [
       LOGIN_FIELD,
@@ -270,7 +320,7 @@ export const INVOICE_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/invoice/receipt/invalid',
     operation: 'Api.invalidInvoice',
-    summary: `Re-issues (replaces) an issued invoice with a new header: allowed once, while \`invoice_times\` is below 2. The invoice reads "3" for ${ISSUE_DELAY_MS / 1000} s, then "1" with \`invoice_times\` raised by 1.`,
+    summary: `Re-issues (replaces) an issued invoice with a new header: allowed once, while \`invoice_times\` is below 2. \`invoice_times\` rises by 1 at once; the invoice reads "3" for ${ISSUE_DELAY_MS / 1000} s, then "1" with a new code, number and document. Refused: an invoice not issued, one re-issued already, \`source\`, \`merchantCode\`, \`invoiceCode\` or \`invoiceNo\` other than the old invoice's, and the buyer checks of the issue (e-mail, company tax number).`,
     auth: 'loginName',
     fields: [
       LOGIN_FIELD,
@@ -306,7 +356,7 @@ export const INVOICE_ROUTES: RouteDef[] = [
     fields: [LOGIN_FIELD, MOBILE_FIELD, { name: 'type', kind: 'int', note: '1 company, 2 person; absent: both' }],
     answer: '[{ id, type, title, taxNo, bankName, bankAccount, companyPhone, companyAddress, defaultStat }] (person headers: id, type, title, defaultStat)',
     example: [
-      { id: 101, type: 1, title: '澜川智慧出行科技有限公司', taxNo: '91330100MA2KX7L83Q', bankName: '浦发银行澜川分行', bankAccount: '95200078801300001234', companyPhone: '0571-86001234', companyAddress: '澜川市滨江区江心洲路88号', defaultStat: 1 },
+      { id: 101, type: 1, title: '澜川智慧出行科技有限公司', taxNo: taxNoOf('澜川智慧出行科技有限公司'), bankName: '浦发银行澜川分行', bankAccount: '95200078801300001234', companyPhone: '0571-86001234', companyAddress: '澜川市滨江区江心洲路88号', defaultStat: 1 },
       { id: 102, type: 2, title: '王小明', defaultStat: 1 },
     ],
     handle(ctx) {
@@ -338,7 +388,7 @@ export const INVOICE_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/invoice/title/update',
     operation: 'Api.updateInvoiceHeader',
-    summary: 'Replaces a saved header (same rules as save).',
+    summary: 'Replaces a saved header (same rules as save; the count does not change). A header turned default, also by a change of type, clears the default mark of the others of its new type.',
     auth: 'loginName',
     fields: [LOGIN_FIELD, MOBILE_FIELD, { name: 'id', kind: 'int', required: true, note: 'header id' }, ...HEADER_FIELDS],
     answer: '{ id }',
@@ -359,7 +409,7 @@ export const INVOICE_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/invoice/title/delete',
     operation: 'Api.deleteInvoiceHeader',
-    summary: 'Deletes a saved header.',
+    summary: 'Deletes a saved header; deleting a default leaves its type without default.',
     auth: 'loginName',
     fields: [LOGIN_FIELD, MOBILE_FIELD, { name: 'id', kind: 'int', required: true, note: 'header id' }],
     answer: 'true',
@@ -378,17 +428,30 @@ export const INVOICE_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/invoice/fuzzysearch',
     operation: 'Api.fuzzySearch',
-    summary: 'Companies whose name contains the input (at most 10); an empty list when none matches. No "mobile".',
+    summary: `Companies whose name or tax number contains the input, blanks and letter case ignored (at most ${SEARCH_LIMIT}): names that begin with it first, then other name matches, then tax number matches; an empty list when none matches. No "mobile". The simulator knows ${COMPANIES.length} companies.`,
     auth: 'loginName',
     fields: [LOGIN_FIELD, { name: 'input', required: true, note: 'typed company title' }],
     answer: '[{ companyName, taxNo }]',
-    example: [{ companyName: '澜川智慧出行科技有限公司', taxNo: '91330100MA2KX7L83Q' }],
-    handle(ctx) {
-      const input = str(ctx, 'input').trim().toLowerCase();
-      return COMPANIES.filter((c) => c.companyName.toLowerCase().includes(input)).slice(0, 10);
-    },
+    example: [{ companyName: '澜川智慧出行科技有限公司', taxNo: taxNoOf('澜川智慧出行科技有限公司') }],
+    handle: (ctx) => searchCompanies(str(ctx, 'input')),
   },
 ];
+
+export function searchCompanies(input: string): { companyName: string; taxNo: string }[] {
+  const key = input.replace(/\s+/g, '').toUpperCase();
+  if (key === '') return [];
+  const rank = (c: { companyName: string; taxNo: string }): number => {
+    const name = c.companyName.replace(/\s+/g, '').toUpperCase();
+    if (name.startsWith(key)) return 0;
+    if (name.includes(key)) return 1;
+    return c.taxNo.includes(key) ? 2 : -1;
+  };
+  return COMPANIES.map((c) => ({ c, r: rank(c) }))
+    .filter((x) => x.r >= 0)
+    .sort((a, b) => a.r - b.r)
+    .slice(0, SEARCH_LIMIT)
+    .map(({ c }) => ({ ...c }));
+}
 
 function headerFrom(ctx: OpContext, id: number): HeaderRecord {
   const type = int(ctx, 'type');
@@ -420,29 +483,51 @@ interface SplitItem {
   merchantCode: string;
   detailNo: string;
   splitAmount: number;
+  /** Ticketing items only. */
+  goodsQuantity?: number;
 }
 
-function readSplitData(value: unknown): SplitItem[] {
+function readSplitData(value: unknown, source: '1' | '2'): SplitItem[] {
   if (!Array.isArray(value) || value.length === 0) throw new ServiceError('40002', '缺少字段 splitData（开票明细不能为空）');
-  return value.map((item, i) => {
+  const items = value.map((item, i): SplitItem => {
     const rec = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
     const detailNo = typeof rec.detailNo === 'string' ? rec.detailNo : '';
     const cents = toCents(rec.splitAmount);
     if (detailNo === '' || cents === undefined || typeof rec.merchantCode !== 'string') {
       throw new ServiceError('40003', `字段 splitData 第${i + 1}项需含 merchantCode、detailNo、splitAmount`);
     }
-    return { merchantCode: rec.merchantCode, detailNo, splitAmount: cents };
+    if (source === '2' && (typeof rec.goodsQuantity !== 'number' || !Number.isInteger(rec.goodsQuantity))) {
+      throw new ServiceError('40003', `字段 splitData 第${i + 1}项需含整数 goodsQuantity`);
+    }
+    return { merchantCode: rec.merchantCode, detailNo, splitAmount: cents, ...(source === '2' ? { goodsQuantity: rec.goodsQuantity as number } : {}) };
   });
+  if (new Set(items.map((x) => x.detailNo)).size !== items.length) throw new ServiceError('40003', '字段 splitData 含重复的订单明细');
+  return items;
+}
+
+const EMAIL = /^[\w-]+(\.[\w-]+)*@[\w-]+(\.[\w-]+)+$/;
+const TAX_NO = /^[A-Z0-9]{15,20}$/;
+
+/** The buyer of an issue or re-issue: header type, e-mail and, for a company, its tax number. */
+function buyerArgs(ctx: OpContext): { receiptType: '1' | '2'; title: string; email: string } {
+  const receiptType = str(ctx, 'receiptType');
+  if (receiptType !== '1' && receiptType !== '2') throw new ServiceError('40003', `字段 receiptType 取值不正确：${receiptType}`);
+  const email = str(ctx, 'email');
+  if (!EMAIL.test(email)) throw new ServiceError('40003', `字段 email 不是有效的邮箱地址：${email}`);
+  if (receiptType === '2') {
+    const taxNo = str(ctx, 'buyerTaxNum');
+    if (taxNo === '') throw new ServiceError('40002', '缺少字段 buyerTaxNum（企业抬头需填写税号）');
+    if (!TAX_NO.test(taxNo)) throw new ServiceError('40003', '字段 buyerTaxNum 需为15-20位数字或大写字母');
+  }
+  return { receiptType, title: str(ctx, 'buyerName'), email };
 }
 
 function openInvoice(ctx: OpContext): unknown {
   const st = invoiceOf(ctx);
   settleInvoices(st, ctx.rt);
   const source = sourceArg(ctx, ['1', '2']) as '1' | '2';
-  const receiptType = str(ctx, 'receiptType');
-  if (receiptType !== '1' && receiptType !== '2') throw new ServiceError('40003', `字段 receiptType 取值不正确：${receiptType}`);
-  if (receiptType === '2' && str(ctx, 'buyerTaxNum') === '') throw new ServiceError('40002', '缺少字段 buyerTaxNum（企业抬头需填写税号）');
-  const items = readSplitData(ctx.f.splitData);
+  const buyer = buyerArgs(ctx);
+  const items = readSplitData(ctx.f.splitData, source);
   const orders = source === '1' ? st.trips : st.tickets;
   const found: { item: SplitItem; part: SplitPart; order: OrderRecord }[] = [];
   for (const item of items) {
@@ -452,6 +537,10 @@ function openInvoice(ctx: OpContext): unknown {
     if (order.split_details.some((p) => p.receit_state === 11)) throw new ServiceError('40005', '当前订单在此不能开具发票');
     if (part.receipt_state !== '0') throw new ServiceError('40005', `订单明细已开票：${item.detailNo}`);
     if (toCents(part.split_amount) !== item.splitAmount) throw new ServiceError('40003', `订单明细金额不符：${item.detailNo}`);
+    if (part.merchant_code !== item.merchantCode) throw new ServiceError('40003', `订单明细商户不符：${item.detailNo}`);
+    if (item.goodsQuantity !== undefined && item.goodsQuantity !== order.goods_quantity) {
+      throw new ServiceError('40003', `订单明细商品数量不符：${item.detailNo}`);
+    }
     found.push({ item, part, order });
   }
   const totalCents = found.reduce((s, x) => s + x.item.splitAmount, 0);
@@ -465,6 +554,7 @@ function openInvoice(ctx: OpContext): unknown {
   const details: InvoiceRecord[] = [...byMerchant.entries()].map(([code, xs], i) => {
     const no = `FP${compactDate(now)}${String(300 + seq * 10 + i).padStart(6, '0')}`;
     st.invoiceOrders.set(no, [...new Set(xs.map((x) => x.order))]);
+    if (buyer.receiptType === '2') st.buyerTaxNos.set(no, str(ctx, 'buyerTaxNum'));
     st.pending.set(no, now + ISSUE_DELAY_MS);
     return {
       invoice_state: '3',
@@ -473,9 +563,9 @@ function openInvoice(ctx: OpContext): unknown {
       source,
       amount: yuan(xs.reduce((s, x) => s + x.item.splitAmount, 0)),
       receipt_no: no,
-      contact_email: str(ctx, 'email'),
-      receipt_type: receiptType,
-      title: str(ctx, 'buyerName'),
+      contact_email: buyer.email,
+      receipt_type: buyer.receiptType,
+      title: buyer.title,
       invoice_url: '',
       invoice_code: '',
       invoice_no: '',
@@ -505,14 +595,28 @@ function reissueInvoice(ctx: OpContext): unknown {
   const inv = found.record;
   if (inv.invoice_state !== '1') throw new ServiceError('40007', '当前发票状态不能更换');
   if (inv.invoice_times >= 2) throw new ServiceError('40008', '该发票已更换过一次，不能再次更换');
-  const receiptType = str(ctx, 'receiptType');
-  if (receiptType !== '1' && receiptType !== '2') throw new ServiceError('40003', `字段 receiptType 取值不正确：${receiptType}`);
+  if (int(ctx, 'type') !== 1) throw new ServiceError('40003', `字段 type 取值不正确：${str(ctx, 'type')}`);
+  // The old invoice's own numbers must name it.
+  const same: [string, string][] = [
+    ['source', inv.source],
+    ['merchantCode', inv.merchant_code],
+    ['invoiceCode', inv.invoice_code],
+    ['invoiceNo', inv.invoice_no],
+  ];
+  for (const [field, value] of same) {
+    if (ctx.f[field] !== undefined && str(ctx, field) !== value) throw new ServiceError('40003', `字段 ${field} 与原发票不符`);
+  }
+  const buyer = buyerArgs(ctx);
+  if (buyer.receiptType === '2') st.buyerTaxNos.set(no, str(ctx, 'buyerTaxNum'));
+  else st.buyerTaxNos.delete(no);
   inv.invoice_times += 1;
   inv.invoice_state = '3';
   inv.invoice_url = '';
-  inv.title = str(ctx, 'buyerName');
-  inv.receipt_type = receiptType;
-  inv.contact_email = str(ctx, 'email');
+  inv.invoice_code = '';
+  inv.invoice_no = '';
+  inv.title = buyer.title;
+  inv.receipt_type = buyer.receiptType;
+  inv.contact_email = buyer.email;
   st.pending.set(no, ctx.rt.now() + ISSUE_DELAY_MS);
   found.batch.invoice_state = batchState(found.batch);
   return { receipt_no: no };

@@ -14,6 +14,7 @@ import {
   pick,
   startOfDay,
   yuan,
+  usccCode,
   type Rng,
 } from './data_util';
 import type {
@@ -21,6 +22,7 @@ import type {
   BatchRecord,
   Bill,
   Goods,
+  HeaderRecord,
   InvoiceRecord,
   InvoiceUserState,
   OrderRecord,
@@ -48,6 +50,7 @@ export const INVOICEABLE_MERCHANTS: MerchantCode[] = ['ZEPH', 'TAVRINE'];
 
 export const RIDER = requireUser('rider');
 export const NEW_RIDER = requireUser('newRider');
+export const FREQUENT_RIDER = requireUser('frequentRider');
 
 /** The fixed SMS code every simulated SMS carries. */
 export const SMS_CODE = '123456';
@@ -87,6 +90,7 @@ export function seedState(now: number, hosts: SeedHosts): SimState {
   }
   state.invoice.set(RIDER.phone, riderInvoices(now, img));
   state.invoice.set(NEW_RIDER.phone, newRiderInvoices(now));
+  state.invoice.set(FREQUENT_RIDER.phone, frequentRiderInvoices(now, img));
   state.wallet.set(RIDER.accountId, riderWallet(now, img));
   state.points.set(RIDER.phone, riderPoints(now, img));
   return state;
@@ -244,6 +248,7 @@ class InvoiceFactory {
     private readonly orders: OrderFactory,
     private readonly state: InvoiceUserState,
     private readonly img: (p: string) => string,
+    private readonly buyer = BUYER,
   ) {}
 
   /** An invoice with its covered orders; `count` rides or ticketing orders before `ms`. */
@@ -270,9 +275,9 @@ class InvoiceFactory {
       source: opts.source,
       amount: yuan(cents),
       receipt_no: no,
-      contact_email: BUYER.email,
+      contact_email: this.buyer.email,
       receipt_type: opts.personal === 'int' ? 1 : personal ? '1' : '2',
-      title: personal ? BUYER.person : BUYER.title,
+      title: personal ? this.buyer.person : this.buyer.title,
       invoice_url: issued ? this.img(`/down/invoice/${no}.pdf`) : '',
       invoice_code: issued ? `03300226${String(intBetween(this.rng, 1000, 9999))}` : '',
       invoice_no: issued ? String(intBetween(this.rng, 10_000_000, 99_999_999)) : '',
@@ -294,7 +299,7 @@ class InvoiceFactory {
 }
 
 function emptyInvoiceState(): InvoiceUserState {
-  return { trips: [], tickets: [], batches: [], invoiceOrders: new Map(), pending: new Map(), headers: [], nextHeaderId: 1 };
+  return { trips: [], tickets: [], batches: [], invoiceOrders: new Map(), buyerTaxNos: new Map(), pending: new Map(), headers: [], nextHeaderId: 1 };
 }
 
 function riderInvoices(now: number, img: (p: string) => string): InvoiceUserState {
@@ -318,6 +323,8 @@ function riderInvoices(now: number, img: (p: string) => string): InvoiceUserStat
     ]),
   );
   batches.push(inv.batch(day(10), [inv.invoice(day(10), { source: '1', code: 'ZEPH', count: 4, state: '0' })]));
+  // A state this module does not know (the service's "2") shows no state text.
+  batches.push(inv.batch(day(12), [inv.invoice(day(12), { source: '2', code: 'ZEPH', count: 1, state: '2' })]));
   batches.push(
     inv.batch(day(22, 9), [inv.invoice(day(22, 9), { source: '1', code: 'ZEPH', count: 65, state: '1', no: tripInvoice65No(now) })]),
   );
@@ -332,9 +339,10 @@ function riderInvoices(now: number, img: (p: string) => string): InvoiceUserStat
     ]),
   );
   batches.push(inv.batch(day(50), [], '0', '1'));
-  for (let i = 0; i < 16; i++) {
-    const d = 55 + i * 8;
-    const source = rng() < 0.7 ? '1' : '2';
+  // Older requests fill two more pages of 20.
+  for (let i = 0; i < 37; i++) {
+    const d = 55 + i * 4;
+    const source = rng() < 0.65 ? '1' : '2';
     const state = rng() < 0.85 ? '1' : '0';
     batches.push(
       inv.batch(day(d), [
@@ -350,12 +358,13 @@ function riderInvoices(now: number, img: (p: string) => string): InvoiceUserStat
     );
   }
   st.batches = batches;
+  // Four headers: one short of the limit, with a default of each type.
   st.headers = [
     {
       id: 101,
       type: 1,
       title: '澜川智慧出行科技有限公司',
-      taxNo: '91330100MA2KX7L83Q',
+      taxNo: taxNoOf('澜川智慧出行科技有限公司'),
       bankName: '浦发银行澜川分行',
       bankAccount: '95200078801300001234',
       companyPhone: '0571-86001234',
@@ -363,9 +372,10 @@ function riderInvoices(now: number, img: (p: string) => string): InvoiceUserStat
       defaultStat: 1,
     },
     { id: 102, type: 2, title: '王小明', defaultStat: 1 },
-    { id: 103, type: 1, title: '澜川云栖数据服务有限公司', taxNo: '91330106MA2J4P9R1W', bankName: '', bankAccount: '', companyPhone: '', companyAddress: '', defaultStat: 0 },
+    { id: 103, type: 1, title: '澜川云栖数据服务有限公司', taxNo: taxNoOf('澜川云栖数据服务有限公司'), bankName: '', bankAccount: '', companyPhone: '', companyAddress: '', defaultStat: 0 },
+    { id: 104, type: 2, title: '澜川市青石桥社区养老服务中心', defaultStat: 0 },
   ];
-  st.nextHeaderId = 104;
+  st.nextHeaderId = 105;
   return st;
 }
 
@@ -378,23 +388,111 @@ function newRiderInvoices(now: number): InvoiceUserState {
   return st;
 }
 
-/** Companies the fuzzy search knows. */
-export const COMPANIES: { companyName: string; taxNo: string }[] = [
-  { companyName: '澜川智慧出行科技有限公司', taxNo: '91330100MA2KX7L83Q' },
-  { companyName: '澜川云栖数据服务有限公司', taxNo: '91330106MA2J4P9R1W' },
-  { companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' },
-  { companyName: '澜川市域铁路有限公司', taxNo: '91330100MA27Y0QK5C' },
-  { companyName: '澜川机场快线有限公司', taxNo: '91330100MA2B6HTN2E' },
-  { companyName: '澜川江心洲文化传媒有限公司', taxNo: '91330102MA28F1CX7P' },
-  { companyName: '澜川望潮门餐饮管理有限公司', taxNo: '92330102MA2GLJ8U3K' },
-  { companyName: '澜川白鹭湾物业服务有限公司', taxNo: '91330108MA2CD6RP0A' },
-  { companyName: '澜川青石桥建筑设计院有限公司', taxNo: '913301087042118866' },
-  { companyName: '澜川科创城软件开发有限公司', taxNo: '91330110MA2H3M0Q9T' },
-  { companyName: '澜川滨江国际贸易有限公司', taxNo: '91330108MA27UK2W4N' },
-  { companyName: '澜川锦绣路商贸有限责任公司', taxNo: '91330105MA2D0W1B6R' },
-  { companyName: '澜川东湖医疗器械有限公司', taxNo: '91330109MA2AY4L57G' },
-  { companyName: '澜川星河教育咨询有限公司', taxNo: '91330106MA2E7TQ43H' },
-];
+/** A commuter at the header limit: five headers, only a person default, a short history. */
+function frequentRiderInvoices(now: number, img: (p: string) => string): InvoiceUserState {
+  const rng = makeRng(13700137);
+  const f = new OrderFactory(rng);
+  const st = emptyInvoiceState();
+  const trips: OrderRecord[] = [];
+  for (let d = 1; d <= 24; d += 2) {
+    trips.push(f.regularTrip(at(now, d, rng, 8), 0), f.regularTrip(at(now, d, rng, 18), d > 14 ? 0.5 : 0));
+  }
+  st.trips = trips.sort(newestFirst);
+  st.tickets = [
+    f.ticket(at(now, 4, rng), '澜川地铁日票（3日）', 4500, 2, 'ZEPH'),
+    f.ticket(at(now, 9, rng), '澜川地铁纪念徽章', 1990, 3, 'TAVRINE'),
+    f.ticket(at(now, 20, rng), '澜川地铁线网图帆布袋', 3990, 1, 'ZEPH', '1'),
+  ].sort(newestFirst);
+  const inv = new InvoiceFactory(rng, f, st, img, { title: '澜川科创城软件开发有限公司', person: '李娟', email: 'lijuan@example.com' });
+  const day = (d: number): number => at(now, d, rng, 12);
+  st.batches = [
+    inv.batch(day(26), [inv.invoice(day(26), { source: '1', code: 'ZEPH', count: 18, state: '1' })]),
+    inv.batch(day(58), [inv.invoice(day(58), { source: '2', code: 'TAVRINE', count: 2, state: '1', personal: true })]),
+    inv.batch(day(63), [inv.invoice(day(63), { source: '1', code: 'ZEPH', count: 3, state: '0' })]),
+  ];
+  const company = (id: number, title: string, extra: Partial<HeaderRecord> = {}): HeaderRecord => ({
+    id,
+    type: 1,
+    title,
+    taxNo: taxNoOf(title),
+    bankName: '',
+    bankAccount: '',
+    companyPhone: '',
+    companyAddress: '',
+    defaultStat: 0,
+    ...extra,
+  });
+  st.headers = [
+    company(201, '澜川科创城软件开发有限公司', {
+      bankName: '招商银行澜川科创城支行',
+      bankAccount: '571908812310601',
+      companyPhone: '0571-88017766',
+      companyAddress: '澜川市科创城创新大道1号A座12层',
+    }),
+    company(202, '澜川滨江国际贸易有限公司', { bankName: '中国工商银行澜川滨江支行', bankAccount: '1202020109900458812' }),
+    company(203, '澜川东湖医疗器械有限公司'),
+    { id: 204, type: 2, title: '李娟', defaultStat: 1 },
+    { id: 205, type: 2, title: '陈志强', defaultStat: 0 },
+  ];
+  st.nextHeaderId = 206;
+  return st;
+}
+
+/**
+ * Companies the fuzzy search knows, with their unified social credit codes as tax numbers (built from
+ * the first 16 characters, so both check characters hold): enterprises (91), sole traders (92),
+ * co-operatives (93), public institutions (12) and social organisations (51, 52).
+ */
+export const COMPANIES: { companyName: string; taxNo: string }[] = (
+  [
+    ['澜川智慧出行科技有限公司', '91330100MA2KX7L8'],
+    ['澜川云栖数据服务有限公司', '91330106MA2J4P9R'],
+    ['澜川轨道交通运营有限公司', '9133010070420031'],
+    ['澜川市域铁路有限公司', '91330100MA27Y0QK'],
+    ['澜川机场快线有限公司', '91330100MA2B6HTN'],
+    ['澜川市公共交通集团有限公司', '9133010014390911'],
+    ['澜川地铁商业发展有限公司', '91330100MA2B7CP2'],
+    ['澜川地铁传媒有限公司', '91330100MA27QW8D'],
+    ['澜川通卡支付服务有限公司', '91330100MA2AF6N4'],
+    ['澜川数智城市运营有限公司', '91330100MA2KY5E3'],
+    ['澜川江心洲文化传媒有限公司', '91330102MA28F1CX'],
+    ['澜川白鹭湾物业服务有限公司', '91330108MA2CD6RP'],
+    ['澜川青石桥建筑设计院有限公司', '9133010870421188'],
+    ['澜川科创城软件开发有限公司', '91330110MA2H3M0Q'],
+    ['澜川滨江国际贸易有限公司', '91330108MA27UK2W'],
+    ['澜川锦绣路商贸有限责任公司', '91330105MA2D0W1B'],
+    ['澜川东湖医疗器械有限公司', '91330109MA2AY4L5'],
+    ['澜川星河教育咨询有限公司', '91330106MA2E7TQ4'],
+    ['澜川翠屏山旅游开发有限公司', '91330111MA2GX3D8'],
+    ['澜川文昌阁书店有限公司', '91330102MA2CK1P0'],
+    ['澜川金沙大道汽车销售服务有限公司', '91330104MA28N7W2'],
+    ['澜川梧桐里餐饮管理有限公司', '91330102MA2H8E5K'],
+    ['澜川海棠湾酒店管理有限公司', '91330108MA2D2Q7U'],
+    ['澜川大学城人力资源服务有限公司', '91330110MA2B0L6R'],
+    ['澜川樟树湾生物医药股份有限公司', '9133010070426593'],
+    ['澜川北辰门电力工程有限公司', '91330105MA27W1T4'],
+    ['澜川体育中心场馆运营有限公司', '91330106MA2GR9M3'],
+    ['澜川火车东站商业管理有限公司', '91330104MA2J0C8N'],
+    ['澜川观澜北新能源科技有限公司', '91330110MA2KF2H6'],
+    ['澜川临澜湖水务集团有限公司', '9133010014390257'],
+    ['澜川南川广场百货有限公司', '9133010214391745'],
+    ['澜川望潮门会展服务有限公司', '91330102MA2CW5G1'],
+    ['澜川云栖智能制造有限公司', '91330106MA2H4N7X'],
+    ['澜川星河路广告有限公司', '91330106MA28B3J9'],
+    ['澜川市滨江区望潮门小吃店', '92330108MA2DL8Y0'],
+    ['澜川市临澜湖茶叶专业合作社', '93330111MA2GF7C5'],
+    ['澜川市轨道交通建设管理中心', '12330100MB1D3487'],
+    ['澜川大学', '1233010047004831'],
+    ['澜川市轨道交通协会', '51330100MJ8P4K07'],
+    ['澜川市青石桥社区养老服务中心', '52330102MJ8T2Q61'],
+  ] as const
+).map(([companyName, first16]) => ({ companyName, taxNo: usccCode(first16) }));
+
+export function taxNoOf(companyName: string): string {
+  const c = COMPANIES.find((x) => x.companyName === companyName);
+  if (!c) throw new Error(`company ${companyName} missing`);
+  return c.taxNo;
+}
 
 // ---------- wallet ----------
 

@@ -169,7 +169,7 @@ describe('invoice orders', () => {
         splitData: order.split_details.map((p) => ({ merchantCode: p.merchant_code, detailNo: p.detail_no, splitAmount: p.split_amount })),
         receiptType: '2',
         email: 'a@example.com',
-        buyerTaxNum: '91330100MA2KX7L83Q',
+        buyerTaxNum: '91330100MA2KX7L87C',
         memo: '',
       });
     const first = await open();
@@ -244,7 +244,7 @@ describe('control', () => {
     await c.control('POST', '/__sim/reset');
     expect((await signIn()).json.msg.code).toBe('20000');
     const headers = await c.invoice('/invoice/title/list', rider, {});
-    expect(headers.json.data.map((h: { id: number }) => h.id)).toEqual([101, 102, 103]);
+    expect(headers.json.data.map((h: { id: number }) => h.id)).toEqual([101, 102, 103, 104]);
     expect((await c.request(`${c.sim.urls.main}/invoice/merchant/list`)).status).toBe(200);
   });
 

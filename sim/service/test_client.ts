@@ -1,6 +1,6 @@
 // Test helpers: a simulator on free ports and small request functions over real HTTP.
 import { aesEncrypt, sm4EncryptJson } from './crypto';
-import { startServiceSim, type ServiceSim } from './index';
+import { startServiceSim, type ServiceSim, type ServiceSimOptions } from './index';
 import { loadSimEnv } from './settings';
 
 export const FREE_PORTS = {
@@ -28,8 +28,8 @@ export interface Answer {
 export class SimClient {
   constructor(readonly sim: ServiceSim) {}
 
-  static async start(): Promise<SimClient> {
-    return new SimClient(await startServiceSim({ env: FREE_PORTS }));
+  static async start(opts: Omit<ServiceSimOptions, 'env'> = {}): Promise<SimClient> {
+    return new SimClient(await startServiceSim({ ...opts, env: FREE_PORTS }));
   }
 
   async request(url: string, init: RequestInit = {}): Promise<Answer> {

@@ -43,6 +43,11 @@ export const SIM_USERS: SimUser[] = [
     params: commonParams('13900139000', 'LA2024000000000002', '7a2e3d4c-5b6f-4071-9b8c-0d1e2f3a4b5c'),
   },
   {
+    key: 'frequentRider',
+    label: '常客 137****7000（5个发票抬头）',
+    params: commonParams('13700137000', 'LA2024000000000003', '8b3f4e5d-6c70-4182-8c9d-1e2f3a4b5c6d'),
+  },
+  {
     key: 'hostError',
     label: '宿主取参数失败（平台错误）',
     hostError: { code: 'NO_LOGIN_INFO', message: '未获取到登录信息' },
