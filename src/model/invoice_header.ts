@@ -35,4 +35,3 @@ export function readInvoiceHeader(value: unknown): InvoiceHeader | undefined {
 export function readHeaderList(value: unknown): InvoiceHeader[] | undefined {
   return read(J.list(isInvoiceHeader), value);
 }
-
