@@ -1,5 +1,6 @@
 import type { FrameLocator, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { turnWheelTo } from './wheel';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -52,7 +53,7 @@ test('trip orders: select, open the form, come back to a fresh page 1', async ({
   await list.getByRole('button', { name: '下一步' }).click();
   const form = top(app);
   await expect(form.locator('.app-bar-title')).toHaveText('开具发票');
-  await expect(form.getByText('2个订单')).toBeVisible();
+  await expect(form.locator('.form-amount')).toHaveText(`${shownYuan(sum)}元`);
 
   const before = orderQueries(requests).length;
   await form.getByRole('button', { name: '返回' }).click();
@@ -107,7 +108,8 @@ test('trip orders: the range picker reloads; the same range sends nothing; a fai
 
   await host.fault({ kind: 'serviceError', path: '/invoice/order/query', message: '订单服务暂不可用', times: 1 });
   await list.locator('.inv-range').click();
-  await picker(app).getByText('近90日').click();
+  // Far rows lie out of sight on the wheel: turn it, as a rider would.
+  await turnWheelTo(picker(app), '近90日');
   await picker(app).getByText('确定').click();
   await expect(app.getByText('获取数据失败')).toBeVisible();
   await expect(list.getByText('您还没有可开具发票行程～')).toBeVisible();

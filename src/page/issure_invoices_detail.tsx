@@ -1,37 +1,333 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Scaffold } from '../common/app_bar';
-import { useBuildContext } from '../common/navigator';
-import { NumberUtil } from '../common/number_util';
+import { useBuildContext, useRouteId } from '../common/navigator';
+import { useBaseState } from '../common/use_base_state';
+import { HEADER_COMPANY, HEADER_PERSON } from '../model/invoice_header';
 import type { InvoiceOrder } from '../model/invoice_order';
-// `.inv-red` of the amounts lives with the list widgets.
-import '../widgets/invoice_list_widgets.css';
-import './invoice_lists.css';
+import { SUBMIT_COLORS } from '../widgets/confirm_dialog';
+import { GradientButton } from '../widgets/gradient_button';
+import { ContentState } from './issure_invoices_detail_state';
+import './issure_invoices_detail.css';
 
 export interface IssureInvoicesDetailProps {
-  /** The selected order records, with the keys the lists added. */
-  orderList: InvoiceOrder[];
-  /** "1" trip orders, "2" metro ticketing orders. */
+  /** The selected order records, with the keys the lists added; absent on a re-issue. */
+  orderList?: InvoiceOrder[];
+  /** "1" trip orders, "2" metro ticketing orders; on a re-issue the old invoice's `source`. */
   contentType: string;
   isReInvoice: boolean;
   /** The invoice being re-issued; absent on a first issue. */
   oldInvoiceInfo?: Record<string, unknown>;
 }
 
-/** The invoice request form: for now it shows what it was given. */
-export function IssureInvoicesDetail({ orderList, contentType }: IssureInvoicesDetailProps) {
+/** The invoice request form: first issue, or re-issue of an issued invoice. */
+export function IssureInvoicesDetail(props: IssureInvoicesDetailProps) {
   const context = useBuildContext();
-  const amount = NumberUtil.sumAmounts(orderList.map((o) => o.canInvoiceAmount));
+  const routeId = useRouteId();
   return (
-    <Scaffold title="开具发票" onBack={() => context.navigator.pop()}>
-      <div className="invoice-form-summary" data-content-type={contentType}>
-        <div className="invoice-form-summary-row">
-          <span>订单数量</span>
-          <span className="inv-red">{orderList.length}个订单</span>
-        </div>
-        <div className="invoice-form-summary-row">
-          <span>开票金额</span>
-          <span className="inv-red">{NumberUtil.formatAmount(amount)}元</span>
-        </div>
-      </div>
+    <Scaffold title={props.isReInvoice ? '申请更换发票' : '开具发票'} onBack={() => context.navigator.remove(routeId)}>
+      <ContentView {...props} />
     </Scaffold>
+  );
+}
+
+type Keyboard = 'text' | 'number' | 'phone' | 'email';
+
+const KEYBOARD: Record<Keyboard, { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'email' }> = {
+  text: { type: 'text', inputMode: 'text' },
+  number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  email: { type: 'text', inputMode: 'email' },
+};
+
+const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
+
+/**
+ * An input bound to a state value that is stored trimmed: the rider's own text stays in the
+ * box (a blank between two words survives the keystroke), and a value set by the form
+ * (defaults, a picked header, blank removal) replaces it.
+ */
+function FormInput({
+  value,
+  hint,
+  keyboard = 'text',
+  filter,
+  onChanged,
+  label,
+}: {
+  value: string | undefined;
+  hint: string;
+  keyboard?: Keyboard;
+  filter?: (text: string) => string;
+  onChanged: (text: string) => void;
+  label: string;
+}) {
+  const shown = value ?? '';
+  const [draft, setDraft] = useState(shown);
+  const [synced, setSynced] = useState(shown);
+  if (shown !== synced) {
+    setSynced(shown);
+    if (draft.trim() !== shown) setDraft(shown);
+  }
+  const kb = KEYBOARD[keyboard];
+  return (
+    <input
+      className="form-input"
+      type={kb.type}
+      inputMode={kb.inputMode}
+      aria-label={label}
+      placeholder={hint}
+      value={draft}
+      autoComplete="off"
+      onChange={(e) => {
+        const text = filter ? filter(e.target.value) : e.target.value;
+        setDraft(text);
+        setSynced(text.trim());
+        onChanged(text);
+      }}
+    />
+  );
+}
+
+function FormRow({ label, required, children }: { label: string; required?: boolean; children: ReactNode }) {
+  return (
+    <div className="form-row">
+      <span className="form-label">
+        {label}
+        {required && <img className="form-required" src="images/icon_tip_warnning.png" alt="必填" />}
+      </span>
+      <div className="form-field">{children}</div>
+    </div>
+  );
+}
+
+function PickerIcon({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="form-picker" aria-label="选择发票抬头" onClick={onTap}>
+      <img src="images/icon_option.png" alt="" />
+    </button>
+  );
+}
+
+/** The form's body: header type and fields, receiving address, tip and the fixed "提交". */
+export function ContentView(props: IssureInvoicesDetailProps) {
+  const context = useBuildContext();
+  const routeId = useRouteId();
+  const state = useBaseState(() => new ContentState(context, props, routeId));
+  useEffect(() => {
+    state.focusScope = {
+      unfocus: () => {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement) active.blur();
+      },
+    };
+    return () => {
+      state.focusScope = null;
+    };
+  }, [state]);
+
+  const _invoiceInfoView = (
+    <>
+      <FormRow label="发票内容">
+        <span className="form-text">地铁客运服务</span>
+      </FormRow>
+      <FormRow label="发票金额">
+        <span className="form-text form-amount">{state.getAmountValue(state._getTotalAccount())}元</span>
+      </FormRow>
+    </>
+  );
+
+  const _getExpandOrFoldView = (
+    <>
+      <FormRow label="开户银行">
+        <FormInput
+          label="开户银行"
+          value={state.bankName}
+          hint="请填写开户行名称"
+          onChanged={(t) => state.setField('bankName', t)}
+        />
+      </FormRow>
+      <FormRow label="银行账号">
+        <FormInput
+          label="银行账号"
+          value={state.bankAccount}
+          hint="请填写开户行账号"
+          keyboard="number"
+          filter={digitsOnly}
+          onChanged={(t) => state.setField('bankAccount', t)}
+        />
+      </FormRow>
+      <FormRow label="公司电话">
+        <FormInput
+          label="公司电话"
+          value={state.companyPhone}
+          hint="请填写公司联系电话"
+          keyboard="phone"
+          onChanged={(t) => state.setField('companyPhone', t)}
+        />
+      </FormRow>
+      <FormRow label="公司地址">
+        <FormInput
+          label="公司地址"
+          value={state.companyAddress}
+          hint="请填写公司地址"
+          onChanged={(t) => state.setField('companyAddress', t)}
+        />
+      </FormRow>
+    </>
+  );
+
+  const results = state._getSearchReueltListView();
+  const _getSearchReueltListView = results.length > 0 && (
+    <div className="form-search" role="listbox" aria-label="公司搜索结果">
+      {results.map((r, i) => (
+        <button
+          type="button"
+          role="option"
+          aria-selected={false}
+          key={`${i}:${r.companyName}`}
+          className="form-search-row"
+          // Keeps the focus on the title, so the list stays until the tap lands.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => state._pickSearchResult(r)}
+        >
+          <span className="form-label form-placeholder" aria-hidden="true">
+            占位控件
+          </span>
+          <span className="form-search-name">{r.companyName}</span>
+        </button>
+      ))}
+    </div>
+  );
+
+  const _buildCompanyView = (
+    <>
+      <FormRow label="发票抬头" required>
+        <input
+          ref={(el) => state.titleFocusNode.attach(el)}
+          className="form-input"
+          type="text"
+          aria-label="发票抬头"
+          placeholder="请填写发票抬头"
+          autoComplete="off"
+          value={state.titleController.text}
+          onChange={(e) => {
+            state.titleController.text = e.target.value;
+          }}
+          onFocus={() => state.titleFocusNode.focusChanged(true)}
+          onBlur={() => state.titleFocusNode.focusChanged(false)}
+        />
+        <PickerIcon
+          onTap={() => {
+            state.titleFocusNode.unfocus();
+            void state._selectHeader();
+          }}
+        />
+      </FormRow>
+      {_getSearchReueltListView}
+      <FormRow label="公司税号" required>
+        <FormInput
+          label="公司税号"
+          value={state.taxNo}
+          hint="请填写纳税人识别号"
+          onChanged={(t) => state.setField('taxNo', t)}
+        />
+      </FormRow>
+      {_getExpandOrFoldView}
+      {_invoiceInfoView}
+    </>
+  );
+
+  const _buildPersonView = (
+    <>
+      <FormRow label="发票抬头" required>
+        <FormInput
+          label="发票抬头"
+          value={state.personTitle}
+          hint="请填写发票抬头"
+          onChanged={(t) => state.setField('personTitle', t)}
+        />
+        <PickerIcon onTap={() => void state._selectHeader()} />
+      </FormRow>
+      {_invoiceInfoView}
+      {_getExpandOrFoldView}
+    </>
+  );
+
+  const _buildDynamicFormView =
+    state.type === HEADER_COMPANY ? _buildCompanyView : state.type === HEADER_PERSON ? _buildPersonView : null;
+
+  return (
+    <div className="form-body">
+      <div className="form-scroll">
+        <div className="form-caption">发票详情</div>
+        <div className="form-card">
+          <div className="form-row">
+            <span className="form-label">抬头类型</span>
+            <div className="form-switch" role="radiogroup" aria-label="抬头类型">
+              <TypeOption
+                text="企业单位"
+                checked={state.type === HEADER_COMPANY}
+                onTap={() => state._switchType(true)}
+              />
+              <TypeOption
+                text="个人/非企业单位"
+                checked={state.type === HEADER_PERSON}
+                onTap={() => state._switchType(false)}
+              />
+            </div>
+          </div>
+          {_buildDynamicFormView}
+        </div>
+        <div className="form-caption">接收方式</div>
+        <div className="form-card">
+          <FormRow label="电子邮件">
+            <FormInput
+              label="电子邮件"
+              value={state.email}
+              hint="请填写电子邮箱信息"
+              keyboard="email"
+              onChanged={(t) => state.setField('email', t)}
+            />
+          </FormRow>
+          <FormRow label="手机号码">
+            <FormInput
+              label="手机号码"
+              value={state.phone}
+              hint="请填写"
+              keyboard="phone"
+              onChanged={(t) => state.setField('phone', t)}
+            />
+          </FormRow>
+        </div>
+        {state.isReInvoice && (
+          <div className="form-tip">
+            <div className="form-tip-title">温馨提示</div>
+            <div className="form-tip-text">
+              {
+                '1、请仔细核对您填写的发票信息，以免再次修改；\n2、您提交的申请需进行审核，请耐心等待，有可能时间较长；\n3、已申请的发票更换完成后，原发票将作废。'
+              }
+            </div>
+          </div>
+        )}
+      </div>
+      <div className="form-bottom">
+        <GradientButton
+          text="提交"
+          colors={SUBMIT_COLORS}
+          onPressed={() => state._confirm()}
+          style={{ borderRadius: 22 }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function TypeOption({ text, checked, onTap }: { text: string; checked: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="radio" aria-checked={checked} className="form-option" onClick={onTap}>
+      <img src={checked ? 'images/icon_checked.png' : 'images/icon_uncheck.png'} alt="" />
+      <span>{text}</span>
+    </button>
   );
 }

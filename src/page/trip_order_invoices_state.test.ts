@@ -85,7 +85,7 @@ describe('_confirm', () => {
       expect(props && 'oldInvoiceInfo' in props).toBe(false);
       // The very records, in the order of tapping.
       expect(props?.orderList).toHaveLength(chosen.length);
-      props?.orderList.forEach((o, i) => expect(o).toBe([...chosen].reverse()[i]));
+      props?.orderList?.forEach((o, i) => expect(o).toBe([...chosen].reverse()[i]));
     }
   });
 
