@@ -60,3 +60,39 @@ test('history on iOS: the document opens in the browser; a pending invoice canno
   await top(app).getByRole('button', { name: '查看发票' }).click();
   await expect.poll(async () => (await host.calls()).map((c) => c.method)).toContain('openSafari');
 });
+
+test('re-issue: from the detail to the form in its place, submitted once, back lands on the batch', async ({ host }) => {
+  const app = await host.open({ route: 'issureInvoices', platform: 'android', user: 'rider' });
+  await app.getByText('开票历史').click();
+  await top(app).locator('.his-row').nth(1).click();
+  const batch = top(app);
+  await expect(batch.locator('.his-row')).toHaveCount(3);
+  await batch.locator('.his-row').first().click();
+  await top(app).getByRole('button', { name: '更换发票' }).click();
+
+  const form = top(app);
+  await expect(form.locator('.app-bar-title')).toHaveText('申请更换发票');
+  await expect(form.getByRole('textbox', { name: '发票抬头' })).not.toHaveValue('');
+  await form.getByRole('textbox', { name: '电子邮件' }).fill('rider@example.cn');
+  await form.getByRole('button', { name: '提交', exact: true }).click();
+  await app.locator('.nav-dialog:not(.nav-exit) .confirm-panel').getByRole('button', { name: '确认提交' }).click();
+
+  const success = top(app);
+  await expect(success.locator('.invoice-success-text')).toBeVisible();
+  await success.getByRole('button', { name: '确定' }).click();
+  // The detail gave its place to the form: back from the success page is the batch's invoices.
+  const back = top(app);
+  await expect(back.locator('.app-bar-title')).toHaveText('开票历史');
+  await expect(back.locator('.his-row')).toHaveCount(3);
+
+  // Re-issued once: opened again from the history, the invoice offers no second re-issue.
+  await back.getByRole('button', { name: '返回' }).click();
+  await top(app).getByRole('button', { name: '返回' }).click();
+  await top(app).locator('.fapiao-item-title', { hasText: '开票历史' }).click();
+  await top(app).locator('.his-row').nth(1).click();
+  await top(app).locator('.his-row').first().click();
+  const again = top(app);
+  await expect(again.locator('.app-bar-title')).toHaveText('开票详情');
+  await expect(again.locator('.hd-blue').first()).toHaveText(/开票中|更换成功/);
+  await expect(again.locator('.hd-reissue:not(.hd-reissue-off)')).toHaveCount(0);
+});
