@@ -47,7 +47,9 @@ test('trip orders: select, open the form, come back to a fresh page 1', async ({
   await rows.nth(0).click();
   await rows.nth(1).click();
   await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'true');
-  const sum = cents(await rows.nth(0).locator('.inv-row-amount').textContent()) + cents(await rows.nth(1).locator('.inv-row-amount').textContent());
+  const sum =
+    cents(await rows.nth(0).locator('.inv-row-amount').textContent()) +
+    cents(await rows.nth(1).locator('.inv-row-amount').textContent());
   await expect(list.locator('.inv-summary')).toHaveText(`2个订单，共${shownYuan(sum)}元`);
 
   await list.getByRole('button', { name: '下一步' }).click();

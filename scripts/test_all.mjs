@@ -39,7 +39,13 @@ for (const [name, script] of [
   }
 }
 
-const unitOk = step('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`]);
+const unitOk = step('unit tests', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${out}/vitest.json`,
+]);
 const unit = readJson(`${out}/vitest.json`);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
@@ -48,22 +54,18 @@ if (unit) {
 } else if (!unitOk) failed++;
 if (!unitOk) failures.push('unit tests');
 
-const builtOk = step('build (simulator settings)', npm, ['run', '-s', 'build:sim']);
-if (!builtOk) {
-  failed++;
-  failures.push('build');
-} else {
-  const e2eOk = step('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
-  });
-  const e2e = readJson(`${out}/playwright.json`);
-  if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected ?? 0;
-    if (!e2eOk && (e2e.stats.unexpected ?? 0) === 0) failed++;
-  } else if (!e2eOk) failed++;
-  if (!e2eOk) failures.push('browser tests');
-}
+// The browser tests build their own copy of the module (on their own ports) in their global
+// setup, so the dist/ that a running `npm start` serves is left alone.
+const e2eOk = step('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
+});
+const e2e = readJson(`${out}/playwright.json`);
+if (e2e?.stats) {
+  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+  failed += e2e.stats.unexpected ?? 0;
+  if (!e2eOk && (e2e.stats.unexpected ?? 0) === 0) failed++;
+} else if (!e2eOk) failed++;
+if (!e2eOk) failures.push('browser tests');
 
 console.log('');
 if (failures.length > 0) console.log(`failing: ${failures.join(', ')}`);

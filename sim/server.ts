@@ -9,11 +9,15 @@ import { startServiceSim } from './service/index';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function startAll({ quiet = false }: { quiet?: boolean } = {}) {
+/** `distDir`: the built module to serve (default the dist/ of `npm run build:sim`). */
+export async function startAll({
+  quiet = false,
+  distDir = path.join(root, 'dist'),
+}: { quiet?: boolean; distDir?: string } = {}) {
   const env: Record<string, string | undefined> = { ...loadEnv('development', root, ''), ...process.env };
   const service = await startServiceSim({ env, log: !quiet });
   const host = await startHostSim({
-    distDir: path.join(root, 'dist'),
+    distDir,
     port: Number(env.SIM_HOST_PORT ?? 18600),
     serviceControlUrl: service.urls.main,
     sm4Key: env.SIM_SM4_KEY ?? '',

@@ -32,6 +32,7 @@ const FAKE_INDEX = `<!doctype html>
     ua: navigator.userAgent,
   };
   window.__replies = [];
+  window.__answeredInside = [];
   window.methodChannelReply = function (id, reply) {
     window.__replies.push({ id: id, reply: reply, ownRealm: reply instanceof Object });
   };
@@ -40,6 +41,7 @@ const FAKE_INDEX = `<!doctype html>
     var msg = { id: nextId++, method: method, arguments: args === undefined ? null : args };
     if (window.MethodChannelPlugin) window.MethodChannelPlugin.postMessage(JSON.stringify(msg));
     else window.webkit.messageHandlers.MethodChannelPlugin.postMessage(msg);
+    if (window.__replies.some(function (r) { return r.id === msg.id; })) window.__answeredInside.push(msg.id);
     return msg.id;
   };
 </script>
@@ -49,6 +51,8 @@ const FAKE_INDEX = `<!doctype html>
 interface FakeModule {
   __bridgeAtStart: { android: boolean; ios: boolean; ua: string };
   __replies: Array<{ id: number; reply: unknown; ownRealm: boolean }>;
+  /** Ids whose reply arrived before postMessage returned. */
+  __answeredInside: number[];
   callHost(method: string, args?: unknown): number;
 }
 type PanelWindow = Window & { __hostSim: HostSimApi };
@@ -368,6 +372,40 @@ describe('host simulator in the browser', () => {
     const again = await moduleFrame();
     expect(again.url()).toMatch(/#issureInvoices$/);
     expect(await page.locator('#closed-note').isVisible()).toBe(false);
+    await page.close();
+  });
+
+  it('answers inside postMessage when asked to, and after the delay otherwise', async () => {
+    for (const platform of ['android', 'ios']) {
+      const frame = await openPanel(`route=issureInvoices&platform=${platform}&user=rider&autoopen=1`);
+      await page.locator('#reply-sync').check();
+      const inside = await call(frame, 'getCommonRequestBody');
+      expect(inside.reply).toEqual({ result: rider.params });
+      await page.locator('#reply-sync').uncheck();
+      await call(frame, 'goToLogin');
+      expect(await frame.evaluate(() => (window as unknown as FakeModule).__answeredInside)).toEqual([1]);
+      await page.close();
+    }
+  });
+
+  it('the back key steps the page back while it can, then closes the module as the host', async () => {
+    const frame = await openPanel('route=issureInvoices&platform=android&user=rider&autoopen=1');
+    await frame.evaluate(() => history.pushState({ depth: 1 }, ''));
+    await page.locator('#back-key').click();
+    await frame.waitForFunction(() => history.state === null);
+    expect(await page.evaluate(() => (window as unknown as PanelWindow).__hostSim.frame() !== null)).toBe(true);
+
+    await page.locator('#back-key').click();
+    await page.waitForSelector('#module-frame', { state: 'detached' });
+    expect(await page.locator('#closed-reason').textContent()).toBe('模块已关闭（返回键）');
+    const host = await page.evaluate(() => {
+      const h = (window as unknown as PanelWindow).__hostSim;
+      return { notes: h.notes, methods: h.calls.map((c) => c.method) };
+    });
+    expect(host.notes).toEqual(['宿主关闭模块（返回键，页面无法后退）']);
+    expect(host.methods).not.toContain('exitFlutter');
+    // The panel page itself was not stepped back.
+    expect(page.url()).toContain('autoopen=1');
     await page.close();
   });
 

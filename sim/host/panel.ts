@@ -34,6 +34,8 @@ export interface HostSimApi extends HostSimEndpoint {
   notes: string[];
   open(opts?: OpenOptions): void;
   close(): void;
+  /** The system back key. */
+  back(): void;
   setMode(method: string, mode: AnswerMode): void;
   frame(): HTMLIFrameElement | null;
 }
@@ -200,9 +202,28 @@ async function main(): Promise<void> {
     frameUrl.textContent = src;
   }
 
-  function closeModule(): void {
+  function closeModule(reason = '模块已关闭（exitFlutter）'): void {
     removeFrame();
+    $('closed-reason').textContent = reason;
     closedNote.hidden = false;
+  }
+
+  /** Whether the module's own page can step back, as a WebView's canGoBack tells its host. */
+  function canGoBack(win: Window): boolean {
+    const nav = (win as Window & { navigation?: { canGoBack?: unknown } }).navigation;
+    return typeof nav?.canGoBack === 'boolean' ? nav.canGoBack : true;
+  }
+
+  /** The system back key: goBack while the page can, else the host closes the module's view itself. */
+  function backKey(): void {
+    const win = frame()?.contentWindow;
+    if (!win) return;
+    if (canGoBack(win)) {
+      win.history.back();
+      return;
+    }
+    closeModule('模块已关闭（返回键）');
+    addNote('宿主关闭模块（返回键，页面无法后退）');
   }
 
   // --- host side of the channel ---
@@ -271,20 +292,25 @@ async function main(): Promise<void> {
     const reply = answer.reply;
     if (!reply) return;
     const doc = source.document;
-    const delay = Math.max(0, Number($<HTMLInputElement>('reply-delay').value) || 0);
-    setTimeout(() => {
+    const send = (): void =>
       deliver(call, source, doc, reply, () => {
         if (!answer.closeModule) return;
         // Close only the frame that asked, not one opened since.
         if (frame()?.contentWindow === source) closeModule();
         if (answer.note) addNote(answer.note);
       });
-    }, delay);
+    // Some hosts answer inside their own postMessage call, before it returns to the module.
+    if ($<HTMLInputElement>('reply-sync').checked) {
+      send();
+      return;
+    }
+    const delay = Math.max(0, Number($<HTMLInputElement>('reply-delay').value) || 0);
+    setTimeout(send, delay);
   }
 
   // --- service simulator faults ---
   const faultResult = $('fault-result');
-  async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
     faultResult.className = '';
     faultResult.textContent = `${method} ${config.serviceControlUrl}/__sim/${path} …`;
     try {
@@ -329,12 +355,22 @@ async function main(): Promise<void> {
   $('clear-faults').addEventListener('click', () => void control('DELETE', 'faults'));
   $('reset-data').addEventListener('click', () => void control('POST', 'reset'));
 
+  // --- the service simulator's clock (sign-in week, sign-in days) ---
+  $('set-clock').addEventListener('click', () => {
+    const at = new Date($<HTMLInputElement>('sim-clock').value).getTime();
+    if (Number.isFinite(at)) void control('POST', 'clock', { at });
+    else void control('GET', 'clock');
+  });
+  $('clock-next-day').addEventListener('click', () => void control('POST', 'clock', { advanceMs: 24 * 60 * 60 * 1000 }));
+  $('clear-clock').addEventListener('click', () => void control('DELETE', 'clock'));
+
   // --- buttons ---
   $('open-module').addEventListener('click', () => open());
   $('reopen').addEventListener('click', () => open());
   $('close-module').addEventListener('click', () => {
-    if (frame()) closeModule();
+    if (frame()) closeModule('模块已关闭（宿主关闭）');
   });
+  $('back-key').addEventListener('click', backKey);
   $('clear-log').addEventListener('click', () => {
     calls.length = 0;
     callLog.replaceChildren();
@@ -349,7 +385,8 @@ async function main(): Promise<void> {
     calls,
     notes,
     open,
-    close: closeModule,
+    close: () => closeModule('模块已关闭（宿主关闭）'),
+    back: backKey,
     setMode(method, mode) {
       if (!isHostMethod(method) || !ANSWER_MODES.includes(mode))
         throw new Error(`unknown method or mode: ${method} ${mode}`);

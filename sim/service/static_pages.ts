@@ -1,5 +1,7 @@
 // Pages of the two web hosts (rules, notes, bank agreements) and the pictures and invoice documents
 // that service answers point at. The texts are the simulator's own placeholders.
+import { invoicePdf, type InvoiceDocument } from './invoice_pdf';
+import { pointsPicture } from './points_pictures';
 import { BANK_ICONS } from './seed';
 
 export interface StaticAnswer {
@@ -13,6 +15,8 @@ interface PageDef {
   paragraphs: string[];
   /** Path of the second page on the same host, to test back navigation. */
   next: string;
+  /** Also links the page that moves through its own history (see NAV_TEST_PATH). */
+  navTest?: boolean;
 }
 
 const STATIC_PAGES: Record<string, PageDef> = {
@@ -25,6 +29,7 @@ const STATIC_PAGES: Record<string, PageDef> = {
       '4、已开具的发票可申请更换一次，更换完成后原发票作废。',
     ],
     next: '/down/billingfaq.html',
+    navTest: true,
   },
   '/down/billingfaq.html': {
     title: '开票常见问题',
@@ -129,7 +134,7 @@ function renderPage(page: PageDef): string {
 <h1>${escapeHtml(page.title)}</h1>
 ${page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 <div class="foot">
-  <a id="next" href="${page.next}">查看更多说明</a>
+  <a id="next" href="${page.next}">查看更多说明</a>${page.navTest ? `\n  <a id="nav-test" href="${NAV_TEST_PATH}">页面导航测试</a>` : ''}
   <button id="toast" type="button">发送提示</button>
 </div>
 <p class="by">澜川地铁 · 浦发银行</p>
@@ -138,6 +143,59 @@ ${page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
     var text = ${JSON.stringify(toast)};
     if (window.Toaster && Toaster.postMessage) Toaster.postMessage(text); else parent.postMessage(text, '*');
   });
+</script>
+</body>
+</html>
+`;
+}
+
+/** A page that moves through its own history in every way a page can, to try the module's back key on. */
+export const NAV_TEST_PATH = '/down/navtest.html';
+
+function renderNavTest(): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+<title>页面导航测试</title>
+<style>
+  body { margin: 0; padding: 16px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
+  h1 { font-size: 18px; margin: 0 0 12px; }
+  .acts { display: flex; flex-wrap: wrap; gap: 10px; margin: 12px 0; }
+  a, button { font-size: 14px; }
+  a { color: #1677ff; }
+  button { border: 0; border-radius: 4px; padding: 8px 12px; color: #fff; background: #f33f2d; }
+  #where { font-family: monospace; font-size: 13px; color: #666; }
+  #part-2 { margin-top: 600px; }
+</style>
+</head>
+<body>
+<h1>页面导航测试</h1>
+<p>页面内的跳转、锚点、pushState、刷新和替换都会改动或沿用浏览历史；无论如何，返回键都应立即关闭本页面。</p>
+<div class="acts">
+  <a id="nav-link" href="${NAV_TEST_PATH}?step=link">跳转链接</a>
+  <a id="nav-anchor" href="#part-2">移到锚点</a>
+  <button id="nav-push" type="button">pushState</button>
+  <button id="nav-reload" type="button">刷新本页</button>
+  <button id="nav-replace" type="button">替换本页</button>
+</div>
+<p>当前位置：<span id="where"></span></p>
+<p id="part-2">第二节</p>
+<script>
+  var where = document.getElementById('where');
+  function show() { where.textContent = location.search + location.hash + (history.state ? ' ' + JSON.stringify(history.state) : ''); }
+  show();
+  window.addEventListener('hashchange', show);
+  window.addEventListener('popstate', show);
+  var pushes = 0;
+  document.getElementById('nav-push').addEventListener('click', function () {
+    pushes++;
+    history.pushState({ push: pushes }, '', '?step=push' + pushes);
+    show();
+  });
+  document.getElementById('nav-reload').addEventListener('click', function () { location.reload(); });
+  document.getElementById('nav-replace').addEventListener('click', function () { location.replace('${NAV_TEST_PATH}?step=replaced'); });
 </script>
 </body>
 </html>
@@ -169,46 +227,25 @@ function picture(path: string): string | undefined {
     );
   }
   m = /^\/down\/score\/(task_[a-z]+|goods_\d+_\d+)\.svg$/.exec(path);
-  if (m) {
-    const hue = [...m[1]].reduce((s, c) => s + c.charCodeAt(0), 0) % 360;
-    const label = m[1].startsWith('task') ? '任' : `${m[1].split('_')[1]}`;
-    return svg(`<rect width="120" height="120" rx="16" fill="hsl(${hue},70%,60%)"/><text x="60" y="78" font-size="48" text-anchor="middle" fill="#fff">${label}</text>`);
-  }
+  if (m) return pointsPicture(m[1]);
   return undefined;
-}
-
-/** A one-page PDF naming the invoice, enough for a viewer to open. */
-function invoicePdf(receiptNo: string): Buffer {
-  const content = `BT /F1 18 Tf 60 760 Td (Lanchuan Metro e-invoice ${receiptNo}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
 }
 
 const NOT_FOUND: StaticAnswer = { status: 404, type: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>' };
 
-export function staticAnswer(host: 'static' | 'agreement', path: string): StaticAnswer {
+/** The document of an issued invoice by its receipt number, or undefined (unknown, not issued). */
+export type InvoiceDocuments = (receiptNo: string) => InvoiceDocument | undefined;
+
+export function staticAnswer(host: 'static' | 'agreement', path: string, documents: InvoiceDocuments = () => undefined): StaticAnswer {
   const pages = host === 'static' ? STATIC_PAGES : AGREEMENT_PAGES;
   const page = pages[path];
   if (page) return { status: 200, type: 'text/html; charset=utf-8', body: renderPage(page) };
+  if (host === 'static' && path === NAV_TEST_PATH) return { status: 200, type: 'text/html; charset=utf-8', body: renderNavTest() };
   if (host !== 'static') return NOT_FOUND;
   const pic = picture(path);
   if (pic) return { status: 200, type: 'image/svg+xml', body: pic };
   const pdf = /^\/down\/invoice\/(FP\d{14})\.pdf$/.exec(path);
-  if (pdf) return { status: 200, type: 'application/pdf', body: invoicePdf(pdf[1]) };
+  const doc = pdf ? documents(pdf[1]) : undefined;
+  if (doc) return { status: 200, type: 'application/pdf', body: invoicePdf(doc) };
   return NOT_FOUND;
 }

@@ -2,8 +2,8 @@ type Listener = () => void;
 
 /**
  * Base of the framework-free page state classes. A component creates its state once,
- * reads it through useSyncExternalStore (see useBaseState) and calls initState/dispose
- * from an effect that is safe to run twice.
+ * reads it through useSyncExternalStore (see useBaseState) and calls start/stop from an
+ * effect that is safe to run twice; start runs initState and stop runs dispose, once each.
  */
 export abstract class BaseState {
   private _listeners = new Set<Listener>();

@@ -49,6 +49,7 @@ export class CommonAlertDialog extends BaseDialog {
           {title !== undefined && title !== null && <div className="alert-title">{title}</div>}
           <div className="alert-content">{this.content}</div>
         </div>
+        {(hasPos || hasNeg) && <div className="alert-hsep" />}
         {(hasPos || hasNeg) && (
           <div className="alert-actions">
             {hasNeg && (

@@ -1,7 +1,12 @@
-import { PickerView } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
 import { BaseDialog } from './base_dialog';
+import { WheelView } from './wheel_view';
+
+/** The sheet is 290 high: the top row, then the wheel. */
+const SHEET_HEIGHT = 290;
+const TOOLBAR_HEIGHT = 48;
+const ITEM_HEIGHT = 45;
+const DIAMETER_RATIO = 1.5;
 
 /** Bottom sheet with a wheel; "确定" reports the centred row (0 if never turned). */
 export class CommonPickerDialog extends BaseDialog {
@@ -25,34 +30,29 @@ export class CommonPickerDialog extends BaseDialog {
   };
 
   createContentView(): ReactNode {
-    return <PickerSheet dialog={this} onCancel={this._cancel} onConfirm={this._confirm} />;
-  }
-}
-
-function PickerSheet({ dialog, onCancel, onConfirm }: { dialog: CommonPickerDialog; onCancel: () => void; onConfirm: () => void }) {
-  const [value, setValue] = useState<number>(dialog.selectedIndex);
-  const column = Array.from({ length: dialog.itemCount }, (_, i) => ({ label: dialog.itemBuilder(i), value: i }));
-  return (
-    <div className="picker-sheet" onClick={(e) => e.stopPropagation()}>
-      <div className="picker-toolbar">
-        <button type="button" className="picker-cancel" onClick={onCancel}>
-          取消
-        </button>
-        <button type="button" className="picker-confirm" onClick={onConfirm}>
-          确定
-        </button>
+    return (
+      <div className="picker-sheet" onClick={(e) => e.stopPropagation()}>
+        <div className="picker-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+          <button type="button" className="picker-cancel" onClick={this._cancel}>
+            取消
+          </button>
+          <button type="button" className="picker-confirm" onClick={this._confirm}>
+            确定
+          </button>
+        </div>
+        <WheelView
+          className="picker-wheel"
+          itemCount={this.itemCount}
+          itemBuilder={this.itemBuilder}
+          itemExtent={ITEM_HEIGHT}
+          diameterRatio={DIAMETER_RATIO}
+          height={SHEET_HEIGHT - TOOLBAR_HEIGHT}
+          initialItem={this.selectedIndex}
+          onSelectedItemChanged={(i) => {
+            this.selectedIndex = i;
+          }}
+        />
       </div>
-      <PickerView
-        className="picker-wheel"
-        columns={[column]}
-        value={[value]}
-        mouseWheel
-        onChange={(v) => {
-          const i = typeof v[0] === 'number' ? v[0] : 0;
-          dialog.selectedIndex = i;
-          setValue(i);
-        }}
-      />
-    </div>
-  );
+    );
+  }
 }

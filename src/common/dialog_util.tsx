@@ -2,7 +2,34 @@ import type { ReactNode } from 'react';
 import { CommonAlertDialog } from './common_alert_dialog';
 import { CommonLoadingDialog } from './common_loading_dialog';
 import { CommonPickerDialog } from './common_picker_dialog';
+import { keepTogetherRuns } from './line_breaks';
+import type { BaseDialog } from './base_dialog';
 import type { BuildContext } from './navigator';
+
+/** Builds the points centre's sign-in dialog from the values the points home fetched. */
+export type ScoreDialogBuilder<D> = (
+  signInNote: string,
+  currentDayNum: string,
+  todaySignIn: boolean,
+  signInRecord: readonly D[],
+  scoreSignCallBack?: () => void,
+) => BaseDialog;
+
+// The kit knows no feature: the points area registers how its dialog is built.
+let scoreDialogBuilder: ScoreDialogBuilder<never> | undefined;
+
+/** A message with its bracketed runs kept on one line. */
+function typeset(message: string): ReactNode {
+  return keepTogetherRuns(message).map((run, i) =>
+    run.keep ? (
+      <span key={i} className="keep-together">
+        {run.text}
+      </span>
+    ) : (
+      run.text
+    ),
+  );
+}
 
 /** Builds and shows the common dialogs. */
 export const DialogUtil = {
@@ -10,26 +37,20 @@ export const DialogUtil = {
     context: BuildContext,
     content: string,
     positiveText: string,
-    { title, negetiveBtnText, positiveBntClick }: { title?: string; negetiveBtnText?: string; positiveBntClick?: () => void } = {},
+    {
+      title,
+      negetiveBtnText,
+      positiveBntClick,
+    }: { title?: string; negetiveBtnText?: string; positiveBntClick?: () => void } = {},
   ): CommonAlertDialog {
-    const dialog = new CommonAlertDialog(<span className="alert-text-content">{content}</span>, {
+    const dialog = new CommonAlertDialog(<span className="alert-text-content">{typeset(content)}</span>, {
       title: title !== undefined ? <span className="alert-text-title">{title}</span> : undefined,
-      negativeBtn: negetiveBtnText !== undefined ? <span className="alert-text-negative">{negetiveBtnText}</span> : undefined,
+      negativeBtn:
+        negetiveBtnText !== undefined ? <span className="alert-text-negative">{negetiveBtnText}</span> : undefined,
       positiveBtn: <span className="alert-text-positive">{positiveText}</span>,
       positiveBtnClickCallBack: positiveBntClick,
     });
     return dialog.show(context);
-  },
-
-  showCustomAlertDialog(
-    context: BuildContext,
-    content: ReactNode,
-    negativeBtn: ReactNode,
-    positiveBtn: ReactNode,
-    positiveBtnClickCallBack?: () => void,
-    title?: ReactNode,
-  ): CommonAlertDialog {
-    return new CommonAlertDialog(content, { title, negativeBtn, positiveBtn, positiveBtnClickCallBack }).show(context);
   },
 
   showLoadingDialog(context: BuildContext, { waitDesc }: { waitDesc?: string } = {}): CommonLoadingDialog {
@@ -48,5 +69,22 @@ export const DialogUtil = {
       pickItemCallBack,
     );
     return dialog.show(context);
+  },
+
+  /** The sign-in dialog of the points centre; nothing until the points area has registered it. */
+  showScoreDialog<D>(
+    context: BuildContext,
+    signInNote: string,
+    currentDayNum: string,
+    todaySignIn: boolean,
+    signInRecord: readonly D[],
+    scoreSignCallBack?: () => void,
+  ): BaseDialog | undefined {
+    const build = scoreDialogBuilder as ScoreDialogBuilder<D> | undefined;
+    return build?.(signInNote, currentDayNum, todaySignIn, signInRecord, scoreSignCallBack).show(context);
+  },
+
+  registerScoreDialog<D>(build: ScoreDialogBuilder<D>): void {
+    scoreDialogBuilder = build;
   },
 };

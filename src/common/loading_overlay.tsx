@@ -19,9 +19,6 @@ export const LoadingOverlay = {
     status = null;
     notify();
   },
-  get isShow(): boolean {
-    return status !== null;
-  },
 };
 
 function subscribe(l: () => void): () => void {
@@ -31,7 +28,11 @@ function subscribe(l: () => void): () => void {
 
 /** Wraps every page so the overlay covers the whole module. */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
-  const text = useSyncExternalStore(subscribe, () => status, () => status);
+  const text = useSyncExternalStore(
+    subscribe,
+    () => status,
+    () => status,
+  );
   return (
     <>
       {children}

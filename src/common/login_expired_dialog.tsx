@@ -29,6 +29,7 @@ export class LoginExpiredDialog extends BaseDialog {
           <div className="ios-alert-title">提示</div>
           <div className="ios-alert-content">{this.message}</div>
         </div>
+        <div className="alert-hsep" />
         <div className="alert-actions">
           <button type="button" className="alert-btn ios-alert-btn" onClick={this._cancel}>
             取消

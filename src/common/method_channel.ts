@@ -52,11 +52,12 @@ export class MethodChannel {
     const id = this._nextId++;
     const message = { id, method, arguments: args ?? null };
     return new Promise((resolve, reject) => {
-      if (!this._post(message)) {
-        reject(new MissingPluginException(method));
-        return;
-      }
+      // Waiting before posting: a host may answer inside its own postMessage call.
       this._pending.set(id, { method, resolve, reject });
+      if (!this._post(message)) {
+        this._pending.delete(id);
+        reject(new MissingPluginException(method));
+      }
     });
   }
 
@@ -103,13 +104,21 @@ export class MethodChannel {
       pending.reject(new Error('malformed host reply'));
       return;
     }
-    const r = reply as { result?: unknown; error?: { code?: unknown; message?: unknown; details?: unknown }; notImplemented?: unknown };
+    const r = reply as {
+      result?: unknown;
+      error?: { code?: unknown; message?: unknown; details?: unknown };
+      notImplemented?: unknown;
+    };
     if (r.notImplemented === true) {
       pending.reject(new MissingPluginException(pending.method));
     } else if (r.error !== undefined && r.error !== null) {
       const e = r.error;
       pending.reject(
-        new PlatformException(String(e.code ?? 'error'), typeof e.message === 'string' ? e.message : undefined, e.details),
+        new PlatformException(
+          String(e.code ?? 'error'),
+          typeof e.message === 'string' ? e.message : undefined,
+          e.details,
+        ),
       );
     } else if ('result' in r) {
       pending.resolve(r.result);

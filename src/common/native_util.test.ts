@@ -16,6 +16,14 @@ describe('host bridge', () => {
     expect(host.calls[0]).toMatchObject({ method: 'getCommonRequestBody', arguments: null });
   });
 
+  it.each(['android', 'ios'] as const)('hears an %s host that answers inside its own postMessage', async (platform) => {
+    const host = new FakeHost(platform, { synchronous: true });
+    const bridge = host.install();
+    await expect(bridge.getCommonRequestBody()).resolves.toMatchObject({ loginName: '13800138000' });
+    host.answers.sm4Encrypt = () => ({ error: { code: 'BAD', message: 'no key' } });
+    await expect(bridge.sm4Encrypt({ a: 1 })).resolves.toEqual({});
+  });
+
   it('caches the parameters: ten requests ask the host once', async () => {
     const host = new FakeHost();
     const bridge = host.install();

@@ -113,7 +113,10 @@ describe('dialogs on the stack', () => {
     const one = DialogUtil.showSimpleAlertDialog(nav, '内容', '确定', { positiveBntClick: action });
     (one as unknown as { _positive: () => void })._positive();
     expect(action).toHaveBeenCalledTimes(1);
-    const two = DialogUtil.showSimpleAlertDialog(nav, '内容', '确定', { negetiveBtnText: '取消', positiveBntClick: action });
+    const two = DialogUtil.showSimpleAlertDialog(nav, '内容', '确定', {
+      negetiveBtnText: '取消',
+      positiveBntClick: action,
+    });
     (two as unknown as { _negative: () => void })._negative();
     expect(action).toHaveBeenCalledTimes(1);
     expect(nav.routes).toHaveLength(1);
@@ -168,5 +171,133 @@ describe('request loading dialog', () => {
     void nav.push(() => <div>pushed meanwhile</div>);
     Loading.dismiss('/a');
     expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+  });
+});
+
+/**
+ * The window's joint session history as a browser keeps it: the module's own entries and those
+ * its embedded web page adds; a step that changes the module's own entry fires popstate.
+ */
+class JointHistory {
+  readonly win = new EventTarget();
+  private entries: Array<{ own: boolean; state: unknown }> = [{ own: true, state: null }];
+  private index = 0;
+
+  get length(): number {
+    return this.entries.length;
+  }
+  get state(): unknown {
+    return this.entries[this.ownAt(this.index)].state;
+  }
+  pushState(state: unknown): void {
+    this.add({ own: true, state });
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.ownAt(this.index)].state = state;
+  }
+  /** The embedded page follows a link, moves an anchor or calls pushState. */
+  pagePush(): void {
+    this.add({ own: false, state: null });
+  }
+  go(n: number): void {
+    setTimeout(() => {
+      const before = this.ownAt(this.index);
+      this.index = Math.min(this.entries.length - 1, Math.max(0, this.index + n));
+      if (this.ownAt(this.index) !== before) this.win.dispatchEvent(new Event('popstate'));
+    }, 0);
+  }
+  back(): void {
+    this.go(-1);
+  }
+  get position(): number {
+    return this.index;
+  }
+  private add(entry: { own: boolean; state: unknown }): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), entry];
+    this.index++;
+  }
+  private ownAt(i: number): number {
+    while (i > 0 && !this.entries[i].own) i--;
+    return i;
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+describe('history mirror with an embedded web page', () => {
+  function opened() {
+    const nav = stack();
+    const h = new JointHistory();
+    nav.attachHistory(h as unknown as History, h.win as unknown as Window);
+    void nav.push(() => <div>list</div>);
+    void nav.push(() => <div>web page</div>);
+    return { nav, h, web: nav.top!.id };
+  }
+
+  it('back closes the web page at once after links, anchors and pushState inside it, and lands under it', async () => {
+    const { nav, h } = opened();
+    h.pagePush();
+    h.pagePush();
+    nav.claimForeignEntries();
+    h.pagePush();
+    nav.claimForeignEntries();
+    nav.claimForeignEntries();
+    expect(h.length).toBe(3 + 5);
+
+    h.back();
+    await settle();
+    expect(nav.routes).toHaveLength(2);
+    await settle();
+    expect(h.position).toBe(1);
+    expect(h.state).toMatchObject({ navDepth: 1 });
+
+    // Nothing is left waiting: the next back pops the list.
+    h.back();
+    await settle();
+    expect(nav.routes).toHaveLength(1);
+    expect(h.position).toBe(0);
+  });
+
+  it('a reload or a self-replacement of the page adds nothing and closes nothing', async () => {
+    const { nav, h } = opened();
+    nav.claimForeignEntries();
+    await settle();
+    expect(nav.routes).toHaveLength(3);
+    expect(h.length).toBe(3);
+  });
+
+  it("the title bar's back arrow steps back over the page's entries too", async () => {
+    const { nav, h, web } = opened();
+    h.pagePush();
+    nav.claimForeignEntries();
+    nav.remove(web);
+    await settle();
+    expect(h.position).toBe(1);
+    void nav.push(() => <div>history list</div>);
+    expect(h.position).toBe(2);
+    h.back();
+    await settle();
+    expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe('going back', () => {
+  it('a popped top page names the page beneath, which slides back; a dialog or a lower page does not', () => {
+    const nav = stack();
+    void nav.push(() => <div>list</div>);
+    const list = nav.top!;
+    void nav.push(() => <div>form</div>);
+    const form = nav.top!;
+    DialogUtil.showSimpleAlertDialog(nav, '内容', '确定');
+    const alert = nav.top!;
+    nav.remove(alert.id);
+    expect(alert.uncovers).toBeUndefined();
+    nav.pop();
+    expect(form.uncovers).toBe(list.id);
+    void nav.push(() => <div>a</div>);
+    void nav.push(() => <div>b</div>);
+    const a = nav.routes[2];
+    nav.remove(a.id);
+    expect(a.uncovers).toBeUndefined();
   });
 });

@@ -13,6 +13,8 @@ export interface RouteOptions {
   onBarrierTap?: () => void;
   /** Back key on this route: pop it (default), refuse it, or run a handler. */
   onBack?: BackAction;
+  /** A dialog that draws its own mask and box: the navigator adds neither (the layer still takes every tap). */
+  bare?: boolean;
 }
 
 export interface RouteEntry {
@@ -24,6 +26,8 @@ export interface RouteEntry {
   /** Completes the opener's push with the value handed back. */
   complete: (value: unknown) => void;
   exiting?: boolean;
+  /** Set when an exiting page was the top page: the id of the page beneath, which slides back as it goes. */
+  uncovers?: number;
 }
 
 /** Handed to pages and dialogs; it finds the navigator they are shown on. */
@@ -49,7 +53,9 @@ export class NavigatorStore implements BuildContext {
   private _history: History | null = null;
   private _historyDepth = 0;
   private _pendingPops = 0;
-  /** History entries that an embedded page added above a route's own entry. */
+  /** The history's length after our own last entry; more means an embedded page added some. */
+  private _knownLength = 0;
+  /** Entries above a route's own one: an embedded page's, and ours pushed over them. */
   private _foreign = new Map<number, number>();
   /** Foreign entries of removed routes, still to be stepped back over. */
   private _extraBack = 0;
@@ -87,7 +93,10 @@ export class NavigatorStore implements BuildContext {
    * Replaces the top route by a new one. The replaced route's opener receives `result`;
    * the answer is the new route's own result.
    */
-  replace<T = unknown>(render: () => ReactNode, { result, ...options }: RouteOptions & { result?: unknown } = {}): Promise<T | undefined> {
+  replace<T = unknown>(
+    render: () => ReactNode,
+    { result, ...options }: RouteOptions & { result?: unknown } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this._routes[this._routes.length - 1];
       const entry = this._entry(render, options, (v) => resolve(v as T | undefined));
@@ -118,6 +127,11 @@ export class NavigatorStore implements BuildContext {
     const index = this._routes.findIndex((r) => r.id === id);
     if (index < 0 || (index === 0 && this._routes.length === 1)) return false;
     const [entry] = this._routes.splice(index, 1);
+    if (entry.kind === 'page' && this._routes.slice(index).every((r) => r.kind !== 'page')) {
+      for (let i = index - 1; i >= 0 && entry.uncovers === undefined; i--) {
+        if (this._routes[i].kind === 'page') entry.uncovers = this._routes[i].id;
+      }
+    }
     this._routes = [...this._routes];
     this._extraBack += this._foreign.get(id) ?? 0;
     this._foreign.delete(id);
@@ -132,18 +146,24 @@ export class NavigatorStore implements BuildContext {
     return true;
   }
 
-  /** An embedded page of this route navigated and added a history entry. */
-  addForeignEntry(id: number): void {
-    if (this._routes.some((r) => r.id === id)) this._foreign.set(id, (this._foreign.get(id) ?? 0) + 1);
+  /**
+   * Counts the history entries that an embedded page (a web page's frame) added since our last
+   * one under the route on top, and pushes one of ours above them. The back key then leaves our
+   * entry, which this stack hears at once, instead of stepping the embedded page back through
+   * its own history (links followed, anchors, pushState). Reloads and self-replacements add none.
+   */
+  claimForeignEntries(): void {
+    const h = this._history;
+    const top = this.top;
+    if (!h || !top || this._pendingPops > 0) return;
+    const added = h.length - this._knownLength;
+    if (added <= 0) return;
+    this._foreign.set(top.id, this.foreignEntries(top.id) + added + 1);
+    h.pushState({ navDepth: this._historyDepth, above: top.id }, '');
+    this._knownLength = h.length;
   }
 
-  /** An embedded page of this route stepped back over one of its own entries. */
-  dropForeignEntry(id: number): void {
-    const n = this._foreign.get(id) ?? 0;
-    if (n > 1) this._foreign.set(id, n - 1);
-    else this._foreign.delete(id);
-  }
-
+  /** History entries above a route's own entry. */
   foreignEntries(id: number): number {
     return this._foreign.get(id) ?? 0;
   }
@@ -169,14 +189,19 @@ export class NavigatorStore implements BuildContext {
     this._historyDepth = 0;
     this._pendingPops = 0;
     history.replaceState({ ...(history.state as object | null), navDepth: 0 }, '');
+    this._knownLength = history.length;
     const onPop = (): void => {
       if (this._pendingPops > 0) {
         this._pendingPops--;
         this._syncHistory();
         return;
       }
-      // The browser has already left one of our entries.
-      this._historyDepth = Math.max(0, this._historyDepth - 1);
+      // The browser has already left one of our entries: the one above an embedded page's
+      // entries, if the route on top has such, else the route's own.
+      const top = this.top;
+      const foreign = top ? this.foreignEntries(top.id) : 0;
+      if (top && foreign > 0) this._foreign.set(top.id, foreign - 1);
+      else this._historyDepth = Math.max(0, this._historyDepth - 1);
       this.handleBack();
       this._syncHistory();
     };
@@ -195,6 +220,7 @@ export class NavigatorStore implements BuildContext {
     while (this._historyDepth < target) {
       this._historyDepth++;
       h.pushState({ navDepth: this._historyDepth }, '');
+      this._knownLength = h.length;
     }
     if (this._historyDepth > target || this._extraBack > 0) {
       const n = this._historyDepth - target + this._extraBack;
@@ -247,9 +273,22 @@ export function useRouteId(): number {
   return useContext(RouteIdContext);
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, index, covered, exiting }: { entry: RouteEntry; index: number; covered: boolean; exiting: boolean }) {
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  index,
+  covered,
+  uncovering,
+  exiting,
+}: {
+  entry: RouteEntry;
+  index: number;
+  covered: boolean;
+  uncovering: boolean;
+  exiting: boolean;
+}) {
   if (entry.kind === 'dialog') {
     const o = entry.options;
+    const content = <RouteIdContext.Provider value={entry.id}>{entry.element}</RouteIdContext.Provider>;
     return (
       <div
         className={`nav-dialog${exiting ? ' nav-exit' : ''} nav-align-${o.align ?? 'center'}`}
@@ -258,16 +297,20 @@ const RouteLayer = memo(function RouteLayer({ entry, index, covered, exiting }: 
         role="dialog"
         aria-modal="true"
       >
-        <div className="nav-barrier" onClick={() => o.onBarrierTap?.()} />
-        <div className="nav-dialog-content">
-          <RouteIdContext.Provider value={entry.id}>{entry.element}</RouteIdContext.Provider>
-        </div>
+        {o.bare ? (
+          content
+        ) : (
+          <>
+            <div className="nav-barrier" onClick={() => o.onBarrierTap?.()} />
+            <div className="nav-dialog-content">{content}</div>
+          </>
+        )}
       </div>
     );
   }
   return (
     <div
-      className={`nav-page${exiting ? ' nav-exit' : ''}${index === 0 ? ' nav-root' : ''}${covered ? ' nav-covered' : ''}`}
+      className={`nav-page${exiting ? ' nav-exit' : ''}${index === 0 ? ' nav-root' : ''}${covered ? ' nav-covered' : ''}${uncovering ? ' nav-uncover' : ''}`}
       style={{ zIndex: 10 + index }}
       data-route-id={entry.id}
       aria-hidden={covered ? true : undefined}
@@ -285,6 +328,8 @@ export function NavigatorView({ store = appNavigator }: { store?: NavigatorStore
   drawn.forEach((r, i) => {
     if (r.kind === 'page' && !r.exiting) topPageIndex = i;
   });
+  // While a popped page slides away, the page beneath slides back in step with it.
+  const uncovered = new Set(drawn.map((r) => (r.exiting ? r.uncovers : undefined)));
   return (
     <NavigatorContext.Provider value={store}>
       <div className="nav-stack">
@@ -294,6 +339,7 @@ export function NavigatorView({ store = appNavigator }: { store?: NavigatorStore
             entry={entry}
             index={i}
             covered={i < topPageIndex && !entry.exiting}
+            uncovering={i === topPageIndex && uncovered.has(entry.id)}
             exiting={entry.exiting === true}
           />
         ))}

@@ -1,6 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Scaffold } from './app_bar';
 import { useBuildContext, useRouteId } from './navigator';
+
+/** How often the stack looks for history entries the embedded page added. */
+const CLAIM_MS = 100;
 
 interface Snack {
   id: number;
@@ -22,11 +25,11 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
   const context = useBuildContext();
   const routeId = useRouteId();
   const frame = useRef<HTMLIFrameElement>(null);
-  // Links followed inside the page add entries to the shared history; they are counted so
-  // that back leaves this page at once instead of stepping through the page's own history.
-  const loads = useRef(0);
-  const historyLength = useRef(0);
   const [snack, setSnack] = useState<Snack | null>(null);
+  const nav = context.navigator;
+  // Once closed, the embedded page goes at once, not after the slide-out: the stack then steps
+  // back over the page's history entries, which must not make a departing frame load them again.
+  const live = useSyncExternalStore(nav.subscribe, () => nav.routes.some((r) => r.id === routeId));
 
   useEffect(() => {
     console.log(`Page started loading: ${url}`);
@@ -44,6 +47,15 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
+  // The embedded page shares the window's history: links, anchors and pushState inside it add
+  // entries that the back key would step through first. The stack claims them as they appear
+  // (a page of another origin tells nothing else), so that back closes this page at once.
+  useEffect(() => {
+    const nav = context.navigator;
+    const t = setInterval(() => nav.claimForeignEntries(), CLAIM_MS);
+    return () => clearInterval(t);
+  }, [context]);
+
   useEffect(() => {
     if (!snack) return;
     const t = setTimeout(() => setSnack(null), 4000);
@@ -51,19 +63,7 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
   }, [snack]);
 
   const onLoad = (): void => {
-    const nav = context.navigator;
-    loads.current++;
-    const length = window.history.length;
-    if (loads.current > 1) {
-      if (length > historyLength.current) {
-        nav.addForeignEntry(routeId);
-      } else if (nav.foreignEntries(routeId) > 0) {
-        // A back step inside the page: back closes this page.
-        nav.dropForeignEntry(routeId);
-        nav.remove(routeId);
-      }
-    }
-    historyLength.current = length;
+    context.navigator.claimForeignEntries();
     let href = url;
     const win = frame.current?.contentWindow;
     try {
@@ -85,7 +85,16 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
   return (
     <Scaffold title={title} onBack={() => context.navigator.remove(routeId)} background="#fff">
       <div className="webview">
-        <iframe ref={frame} className="webview-frame" src={url} title={title} onLoad={onLoad} allow="autoplay 'none'" />
+        {live && (
+          <iframe
+            ref={frame}
+            className="webview-frame"
+            src={url}
+            title={title}
+            onLoad={onLoad}
+            allow="autoplay 'none'"
+          />
+        )}
         {snack && (
           <div key={snack.id} className="snack-bar" role="status">
             {snack.text}

@@ -1,8 +1,9 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { Fragment, useLayoutEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBaseState } from '../common/use_base_state';
 import { FlowListViewState } from './flow_list_view_state';
+import { PullRefresh } from './pull_refresh';
 import type { FlowListWidget } from './flow_list_view_state';
 
 export interface FlowListProps<T> extends FlowListWidget<T> {
@@ -83,15 +84,7 @@ export function FlowList<T>(props: FlowListProps<T>) {
         state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
     >
-      <PullToRefresh
-        onRefresh={() => state._onRefresh()}
-        pullingText="下拉刷新"
-        canReleaseText="释放立即刷新"
-        refreshingText="加载中..."
-        completeText="刷新成功"
-      >
-        {content}
-      </PullToRefresh>
+      <PullRefresh onRefresh={() => state._onRefresh()}>{content}</PullRefresh>
     </div>
   );
 }

@@ -5,22 +5,26 @@ export type HostReply = { result: unknown } | { error: { code: string; message?:
 
 /**
  * A scripted native host behind the real message channel: it answers each call on a later
- * turn through window.methodChannelReply, as the apps do.
+ * turn through window.methodChannelReply, as the apps do, or at once when asked to.
  */
 export class FakeHost {
   readonly calls: Array<{ id: number; method: string; arguments: unknown }> = [];
   readonly win: Record<string, unknown> & { methodChannelReply?: (id: unknown, reply: unknown) => void } = {};
   answers: Record<string, (args: unknown) => HostReply> = {
-    getCommonRequestBody: () => ({ result: { loginName: '13800138000', loginAccountId: 'LA2024000000000001', phoneModel: 'PGT-AN10', deviceType: 1 } }),
+    getCommonRequestBody: () => ({
+      result: { loginName: '13800138000', loginAccountId: 'LA2024000000000001', phoneModel: 'PGT-AN10', deviceType: 1 },
+    }),
     sm4Encrypt: (args) => ({ result: { encryptData: `enc(${JSON.stringify(args)})` } }),
     exitFlutter: () => ({ result: null }),
   };
 
-  constructor(platform: 'android' | 'ios' = 'android') {
+  /** `synchronous`: the host answers inside its own postMessage call, before it returns. */
+  constructor(platform: 'android' | 'ios' = 'android', { synchronous = false }: { synchronous?: boolean } = {}) {
     const receive = (msg: { id: number; method: string; arguments: unknown }): void => {
       this.calls.push(msg);
       const answer = this.answers[msg.method]?.(msg.arguments) ?? { notImplemented: true };
-      setTimeout(() => this.win.methodChannelReply?.(msg.id, answer), 0);
+      if (synchronous) this.win.methodChannelReply?.(msg.id, answer);
+      else setTimeout(() => this.win.methodChannelReply?.(msg.id, answer), 0);
     };
     if (platform === 'android') {
       this.win.MethodChannelPlugin = { postMessage: (text: string) => receive(JSON.parse(text) as never) };

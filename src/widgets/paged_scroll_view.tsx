@@ -1,6 +1,6 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { PullRefresh, RefreshHead } from '../components/pull_refresh';
 import './invoice_list_widgets.css';
 
 /** What a paged list's state takes from the view that scrolls it. */
@@ -47,21 +47,10 @@ export function PagedScrollView({ hooks, onRefresh, refreshHead = false, empty, 
       }}
     >
       {empty ?? (
-        <PullToRefresh
-          onRefresh={onRefresh}
-          pullingText="下拉刷新"
-          canReleaseText="释放立即刷新"
-          refreshingText="加载中..."
-          completeText="刷新成功"
-        >
-          {refreshHead && (
-            <div className="inv-refresh-head">
-              <SpinLoading color="#999" style={{ '--size': '18px' }} />
-              <span>加载中...</span>
-            </div>
-          )}
+        <PullRefresh onRefresh={onRefresh}>
+          {refreshHead && <RefreshHead className="inv-refresh-head" />}
           {children}
-        </PullToRefresh>
+        </PullRefresh>
       )}
     </div>
   );
