@@ -4,8 +4,9 @@ import { expect, test } from './fixtures';
 test.describe('routes through the host simulator', () => {
   for (const [route, title, platform] of [
     ['issureInvoices', '我的发票', 'android'],
-    ['DigitalWallet?from=home', '数字钱包', 'ios'],
-    ['OpenDigitalWallet', '开通数字钱包', 'android'],
+    ['DigitalWallet?from=home', '钱包详情', 'ios'],
+    // The default rider's wallet is open but not signed: the opening page hands over to signing.
+    ['OpenDigitalWallet', '签约快捷支付', 'android'],
     ['DigitalWalletRecharge', '充值', 'ios'],
     ['userScoresCenter?from=home', '我的积分', 'android'],
     ['digitalwallet', '我的发票', 'ios'],

@@ -8,6 +8,8 @@ import { ROUTES_BY_ROLE, type Role } from './routes';
 import { checkRequest } from './check_fields';
 import { invoiceDocument } from './ops_invoice';
 import { ServiceError, type RouteDef, type SimRuntime } from './route_types';
+import { readClock } from './clock';
+import { localDateTime } from './data_util';
 import { seedState } from './seed';
 import { hostUrl, loadSimEnv, readSettings, type EnvMap } from './settings';
 import { staticAnswer } from './static_pages';
@@ -64,11 +66,15 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
   const timers = new Set<NodeJS.Timeout>();
   let staticHost = '';
 
+  const baseNow = opts.now ?? (() => Date.now());
+  // The simulated clock runs at the base clock's pace, shifted by what the control endpoint set.
+  let clockOffsetMs = 0;
   const rt: SimRuntime = {
     state: { invoice: new Map(), wallet: new Map(), points: new Map() },
     settings,
-    now: opts.now ?? (() => Date.now()),
+    now: () => baseNow() + clockOffsetMs,
     staticUrl: (p) => `http://${staticHost}${p}`,
+    log: (line) => log(line),
   };
   const reseed = (): void => {
     rt.state = seedState(rt.now(), { staticHost });
@@ -202,6 +208,12 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
     }
   }
 
+  const clockState = (): { now: number; text: string; offsetMs: number } => ({
+    now: rt.now(),
+    text: localDateTime(rt.now()),
+    offsetMs: clockOffsetMs,
+  });
+
   function control(method: string, url: URL, rawBody: string, res: http.ServerResponse): void {
     const send = (status: number, value: unknown): void => {
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(value));
@@ -226,6 +238,17 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
         reseed();
         faults.clear();
         return send(200, { ok: true });
+      case 'GET /__sim/clock':
+        return send(200, clockState());
+      case 'POST /__sim/clock': {
+        const set = readClock(rawBody, rt.now());
+        if (typeof set === 'string') return send(400, { ok: false, error: set });
+        clockOffsetMs = set - baseNow();
+        return send(200, { ok: true, ...clockState() });
+      }
+      case 'DELETE /__sim/clock':
+        clockOffsetMs = 0;
+        return send(200, { ok: true, ...clockState() });
       case 'GET /__sim/requests': {
         const since = Number(url.searchParams.get('since') ?? '0') || 0;
         return send(200, records.filter((r) => r.seq > since));

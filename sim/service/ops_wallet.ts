@@ -13,12 +13,22 @@ import {
   type RouteDef,
   type SimRuntime,
 } from './route_types';
-import { SMS_CODE, cardOf } from './seed';
+import { SMS_CODE } from './seed';
+import { cardOf } from './seed_wallet';
 
 /** How long the bank takes to finish an accepted opening. */
 export const OPENING_DELAY_MS = 4000;
-/** Card numbers ending so are refused by the bank when the opening is finished. */
-const FAILING_CARD_SUFFIX = '0000';
+/** The bank's verdict on an identity whose number fails the check digit of GB 11643. */
+export const IDENTITY_REJECTED = '身份信息核验未通过，请核对姓名和身份证号后重新开通';
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+/** Whether an 18-character identity number carries its right check character. */
+export function identityNumberValid(id: string): boolean {
+  if (!/^\d{17}[\dXx]$/.test(id)) return false;
+  const sum = [...id.slice(0, 17)].reduce((acc, d, i) => acc + Number(d) * ID_WEIGHTS[i], 0);
+  return '10X98765432'[sum % 11] === id[17].toUpperCase();
+}
 
 /** Finishes an opening whose delay has passed. */
 export function settleWallet(w: WalletUserState, rt: SimRuntime): void {
@@ -36,6 +46,12 @@ function checkSms(ctx: OpContext, name: string): void {
   if (str(ctx, name) !== SMS_CODE) throw new ServiceError('50002', '短信验证码错误');
 }
 
+/** Opening and binding take the code of their own scene, which must have been sent first. */
+function checkSceneSms(ctx: OpContext, w: WalletUserState, scene: '1' | '2'): void {
+  if (!w.smsSent.has(scene)) throw new ServiceError('50014', '请先获取短信验证码');
+  checkSms(ctx, 'randownPwdStr');
+}
+
 const balanceText = (w: WalletUserState): string => (w.balanceCents / 100).toFixed(2);
 
 const CARD_FIELDS: FieldSpec[] = [
@@ -46,11 +62,16 @@ const CARD_FIELDS: FieldSpec[] = [
   { name: 'randownPwdStr', required: true, note: `SMS code as typed (the simulator accepts "${SMS_CODE}")` },
 ];
 
-function checkCardForm(ctx: OpContext): void {
+function checkCardForm(ctx: OpContext, w: WalletUserState, scene: '1' | '2'): void {
   if (!/^\d{16,19}$/.test(str(ctx, 'cardNum'))) throw new ServiceError('50005', '银行卡号格式不正确');
-  if (!/^\d{17}[\dX]$/.test(str(ctx, 'idNum'))) throw new ServiceError('50004', '身份证号格式不正确');
+  if (!/^\d{17}[\dXx]$/.test(str(ctx, 'idNum'))) throw new ServiceError('50004', '身份证号格式不正确');
   if (!/^1\d{10}$/.test(str(ctx, 'mobile'))) throw new ServiceError('50001', '手机号格式不正确');
-  checkSms(ctx, 'randownPwdStr');
+  checkSceneSms(ctx, w, scene);
+}
+
+/** Tells the tester the code that "was sent", as an SMS gateway's test console would. */
+function logSms(ctx: OpContext, mobile: string, what: string): void {
+  ctx.rt.log?.(`短信验证码 ${SMS_CODE} → ${mobile.slice(0, 3)}****${mobile.slice(-4)}（${what}）`);
 }
 
 const SAMPLE_CARD = {
@@ -111,7 +132,7 @@ export const WALLET_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/app/spdb/pollcard',
     operation: 'Api.checkBankInfoIfOk',
-    summary: `Outcome of the last opening: data null while the bank is still working (${OPENING_DELAY_MS / 1000} s after the opening), then { flag, msg }. A card number ending in "${FAILING_CARD_SUFFIX}" makes the opening fail.`,
+    summary: `Outcome of the last opening: data null while the bank is still working (${OPENING_DELAY_MS / 1000} s after the opening), then { flag, msg }. An identity number whose check character is wrong makes the opening fail with "${IDENTITY_REJECTED}".`,
     auth: 'userId',
     fields: [USER_ID_FIELD],
     answer: 'null, or { flag, msg }',
@@ -128,7 +149,7 @@ export const WALLET_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/app/spdb/sms',
     operation: 'Api.sendSms',
-    summary: `Sends an SMS code for opening ("bScene" "1") or binding ("2"). The code is always ${SMS_CODE}.`,
+    summary: `Sends an SMS code for opening ("bScene" "1") or binding ("2"). The code is always ${SMS_CODE}; the simulator prints it on its console.`,
     auth: 'userId',
     fields: [
       { name: 'mobile', required: true, note: 'mobile number, 11 digits' },
@@ -142,6 +163,7 @@ export const WALLET_ROUTES: RouteDef[] = [
       const scene = str(ctx, 'bScene');
       if (scene !== '1' && scene !== '2') throw new ServiceError('40003', `字段 bScene 取值不正确：${scene}`);
       wallet(ctx).smsSent.add(scene);
+      logSms(ctx, str(ctx, 'mobile'), scene === '1' ? '开通电子钱包' : '绑定银行卡');
       return true;
     },
   },
@@ -157,6 +179,7 @@ export const WALLET_ROUTES: RouteDef[] = [
     example: true,
     handle(ctx) {
       wallet(ctx).smsSent.add('charge');
+      logSms(ctx, str(ctx, 'mobile'), '充值');
       return true;
     },
   },
@@ -185,7 +208,7 @@ export const WALLET_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/app/spdb/openaccount',
     operation: 'Api.openPuFaAccount',
-    summary: `Opens the electronic sub-account with the entered card; the bank finishes it ${OPENING_DELAY_MS / 1000} s later (see "/app/spdb/pollcard").`,
+    summary: `Opens the electronic sub-account with the entered card, after an SMS code of scene "1"; the bank finishes it ${OPENING_DELAY_MS / 1000} s later (see "/app/spdb/pollcard").`,
     auth: 'userId',
     fields: [...CARD_FIELDS, USER_ID_FIELD, ...TERMINAL_FIELDS],
     answer: '{ applyNo }',
@@ -193,10 +216,11 @@ export const WALLET_ROUTES: RouteDef[] = [
     handle(ctx) {
       const w = wallet(ctx);
       if (w.opened) throw new ServiceError('50003', '您已开通电子钱包');
-      checkCardForm(ctx);
+      if (w.opening && w.opening.readyAt > ctx.rt.now()) throw new ServiceError('50013', '开户申请正在处理中，请稍后查询');
+      checkCardForm(ctx, w, '1');
       const cardNum = str(ctx, 'cardNum');
-      const ok = !cardNum.endsWith(FAILING_CARD_SUFFIX);
-      w.opening = { readyAt: ctx.rt.now() + OPENING_DELAY_MS, ok, msg: ok ? '开户成功' : '银行卡信息校验不一致，请核对后重新开通' };
+      const ok = identityNumberValid(str(ctx, 'idNum'));
+      w.opening = { readyAt: ctx.rt.now() + OPENING_DELAY_MS, ok, msg: ok ? '开户成功' : IDENTITY_REJECTED };
       if (ok) {
         w.stCardNum = `623668100000${w.userId.slice(-4)}`;
         w.cards = [cardOf(cardNum, `BC${w.userId.slice(2)}01`, ctx.rt.staticUrl)];
@@ -210,7 +234,7 @@ export const WALLET_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/app/spdb/bindcard',
     operation: 'Api.bindCard',
-    summary: 'Binds a further debit card of the wallet holder.',
+    summary: 'Binds a further debit card of the wallet holder (the identity of the wallet, an SMS code of scene "2").',
     auth: 'userId',
     fields: [...CARD_FIELDS, USER_ID_FIELD, ...TERMINAL_FIELDS],
     answer: '{ bindingCardId }',
@@ -218,7 +242,7 @@ export const WALLET_ROUTES: RouteDef[] = [
     handle(ctx) {
       const w = wallet(ctx);
       if (!w.opened || !w.identity) throw new ServiceError('50006', '请先开通电子钱包');
-      checkCardForm(ctx);
+      checkCardForm(ctx, w, '2');
       if (str(ctx, 'idNum') !== w.identity.idNumber || str(ctx, 'chName') !== w.identity.chName) {
         throw new ServiceError('50008', '持卡人信息与实名信息不一致');
       }

@@ -48,6 +48,8 @@ export interface SimRuntime {
   now(): number;
   /** Absolute address of a static host path ("/down/...") for pictures and documents. */
   staticUrl(path: string): string;
+  /** A line on the simulator's console (for the tester: the SMS codes it sends). */
+  log?(line: string): void;
 }
 
 export interface OpContext {

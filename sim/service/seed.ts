@@ -18,9 +18,7 @@ import {
   type Rng,
 } from './data_util';
 import type {
-  BankCard,
   BatchRecord,
-  Bill,
   Goods,
   HeaderRecord,
   InvoiceRecord,
@@ -29,8 +27,8 @@ import type {
   PointsUserState,
   SimState,
   SplitPart,
-  WalletUserState,
 } from './model';
+import { emptyWallet, seedWallets } from './seed_wallet';
 
 export const STATIONS = [
   '澜川站', '江心洲', '望潮门', '白鹭湾', '青石桥', '南川广场', '锦绣路', '滨江公园', '科创城',
@@ -91,7 +89,7 @@ export function seedState(now: number, hosts: SeedHosts): SimState {
   state.invoice.set(RIDER.phone, riderInvoices(now, img));
   state.invoice.set(NEW_RIDER.phone, newRiderInvoices(now));
   state.invoice.set(FREQUENT_RIDER.phone, frequentRiderInvoices(now, img));
-  state.wallet.set(RIDER.accountId, riderWallet(now, img));
+  for (const [id, w] of seedWallets(now, img)) state.wallet.set(id, w);
   state.points.set(RIDER.phone, riderPoints(now, img));
   return state;
 }
@@ -494,63 +492,7 @@ export function taxNoOf(companyName: string): string {
   return c.taxNo;
 }
 
-// ---------- wallet ----------
-
-function emptyWallet(userId: string): WalletUserState {
-  return { userId, opened: false, noPwd: false, balanceCents: 0, stCardNum: '', cards: [], bills: [], smsSent: new Set() };
-}
-
-/** Bank of a debit card by its issuer prefix; unknown prefixes bind as a generic UnionPay card. */
-const BANKS: { prefixes: string[]; bankNum: string; bankName: string; icon: string }[] = [
-  { prefixes: ['621792', '622521', '623521'], bankNum: '0310', bankName: '浦发银行', icon: 'spdb' },
-  { prefixes: ['621483', '622588', '621485'], bankNum: '0308', bankName: '招商银行', icon: 'cmb' },
-  { prefixes: ['622202', '621226', '621558'], bankNum: '0102', bankName: '中国工商银行', icon: 'icbc' },
-  { prefixes: ['622700', '621700', '436742'], bankNum: '0105', bankName: '中国建设银行', icon: 'ccb' },
-  { prefixes: ['622848', '623052'], bankNum: '0103', bankName: '中国农业银行', icon: 'abc' },
-];
-
-export function cardOf(cardNum: string, bindingCardId: string, img: (p: string) => string): BankCard {
-  const bank = BANKS.find((b) => b.prefixes.some((p) => cardNum.startsWith(p)));
-  return {
-    bankNum: bank?.bankNum ?? '9999',
-    bndAcctNo: cardNum,
-    bankBgUrl: bank ? img(`/down/bank/bg_${bank.icon}.svg`) : '',
-    bankName: bank?.bankName ?? '银联借记卡',
-    bankIcon: img(`/down/bank/icon_${bank?.icon ?? 'unionpay'}.svg`),
-    bindingCardId,
-  };
-}
-
-export const BANK_ICONS = ['spdb', 'cmb', 'icbc', 'ccb', 'abc', 'unionpay'];
-
-function riderWallet(now: number, img: (p: string) => string): WalletUserState {
-  const rng = makeRng(6236681);
-  const w = emptyWallet(RIDER.accountId);
-  w.opened = true;
-  w.noPwd = false;
-  w.balanceCents = 12850;
-  w.stCardNum = '6236681000003578';
-  const second = cardOf('6214830198765432', 'BC2024000000000102', img);
-  second.bankBgUrl = '';
-  w.cards = [cardOf('6217921012312233', 'BC2024000000000101', img), second];
-  w.identity = { phone: RIDER.phone, accNo: w.stCardNum, idNumber: '330102199003071234', userId: RIDER.accountId, chName: '王小明' };
-  // Bills of the last five months; the current month holds more than one page of 20.
-  const bills: { ms: number; bill: Bill }[] = [];
-  const counts = [26, 8, 5, 3, 2];
-  const today = new Date(now);
-  counts.forEach((count, back) => {
-    const first = new Date(today.getFullYear(), today.getMonth() - back, 1).getTime();
-    const last = back === 0 ? now - 60_000 : new Date(today.getFullYear(), today.getMonth() - back + 1, 1).getTime() - 1;
-    for (let i = 0; i < count; i++) {
-      const ms = first + Math.floor(rng() * (last - first));
-      const type = rng() < 0.75 ? 1 : 2;
-      const amount = type === 1 ? pick(rng, [1000, 2000, 3000, 5000, 10000]) : intBetween(rng, 500, 9000);
-      bills.push({ ms, bill: { amount: (amount / 100).toFixed(2), createTime: localDateTime(ms), type, status: rng() < 0.9 ? 1 : 0 } });
-    }
-  });
-  w.bills = bills.sort((a, b) => b.ms - a.ms).map((b) => b.bill);
-  return w;
-}
+// ---------- wallet: see seed_wallet.ts ----------
 
 // ---------- points ----------
 

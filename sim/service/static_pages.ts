@@ -2,7 +2,7 @@
 // that service answers point at. The texts are the simulator's own placeholders.
 import { invoicePdf, type InvoiceDocument } from './invoice_pdf';
 import { pointsPicture } from './points_pictures';
-import { BANK_ICONS } from './seed';
+import { bankPicture } from './bank_pictures';
 
 export interface StaticAnswer {
   status: number;
@@ -202,31 +202,10 @@ function renderNavTest(): string {
 `;
 }
 
-const svg = (body: string, w = 120, h = 120): string =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-
-const BANK_COLORS: Record<string, [string, string, string]> = {
-  spdb: ['#0b3d91', '#1d5fc2', '浦'],
-  cmb: ['#c8102e', '#e24a4a', '招'],
-  icbc: ['#c7000b', '#e0393e', '工'],
-  ccb: ['#0a3d8f', '#2b6fd1', '建'],
-  abc: ['#007a5e', '#22a37f', '农'],
-  unionpay: ['#00508e', '#d7000f', '银'],
-};
-
 function picture(path: string): string | undefined {
-  let m = /^\/down\/bank\/(icon|bg)_([a-z]+)\.svg$/.exec(path);
-  if (m && BANK_ICONS.includes(m[2])) {
-    const [c1, c2, ch] = BANK_COLORS[m[2]];
-    if (m[1] === 'icon') return svg(`<circle cx="60" cy="60" r="56" fill="${c1}"/><text x="60" y="78" font-size="52" text-anchor="middle" fill="#fff">${ch}</text>`);
-    return svg(
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>` +
-        `<rect width="343" height="120" rx="10" fill="url(#g)"/><circle cx="300" cy="20" r="60" fill="#fff" fill-opacity="0.08"/>`,
-      343,
-      120,
-    );
-  }
-  m = /^\/down\/score\/(task_[a-z]+|goods_\d+_\d+)\.svg$/.exec(path);
+  const bank = bankPicture(path);
+  if (bank) return bank;
+  const m = /^\/down\/score\/(task_[a-z]+|goods_\d+_\d+)\.svg$/.exec(path);
   if (m) return pointsPicture(m[1]);
   return undefined;
 }

@@ -34,8 +34,13 @@ function commonParams(loginName: string, accountId: string, deviceId: string): R
 export const SIM_USERS: SimUser[] = [
   {
     key: 'rider',
-    label: '普通乘客 138****8000（已开通钱包）',
+    label: '普通乘客 138****8000（已开通钱包，未签约快捷支付）',
     params: commonParams('13800138000', 'LA2024000000000001', '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b'),
+  },
+  {
+    key: 'signedRider',
+    label: '钱包用户 136****6000（已开通钱包，已签约快捷支付）',
+    params: commonParams('13600136000', 'LA2024000000000004', '9c4a5f6e-7d81-4293-9dae-2f3a4b5c6d7e'),
   },
   {
     key: 'newRider',

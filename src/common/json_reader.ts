@@ -64,3 +64,13 @@ export function read<T>(check: Check<T>, value: unknown): T | undefined {
 export function readEach<T>(check: Check<T>, value: unknown): T[] {
   return Array.isArray(value) ? value.filter((e): e is T => check(e)) : [];
 }
+
+/**
+ * A list of records that may hold null entries, kept in place: null when the value is absent
+ * (which is not an empty list), undefined when it is not a list or any other element fails.
+ */
+export function readList<T>(check: Check<T>, value: unknown): (T | null)[] | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) return undefined;
+  return value.every((e) => e === null || check(e)) ? (value as (T | null)[]) : undefined;
+}

@@ -29,4 +29,13 @@ describe('toast', () => {
     vi.advanceTimersByTime(1200);
     expect(shown()).toEqual([]);
   });
+
+  it('does not repeat the message on screen, but shows it again once it has gone', () => {
+    ToastUtil.showCenterToast('持卡人信息与实名信息不一致');
+    ToastUtil.showCenterToast('持卡人信息与实名信息不一致');
+    vi.advanceTimersByTime(1200);
+    expect(shown()).toEqual([]);
+    ToastUtil.showCenterToast('持卡人信息与实名信息不一致');
+    expect(shown()).toEqual(['持卡人信息与实名信息不一致']);
+  });
 });

@@ -1,12 +1,23 @@
 import { Scaffold } from '../common/app_bar';
 import { leaveModule } from '../common/leave_rule';
-import { useBuildContext } from '../common/navigator';
+import { useBuildContext, useRouteId } from '../common/navigator';
+import { useBaseState } from '../common/use_base_state';
+import { BindCardForm } from './digitalWidget/bind_card_form';
+import { WalletFailureView, WalletPlaceholder } from './digitalWidget/wallet_failure_view';
+import { _OpenDigitalWalletPageState } from './open_digital_wallet_page_state';
 
+/** Opening the bank electronic sub-account: consent, the five fields, the SMS code and submission. */
 export function OpenDigitalWalletPage() {
   const context = useBuildContext();
+  const routeId = useRouteId();
+  const state = useBaseState(() => new _OpenDigitalWalletPageState(context, routeId));
+  let body;
+  if (state.userInfo) body = <BindCardForm state={state} isBind={false} />;
+  else if (state.failure) body = <WalletFailureView text={state.failure} onRetry={() => void state._start()} />;
+  else body = <WalletPlaceholder />;
   return (
-    <Scaffold title="开通数字钱包" onBack={() => leaveModule(context)}>
-      <div className="bare-page">开通数字钱包</div>
+    <Scaffold title="开通电子钱包" onBack={() => leaveModule(context)}>
+      {body}
     </Scaffold>
   );
 }

@@ -1,0 +1,33 @@
+import { AssetUtils } from '../../common/asset_utils';
+import type { BankCardModel } from '../../model/bank_card_model';
+import { NetworkImage } from '../../widgets/network_image';
+
+/** The card's name with the last five characters of its number, in full-width parentheses. */
+export function bankCardTitle(card: BankCardModel): string {
+  const no = card.bndAcctNo ?? '';
+  return `${card.bankName ?? ''}（${no.slice(-5)}）`;
+}
+
+/** The first bound card, with "更多" leading to every card. */
+export function BankCardItem({ card, onMore }: { card: BankCardModel; onMore: () => void }) {
+  return (
+    <section className="wallet-panel bank-item">
+      <div className="bank-item-head">
+        <span className="bank-item-heading">已绑定银行卡</span>
+        <button type="button" className="bank-item-more" onClick={onMore}>
+          更多
+          <img src="images/icon_arrow_right_gray.png" width={6} height={10} alt="" />
+        </button>
+      </div>
+      <div className="bank-item-card">
+        <NetworkImage
+          src={AssetUtils.webpImagePath(card.bankIcon)}
+          placeholder="images/default_bank_card.png"
+          width={26}
+          height={26}
+        />
+        <span className="bank-item-name">{bankCardTitle(card)}</span>
+      </div>
+    </section>
+  );
+}

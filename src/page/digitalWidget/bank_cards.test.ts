@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { createElement } from 'react';
+import { EventBus } from '../../common/event_bus';
+import { fail, ok, walletFixture } from '../../test_support/wallet_fixture';
+import type { WalletFixture } from '../../test_support/wallet_fixture';
+import { _BindCardPageState } from './bind_card_page_state';
+import { BindCardPage } from './bind_card_page';
+import { BindCardResultPage, closeBindCardResult } from './bind_card_result_page';
+import { CARDS_MISSING, UNBIND_NOTICE, _MyBankCardPageState } from './my_bank_card_page_state';
+
+let w: WalletFixture;
+beforeEach(() => {
+  w = walletFixture();
+});
+afterEach(() => w.restore());
+
+const card = (n: number) => ({
+  bankName: '招商银行',
+  bndAcctNo: `621483019876543${n}`,
+  bankIcon: 'http://img/i.svg',
+  bankBgUrl: '',
+  bindingCardId: `BC${n}`,
+});
+const top = () => w.nav.top!;
+const topType = () => (top().element as ReactElement).type;
+
+async function cardList(first: ReturnType<typeof ok>) {
+  const state = new _MyBankCardPageState(w.nav);
+  state.start();
+  await w.flush();
+  await w.last('fetchCardList').answer(first);
+  return state;
+}
+
+describe('my bank cards', () => {
+  it.each([
+    [
+      'three cards in the order given',
+      ok({ crdNoBndInfo: [card(1), card(2), card(3)] }),
+      ['BC1', 'BC2', 'BC3'],
+      undefined,
+    ],
+    ['a null entry left out', ok({ crdNoBndInfo: [card(1), null] }), ['BC1'], undefined],
+    ['no card', ok({ crdNoBndInfo: [] }), [], undefined],
+    ['a failed request as no card', fail(), [], undefined],
+    ['an unreadable list as no card', ok({ crdNoBndInfo: [{ bankName: 7 }] }), [], undefined],
+    ['a missing list as one line with a retry', ok({}), undefined, CARDS_MISSING],
+  ])('shows %s', async (_name, answer, ids, failure) => {
+    const state = await cardList(answer);
+    expect(state.cardList?.map((c) => c.bindingCardId)).toEqual(ids);
+    expect(state.failure).toBe(failure);
+  });
+
+  it('answers unbinding with the notice only', async () => {
+    const state = await cardList(ok({ crdNoBndInfo: [card(1)] }));
+    state._unbind();
+    const dialog = w.nav.top!;
+    expect(dialog.kind).toBe('dialog');
+    expect(JSON.stringify(dialog.element)).toContain(UNBIND_NOTICE);
+    expect(w.requests).toHaveLength(1);
+    expect(state.cardList).toHaveLength(1);
+  });
+
+  it('adds a card: binding sends bScene "2", the result page comes in its place, and the list has the new card', async () => {
+    const list = await cardList(ok({ crdNoBndInfo: [card(1)] }));
+    void list._addCard();
+    void list._addCard();
+    expect(w.nav.routes).toHaveLength(2);
+    expect(topType()).toBe(BindCardPage);
+
+    const bind = new _BindCardPageState(w.nav, top().id);
+    bind.start();
+    for (const [k, v] of Object.entries({
+      chName: '王小明',
+      idNum: '330102199003071234',
+      cardNum: '6214830198765439',
+      mobile: '13800138000',
+      randownPwdStr: '123456',
+    })) {
+      bind.setField(k as never, v);
+    }
+    void bind._sendSms();
+    expect(w.last('sendSms').map).toEqual({ mobile: '13800138000', bScene: '2' });
+    await w.last('sendSms').answer(ok(true));
+    void bind._submit();
+    void bind._submit();
+    expect(w.of('bindCard')).toHaveLength(1);
+    await w.last('bindCard').answer(ok({ bindingCardId: 'BC9' }));
+    expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
+    expect(w.emitted).toEqual(['bankListChanged']);
+    expect(topType()).toBe(BindCardResultPage);
+    // The emit and the handed-back true each reload the list.
+    expect(w.of('fetchCardList')).toHaveLength(3);
+    for (const r of w.of('fetchCardList').slice(1)) await r.answer(ok({ crdNoBndInfo: [card(1), card(9)] }));
+    expect(list.cardList?.map((c) => c.bindingCardId)).toEqual(['BC1', 'BC9']);
+
+    const result = top().id;
+    closeBindCardResult(w.nav, result);
+    closeBindCardResult(w.nav, result);
+    expect(w.emitted).toEqual(['bankListChanged', 'bankListChanged']);
+    expect(w.nav.routes).toHaveLength(1);
+  });
+
+  it('a refused binding shows the service message word for word and keeps the form', async () => {
+    w.nav.setRoot(() => createElement('div'));
+    const bind = new _BindCardPageState(w.nav, top().id);
+    bind.start();
+    for (const [k, v] of Object.entries({
+      chName: '王小明',
+      idNum: '330102199003071234',
+      cardNum: '6214830198765439',
+      mobile: '13800138000',
+      randownPwdStr: '111111',
+    })) {
+      bind.setField(k as never, v);
+    }
+    void bind._submit();
+    await w.last('bindCard').answer(fail('持卡人信息与实名信息不一致'));
+    expect(w.toasts).toEqual(['持卡人信息与实名信息不一致']);
+    expect(w.emitted).toEqual([]);
+    expect(bind.randownPwdStr).toBe('111111');
+    expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
+  });
+
+  it('reloads on "bankListChanged" until it closes; closing silences every listener of the name', async () => {
+    const state = await cardList(ok({ crdNoBndInfo: [card(1)] }));
+    const other: string[] = [];
+    EventBus.instance.on('bankListChanged', () => other.push('home'));
+    EventBus.instance.emit('bankListChanged');
+    expect(w.of('fetchCardList')).toHaveLength(2);
+    expect(other).toEqual(['home']);
+    state.stop();
+    EventBus.instance.emit('bankListChanged');
+    expect(w.of('fetchCardList')).toHaveLength(2);
+    expect(other).toEqual(['home']);
+  });
+});

@@ -1,0 +1,63 @@
+import { Scaffold } from '../../common/app_bar';
+import { leaveModule } from '../../common/leave_rule';
+import { useBuildContext } from '../../common/navigator';
+import { useBaseState } from '../../common/use_base_state';
+import { EmptyWidget } from '../../components/empty/empty_widget';
+import { AddCardItem } from './add_card_item';
+import { MyBankCardItem } from './my_bank_card_item';
+import { _MyBankCardPageState } from './my_bank_card_page_state';
+import { WalletFailureView, WalletPlaceholder } from './wallet_failure_view';
+import './wallet.css';
+
+/** Every card bound to the wallet. */
+export function MyBankCardPage() {
+  const context = useBuildContext();
+  const state = useBaseState(() => new _MyBankCardPageState(context));
+  const cards = state.cardList;
+  const add = (): void => void state._addCard();
+  let body;
+  if (cards === undefined) {
+    body = state.failure ? (
+      <WalletFailureView text={state.failure} onRetry={() => void state._loadData()} />
+    ) : (
+      <WalletPlaceholder />
+    );
+  } else if (cards.length === 0) {
+    body = (
+      <div className="wallet-list">
+        <button type="button" className="wallet-panel my-cards-empty" onClick={add}>
+          <EmptyWidget />
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="wallet-list">
+        <section className="wallet-panel my-cards">
+          <h2 className="my-cards-heading">
+            <b>我的银行卡 </b>
+            <span>共{cards.length}张</span>
+          </h2>
+          {cards.map((c, i) => (
+            <MyBankCardItem
+              key={`${c.bindingCardId ?? ''}-${i}`}
+              bankName={c.bankName}
+              bndAcctNo={c.bndAcctNo}
+              bankIcon={c.bankIcon}
+              bankBgUrl={c.bankBgUrl}
+              onUnbind={() => state._unbind()}
+            />
+          ))}
+        </section>
+        <AddCardItem onTap={add} />
+      </div>
+    );
+  }
+  return (
+    <Scaffold title="我的银行卡" onBack={() => leaveModule(context)}>
+      {body}
+    </Scaffold>
+  );
+}
+
+export default MyBankCardPage;

@@ -1,0 +1,94 @@
+import { createElement } from 'react';
+import { Api } from '../common/api';
+import { leaveModule } from '../common/leave_rule';
+import type { JsonMap } from '../common/native_util';
+import type { BuildContext } from '../common/navigator';
+import type { ResultData } from '../common/result_data';
+import { settled } from '../common/result_data';
+import { ToastUtil } from '../common/toast_util';
+import { BindCardFormState } from './digitalWidget/bind_card_form_state';
+import { DigitalUserInfo } from './digitalWidget/models/digital_user_info';
+import { replacePage } from './digitalWidget/replace_page';
+import { WalletAlertDialog } from './digitalWidget/wallet_alert_dialog';
+import { FreePasswordPaymentPage } from './freePasswordWidget/free_password_payment_page';
+import { FreePasswordResultPage } from './freePasswordWidget/free_password_result_page';
+
+export const CONSENT_TEXT =
+  '在开通电子钱包开通服务前，请您仔细阅读以下提示。在开通电子钱包服务过程中，需进行金融账户的开通，该金融账户服务由浦发银行提供，并授权浦发银行对您的身份信息及银行卡信息进行比对验证，仅身份信息和银行卡信息比对一致时，您才可以使用本服务，详细内容详见《电子钱包用户协议》。未经您的允许，不会泄露您的任何个人信息，请知晓并同意。';
+
+export const SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
+const OPENING_FAILED = '开通失败，请稍后重试';
+
+/** Opening the wallet: the summary decides between the consent notice, the form and signing. */
+export class _OpenDigitalWalletPageState extends BindCardFormState {
+  /** Set when the form may be shown; the page shows its placeholder while absent. */
+  userInfo: DigitalUserInfo | undefined;
+  /** The one line shown instead of the placeholder when the summary cannot be had. */
+  failure: string | undefined;
+  protected readonly bScene = '1';
+  private _loading = false;
+  private _consent: WalletAlertDialog | undefined;
+
+  constructor(
+    readonly context: BuildContext,
+    readonly routeId: number,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this._start();
+  }
+
+  protected override dispose(): void {
+    super.dispose();
+    this._consent?.dismiss();
+  }
+
+  /** Also the retry of a failed start. */
+  async _start(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    this.setState(() => (this.failure = undefined));
+    const result = await settled(Api.fetchSpInfo(null));
+    this._loading = false;
+    if (!this.mounted) return;
+    const info = result.isSuccess ? DigitalUserInfo.fromJson(result.data) : undefined;
+    if (info?.openAccountFlag === false) {
+      this._showConsent(info);
+    } else if (info?.openAccountFlag === true && info.noPwdAccount === true) {
+      this.setState(() => (this.userInfo = info));
+    } else if (info?.openAccountFlag === true && info.noPwdAccount === false) {
+      replacePage(this.context, this.routeId, () => createElement(FreePasswordPaymentPage));
+    } else {
+      this.setState(() => (this.failure = SUMMARY_FAILED));
+    }
+  }
+
+  private _showConsent(info: DigitalUserInfo): void {
+    const agree = (): void => this.setState(() => (this.userInfo = info));
+    const disagree = (): void => leaveModule(this.context);
+    this._consent = new WalletAlertDialog({
+      title: '温馨提示',
+      content: CONSENT_TEXT,
+      actions: [
+        { text: '不同意', color: '#999999', onPressed: disagree },
+        { text: '同意', color: '#F33F2D', onPressed: agree },
+      ],
+      // The back key answers as "不同意": it leaves, rather than stranding the rider on the placeholder.
+      onBack: disagree,
+    }).show(this.context);
+  }
+
+  protected submitRequest(fields: JsonMap): Promise<ResultData> {
+    return Api.openPuFaAccount(fields);
+  }
+
+  protected onSubmitted(): void {
+    replacePage(this.context, this.routeId, () => createElement(FreePasswordResultPage));
+  }
+
+  protected onRefused(result: ResultData): void {
+    ToastUtil.showCenterToast(result.msg.message || OPENING_FAILED);
+  }
+}

@@ -1,0 +1,99 @@
+import { vi } from 'vitest';
+import { Api } from '../common/api';
+import { EventBus } from '../common/event_bus';
+import { LoadingOverlay } from '../common/loading_overlay';
+import type { JsonMap } from '../common/native_util';
+import { NavigatorStore } from '../common/navigator';
+import { Msg, ResultData } from '../common/result_data';
+import { ToastUtil } from '../common/toast_util';
+
+export const ok = (data: unknown): ResultData => new ResultData(data, true, new Msg('成功'));
+export const fail = (message = '系统繁忙，请稍后再试'): ResultData =>
+  new ResultData(undefined, false, new Msg(message));
+
+export type WalletOp =
+  'fetchSpInfo' | 'fetchCardList' | 'checkBankInfoIfOk' | 'sendSms' | 'openPuFaAccount' | 'bindCard';
+
+export interface HeldRequest {
+  op: WalletOp;
+  map: JsonMap | null | undefined;
+  /** Answers the request and lets its handler run. */
+  answer(r: ResultData): Promise<void>;
+  /** Fails the request before it has an envelope (a host channel failure). */
+  reject(): Promise<void>;
+}
+
+/**
+ * The wallet operations held until the test answers them, one by one, under fake timers; with
+ * the overlay, toasts and the event bus watched. Call `wallet.restore()` after each test.
+ */
+export function walletFixture() {
+  vi.useFakeTimers();
+  const requests: HeldRequest[] = [];
+  const ops: WalletOp[] = [
+    'fetchSpInfo',
+    'fetchCardList',
+    'checkBankInfoIfOk',
+    'sendSms',
+    'openPuFaAccount',
+    'bindCard',
+  ];
+  for (const op of ops) {
+    vi.spyOn(Api, op).mockImplementation(
+      (map?: JsonMap | null) =>
+        new Promise<ResultData>((resolve, reject) => {
+          const settle = async (): Promise<void> => void (await vi.advanceTimersByTimeAsync(0));
+          requests.push({
+            op,
+            map,
+            answer: async (r) => {
+              resolve(r);
+              await settle();
+            },
+            reject: async () => {
+              reject(new Error('host channel failed'));
+              await settle();
+            },
+          });
+        }),
+    );
+  }
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtil, 'showCenterToast').mockImplementation((m: string) => void toasts.push(m));
+  const overlay: string[] = [];
+  vi.spyOn(LoadingOverlay, 'show').mockImplementation((t = '加载中...') => void overlay.push(`show ${t}`));
+  vi.spyOn(LoadingOverlay, 'dismiss').mockImplementation(() => void overlay.push('dismiss'));
+  const emitted: string[] = [];
+  const bus = EventBus.instance;
+  const emit = bus.emit.bind(bus);
+  vi.spyOn(bus, 'emit').mockImplementation((name: string) => {
+    emitted.push(name);
+    emit(name);
+  });
+  const nav = new NavigatorStore();
+  nav.setRoot(() => null);
+  return {
+    requests,
+    toasts,
+    overlay,
+    emitted,
+    nav,
+    /** The requests of one operation, in order. */
+    of: (op: WalletOp) => requests.filter((r) => r.op === op),
+    /** The last request, which must be of `op`. */
+    last(op: WalletOp): HeldRequest {
+      const r = requests[requests.length - 1];
+      if (r?.op !== op) throw new Error(`expected a pending ${op}, last was ${r?.op ?? 'none'}`);
+      return r;
+    },
+    flush: () => vi.advanceTimersByTimeAsync(0),
+    restore(): void {
+      bus.off('amountChanged');
+      bus.off('bankListChanged');
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    },
+  };
+}
+
+export type WalletFixture = ReturnType<typeof walletFixture>;
