@@ -361,7 +361,8 @@ async function main(): Promise<void> {
     if (Number.isFinite(at)) void control('POST', 'clock', { at });
     else void control('GET', 'clock');
   });
-  $('clock-next-day').addEventListener('click', () => void control('POST', 'clock', { advanceMs: 24 * 60 * 60 * 1000 }));
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  $('clock-next-day').addEventListener('click', () => void control('POST', 'clock', { advanceMs: DAY_MS }));
   $('clear-clock').addEventListener('click', () => void control('DELETE', 'clock'));
 
   // --- buttons ---

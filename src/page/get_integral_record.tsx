@@ -1,0 +1,73 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Scaffold } from '../common/app_bar';
+import { useBuildContext } from '../common/navigator';
+import { useBaseState } from '../common/use_base_state';
+import { PullRefresh } from '../components/pull_refresh';
+import type { PointsRecord } from '../model/score_record';
+import { IntegralRecordItem } from '../widgets/integral_record_item';
+import { ListFooter } from '../widgets/list_footer';
+import { GetIntegralRecordState } from './get_integral_record_state';
+import './score_pages.css';
+
+/** Every gain and spending of points ("积分明细"). */
+export function GetIntegralRecord() {
+  const context = useBuildContext();
+  const state = useBaseState(() => new GetIntegralRecordState());
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const _backPressed = (): void => void context.navigator.pop();
+
+  useLayoutEffect(() => {
+    state.scrollController = {
+      jumpTo: (offset) => {
+        if (scrollRef.current) scrollRef.current.scrollTop = offset;
+      },
+    };
+    return () => {
+      state.scrollController = null;
+    };
+  }, [state]);
+
+  const records = state.records;
+  return (
+    <Scaffold title="积分明细" onBack={_backPressed} background="#f5f5f5">
+      {state.showsEmpty ? (
+        <div className="integral-empty">
+          <img src="images/icon_score_empty.png" width={168} height={116} alt="" />
+          <div className="integral-empty-text">当前暂无任何积分明细哦～</div>
+        </div>
+      ) : (
+        <div
+          ref={scrollRef}
+          className="score-scroll"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+          }}
+        >
+          <PullRefresh onRefresh={() => state._refreshData(false)}>
+            <div className="score-content">
+              {records.map((record, i) => normalItemView(record, i))}
+              {records.length > 0 && footerView(state)}
+            </div>
+          </PullRefresh>
+        </div>
+      )}
+    </Scaffold>
+  );
+}
+
+function normalItemView(record: PointsRecord, index: number) {
+  return (
+    <IntegralRecordItem
+      key={index}
+      timeText={GetIntegralRecordState._formatTime(record.createTime)}
+      typeName={record.typeName ?? ''}
+      changeText={GetIntegralRecordState._changeText(record.integralRecord)}
+    />
+  );
+}
+
+/** "已加载全部" on the last page, else the spinner of the next one. */
+function footerView(state: GetIntegralRecordState) {
+  return <ListFooter done={state.pageNo === state.totalPage} />;
+}

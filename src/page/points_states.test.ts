@@ -1,0 +1,299 @@
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../common/api';
+import { DialogUtil } from '../common/dialog_util';
+import { NavigatorStore } from '../common/navigator';
+import { Msg, ResultData } from '../common/result_data';
+import { ToastUtil } from '../common/toast_util';
+import type { Goods } from '../model/goods';
+import { firstImage, lastImage } from '../model/goods';
+import type { ScoreTask } from '../model/score_task';
+import { FakeHost } from '../test_support/fake_host';
+import { GetIntegralRecordState } from './get_integral_record_state';
+import { _RedeemDetailScreenState } from './redeem_detail_screen_state';
+import { _RedeemScreenState } from './redeem_screen_state';
+import { ScoreDetailPage } from './score_detail_page';
+import { _ContentState } from './user_scores_main_state';
+
+const ok = (data: unknown) => new ResultData(data, true, new Msg());
+const fail = (message = '系统繁忙') => new ResultData(undefined, false, new Msg(message));
+/** A transport failure: nobody has told the rider yet. */
+const lost = () => fail('小主，请稍后重试');
+
+/** Requests the test answers one by one, by operation. */
+let held: Record<string, { args: unknown[]; answer: (r: ResultData) => Promise<void> }[]>;
+let toast: ReturnType<typeof vi.spyOn>;
+let nav: NavigatorStore;
+
+const OPS = [
+  'getTaskList',
+  'getUserTotalScore',
+  'getWeekSignState',
+  'getGoodsList',
+  'getGoodsDetails',
+  'exchangeGoods',
+  'getScoreObtainRecord',
+  'getScoreUseRecord',
+] as const;
+
+/** Holds every call of the operation until the test answers it. */
+function hold(op: (typeof OPS)[number]): void {
+  held[op] = [];
+  const api = Api as unknown as Record<string, (...args: unknown[]) => Promise<ResultData>>;
+  vi.spyOn(api, op).mockImplementation(
+    (...args: unknown[]) =>
+      new Promise<ResultData>((resolve) => {
+        held[op].push({
+          args,
+          answer: async (r) => {
+            resolve(r);
+            await vi.advanceTimersByTimeAsync(0);
+          },
+        });
+      }),
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  held = {};
+  for (const op of OPS) hold(op);
+  toast = vi.spyOn(ToastUtil, 'showCenterToast').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  nav = new NavigatorStore();
+  nav.setRoot(() => null);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('points home', () => {
+  it('loads 200 ms after start; each failure toasts on its own; a closed page asks nothing', async () => {
+    const closed = new _ContentState(nav);
+    closed.start();
+    await vi.advanceTimersByTimeAsync(150);
+    closed.stop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(held.getTaskList).toHaveLength(0);
+
+    const state = new _ContentState(nav);
+    state.start();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(held.getTaskList).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([held.getTaskList.length, held.getUserTotalScore.length]).toEqual([1, 1]);
+    const tasks: ScoreTask[] = [
+      { taskName: '每日乘车', note: '+10积分', completeState: 0, detailUrl: 'lanchuan://native/rideCode' },
+    ];
+    await held.getUserTotalScore[0].answer(ok(1280));
+    await held.getTaskList[0].answer(ok(tasks));
+    expect([state.totalScore, state.taskList]).toEqual([1280, tasks]);
+
+    // A pull ends at once; both requests fail: two toasts, and the page keeps what it showed.
+    await expect(state._refresh()).resolves.toBeUndefined();
+    await held.getTaskList[1].answer(fail());
+    await held.getUserTotalScore[1].answer(ok('1280'));
+    expect(toast.mock.calls).toEqual([['获取数据失败'], ['获取数据失败']]);
+    expect([state.totalScore, state.taskList]).toEqual([1280, tasks]);
+  });
+
+  it.each([
+    ['done', { completeState: 1, detailUrl: 'lanchuan://native/profile' }, '已完成', []],
+    [
+      'not done, with an address',
+      { completeState: 0, detailUrl: 'lanchuan://native/rideCode' },
+      '未完成',
+      ['lanchuan://native/rideCode'],
+    ],
+    ['not done, empty address', { completeState: 0, detailUrl: '' }, '未完成', []],
+    ['not done, no address', { completeState: 2 }, '未完成', []],
+  ])('a task %s', (_name, task: ScoreTask, status, opened) => {
+    const host = new FakeHost();
+    host.install();
+    const state = new _ContentState(nav);
+    expect(_ContentState._getScoreStatus(task)).toBe(status);
+    state._gotoTaskDetail(task);
+    expect(host.calls.map((c) => [c.method, c.arguments])).toEqual(opened.map((url) => ['openNativePage', { url }]));
+  });
+
+  it('opens the sign-in dialog with the week, once per tap; a failed week toasts', async () => {
+    const show = vi.spyOn(DialogUtil, 'showScoreDialog').mockImplementation(() => undefined);
+    const state = new _ContentState(nav);
+    state.start();
+    void state._showSignDialog();
+    void state._showSignDialog();
+    expect(held.getWeekSignState).toHaveLength(1);
+    await held.getWeekSignState[0].answer(fail());
+    expect(toast).toHaveBeenCalledWith('小主，请稍后重试');
+    expect(show).not.toHaveBeenCalled();
+
+    void state._showSignDialog();
+    const days = [{ week: '3', score: 10, signIn: false }];
+    await held.getWeekSignState[1].answer(ok({ currentWeek: '3', todaySignIn: false, signInRecord: days }));
+    expect(show).toHaveBeenCalledWith(nav, '', '3', false, days, expect.any(Function));
+    // The dialog's sign-in callback refreshes the home.
+    (show.mock.calls[0][5] as () => void)();
+    expect([held.getTaskList.length, held.getUserTotalScore.length]).toEqual([1, 1]);
+    state.stop();
+  });
+});
+
+const goods = (over: Partial<Goods> = {}): Goods => ({
+  id: 7,
+  goodsName: '澜川地铁日票（1日）',
+  score: 300,
+  goodsImgUrl: 'a.svg',
+  ...over,
+});
+
+describe('redemption', () => {
+  it.each([
+    ['a.svg', 'a.svg', 'a.svg'],
+    ['a.svg,b.svg,c.svg', 'a.svg', 'c.svg'],
+  ])('goodsImgUrl %s: the grid shows %s, the detail %s', (urls, first, last) => {
+    expect([firstImage(goods({ goodsImgUrl: urls })), lastImage(goods({ goodsImgUrl: urls }))]).toEqual([first, last]);
+  });
+
+  it('waits for both answers; a failed goods list changes nothing', async () => {
+    const state = new _RedeemScreenState(nav);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.getUserTotalScore[0].args).toEqual([{ loading: false }]);
+    await held.getGoodsList[0].answer(ok([goods()]));
+    expect(state.goodsList).toEqual([]);
+    await held.getUserTotalScore[0].answer(ok(990));
+    expect([state.totalScore, state.goodsList]).toEqual([990, [goods()]]);
+
+    let pulled = false;
+    void state._onRefresh().then(() => (pulled = true));
+    await held.getUserTotalScore[1].answer(ok(10));
+    await held.getGoodsList[1].answer(lost());
+    expect(pulled).toBe(true);
+    expect([state.totalScore, state.goodsList]).toEqual([990, [goods()]]);
+    expect(toast).toHaveBeenCalledWith('小主，请稍后重试');
+    state.stop();
+  });
+
+  async function detail(item: Goods, total: number, stock: ResultData) {
+    const callback = vi.fn();
+    const alert = vi.spyOn(DialogUtil, 'showSimpleAlertDialog').mockImplementation(() => ({}) as never);
+    void nav.push(() => null);
+    const routeId = nav.top!.id;
+    const state = new _RedeemDetailScreenState(nav, routeId, item, total, callback);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.getGoodsDetails[0].args).toEqual([item.id]);
+    await held.getGoodsDetails[0].answer(stock);
+    return { state, callback, alert, routeId };
+  }
+
+  it.each([
+    ['equal points are enough', 300, '确定兑换吗？'],
+    ['one point more is refused', 299, '积分余额不足'],
+  ])('%s', async (_name, total, asked) => {
+    const { state, alert } = await detail(goods(), total, ok({ stockCount: 3 }));
+    state._redeemAction();
+    expect(alert.mock.calls[0][1]).toBe(asked);
+  });
+
+  it('out of stock: "已兑完" and taps are ignored', async () => {
+    const out = await detail(goods(), 1000, ok({ stockCount: 0 }));
+    expect(out.state.available).toBe(false);
+    out.state._redeemAction();
+    expect(out.alert).not.toHaveBeenCalled();
+  });
+
+  it('a lost stock check leaves it redeemable; a false answer: "兑换失败", reload, page closed; one request per confirmation', async () => {
+    const { state, alert, callback, routeId } = await detail(goods(), 1000, lost());
+    expect(state.available).toBe(true);
+    state._redeemAction();
+    const confirm = alert.mock.calls[0][3]!.positiveBntClick!;
+    confirm();
+    confirm();
+    expect(held.exchangeGoods).toHaveLength(1);
+    await held.exchangeGoods[0].answer(ok(false));
+    expect(toast).toHaveBeenLastCalledWith('兑换失败');
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(nav.routes.some((r) => r.id === routeId)).toBe(false);
+  });
+});
+
+describe('points records', () => {
+  const rec = (i: number) => ({ createTime: 1614902400000 + i, typeName: '每日签到', integralRecord: 5 });
+
+  it('opens with the loading dialog after 200 ms; pages 1 shows the end and never asks page 2', async () => {
+    const state = new GetIntegralRecordState();
+    state.start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(held.getScoreObtainRecord[0].args).toEqual([1, true]);
+    await held.getScoreObtainRecord[0].answer(ok({ pages: 1, records: [rec(1), rec(2)] }));
+    expect([state.records.length, state.pageNo, state.totalPage]).toEqual([2, 1, 1]);
+    state._onScroll(0, 100);
+    state._onScroll(100, 100);
+    expect(held.getScoreObtainRecord).toHaveLength(1);
+    // A pull asks without the dialog.
+    void state._refreshData(false);
+    expect(held.getScoreObtainRecord[1].args).toEqual([1, false]);
+    state.stop();
+  });
+
+  it('a failed next page is asked again; a failed first load shows the empty view', async () => {
+    const state = new GetIntegralRecordState();
+    state.start();
+    await vi.advanceTimersByTimeAsync(200);
+    await held.getScoreObtainRecord[0].answer(ok({ pages: 3, records: Array.from({ length: 20 }, (_, i) => rec(i)) }));
+    state._onScroll(500, 500);
+    await held.getScoreObtainRecord[1].answer(fail());
+    state._onScroll(0, 500);
+    state._onScroll(500, 500);
+    expect(held.getScoreObtainRecord.map((r) => r.args[0])).toEqual([1, 2, 2]);
+    await held.getScoreObtainRecord[2].answer(ok({ pages: 3, records: [rec(21)] }));
+    expect([state.records.length, state.pageNo]).toEqual([21, 2]);
+
+    void state._refreshData(false);
+    await held.getScoreObtainRecord[3].answer(lost());
+    expect(state.showsEmpty).toBe(true);
+    state.stop();
+  });
+
+  it.each([
+    [10, '+10'],
+    [-20, '-20'],
+    [0, '0'],
+  ])('a change of %s shows %s', (change, shown) => {
+    expect(GetIntegralRecordState._changeText(change)).toBe(shown);
+  });
+
+  it.each([
+    [undefined, ''],
+    [new Date(2021, 2, 5, 9, 7).getTime(), '2021.03.05'],
+  ])('time %s reads "%s"', (ms, shown) => {
+    expect(GetIntegralRecordState._formatTime(ms)).toBe(shown);
+  });
+
+  it('redemptions: -300 at the right; a failed page is an empty page', async () => {
+    const row = ScoreDetailPage._itemBuilder(0, {
+      createTime: '2026-03-04 10:00:00',
+      goodsName: '澜川地铁日票（1日）',
+      exchangeScore: 300,
+    });
+    expect(isValidElement(row) && row.props).toEqual({
+      timeText: '2026-03-04 10:00:00',
+      goodsName: '澜川地铁日票（1日）',
+      scoreText: '-300',
+    });
+
+    const page = ScoreDetailPage._pageRequest(2, 20);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.getScoreUseRecord[0].args).toEqual([2, false]);
+    await held.getScoreUseRecord[0].answer(fail());
+    await expect(page).resolves.toEqual([]);
+    // A record of a wrong type fails the page as a whole.
+    const bad = ScoreDetailPage._pageRequest(1, 20);
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getScoreUseRecord[1].answer(ok({ list: [{ goodsName: '徽章', exchangeScore: '500' }] }));
+    await expect(bad).resolves.toEqual([]);
+  });
+});

@@ -1,0 +1,50 @@
+import { Scaffold } from '../common/app_bar';
+import { useBuildContext } from '../common/navigator';
+import { useBaseState } from '../common/use_base_state';
+import { PullRefresh } from '../components/pull_refresh';
+import { firstImage } from '../model/goods';
+import { RedeemEmpty } from '../widgets/redeem_empty';
+import { RedeemHeader } from '../widgets/redeem_header';
+import { RedeemItem } from '../widgets/redeem_item';
+import { _RedeemScreenState } from './redeem_screen_state';
+import './score_pages.css';
+
+/** Goods redemption ("积分兑换"). */
+export function RedeemScreen() {
+  const context = useBuildContext();
+  const state = useBaseState(() => new _RedeemScreenState(context));
+  return (
+    <Scaffold
+      title="积分兑换"
+      onBack={() => context.navigator.pop()}
+      actions={
+        <button type="button" className="score-bar-action" onClick={() => state._openRecords()}>
+          兑换记录
+        </button>
+      }
+    >
+      <div className="score-scroll">
+        <PullRefresh onRefresh={state._onRefresh}>
+          <div className="score-content">
+            <RedeemHeader totalScore={state.totalScore} />
+            {state.goodsList.length > 0 ? (
+              <div className="redeem-grid">
+                {state.goodsList.map((goods, i) => (
+                  <RedeemItem
+                    key={goods.id ?? `i${i}`}
+                    priceText={String(goods.score ?? '')}
+                    goodsName={goods.goodsName ?? ''}
+                    imageUrl={firstImage(goods)}
+                    onTap={() => state._openGoods(goods)}
+                  />
+                ))}
+              </div>
+            ) : (
+              <RedeemEmpty />
+            )}
+          </div>
+        </PullRefresh>
+      </div>
+    </Scaffold>
+  );
+}

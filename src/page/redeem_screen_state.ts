@@ -1,0 +1,71 @@
+import { createElement } from 'react';
+import { Api } from '../common/api';
+import { BaseState } from '../common/base_state';
+import type { BuildContext } from '../common/navigator';
+import { PushGuard } from '../common/push_guard';
+import { settled } from '../common/result_data';
+import type { Goods } from '../model/goods';
+import { readGoodsList } from '../model/goods';
+import { readTotalScore } from '../model/score_task';
+import { tellUnshownFailure } from '../widgets/score_failure';
+import { RedeemDetailScreen } from './redeem_detail_screen';
+import { ScoreDetailPage } from './score_detail_page';
+
+/** The goods on offer and the points to spend on them. */
+export class _RedeemScreenState extends BaseState {
+  goodsList: Goods[] = [];
+  totalScore = 0;
+
+  private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _open = new PushGuard();
+
+  constructor(readonly context: BuildContext) {
+    super();
+  }
+
+  protected override initState(): void {
+    // After the page is built; a restarted state (strict mode) asks once.
+    this._startTimer = setTimeout(() => {
+      this._startTimer = undefined;
+      void this._onRefresh();
+    }, 0);
+  }
+
+  protected override dispose(): void {
+    clearTimeout(this._startTimer);
+    this._startTimer = undefined;
+  }
+
+  /** Both answers together; the pull indicator waits for them. A failed goods list changes nothing. */
+  _onRefresh = async (): Promise<void> => {
+    if (!this.mounted) return;
+    const [total, goods] = await Promise.all([
+      settled(Api.getUserTotalScore({ loading: false })),
+      settled(Api.getGoodsList()),
+    ]);
+    if (!this.mounted) return;
+    const list = goods.isSuccess ? readGoodsList(goods.data) : undefined;
+    if (list === undefined) {
+      tellUnshownFailure(goods);
+      return;
+    }
+    const points = total.isSuccess ? readTotalScore(total.data) : undefined;
+    // A total that did not come leaves the one shown, not an empty number.
+    if (points === undefined) tellUnshownFailure(total);
+    this.setState(() => {
+      this.goodsList = list;
+      if (points !== undefined) this.totalScore = points;
+    });
+  };
+
+  /** The item with the points shown now; a redemption there reloads this page. */
+  _openGoods(goods: Goods): void {
+    void this._open.push(this.context, () =>
+      createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore, callback: () => void this._onRefresh() }),
+    );
+  }
+
+  _openRecords(): void {
+    void this._open.push(this.context, () => createElement(ScoreDetailPage));
+  }
+}

@@ -1,0 +1,119 @@
+import { createElement } from 'react';
+import { Api } from '../common/api';
+import { BaseState } from '../common/base_state';
+import { DialogUtil } from '../common/dialog_util';
+import type { BuildContext } from '../common/navigator';
+import { NativeUtil } from '../common/native_util';
+import { PushGuard } from '../common/push_guard';
+import { settled } from '../common/result_data';
+import { ScoreAddress } from '../common/score_address';
+import { ToastUtil } from '../common/toast_util';
+import { WebviewWidget } from '../common/webview_widget';
+import type { ScoreTask } from '../model/score_task';
+import { readTaskList, readTotalScore } from '../model/score_task';
+import { readSignInWeek } from '../model/sign_in_week';
+import '../widgets/score_dialog_widget';
+import { GetIntegralRecord } from './get_integral_record';
+import { RedeemScreen } from './redeem_screen';
+
+/** The points home waits this long after it is built before it loads. */
+export const START_DELAY_MS = 200;
+
+/** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
+export class _ContentState extends BaseState {
+  taskList: ScoreTask[] = [];
+  totalScore = 0;
+
+  private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The sign-in week is on its way: a second tap asks nothing. */
+  private _weekAsked = false;
+  /** One page at a time from this page. */
+  private readonly _open = new PushGuard();
+
+  constructor(readonly context: BuildContext) {
+    super();
+  }
+
+  protected override initState(): void {
+    this._startTimer = setTimeout(() => {
+      this._startTimer = undefined;
+      void this._refresh();
+    }, START_DELAY_MS);
+  }
+
+  protected override dispose(): void {
+    clearTimeout(this._startTimer);
+    this._startTimer = undefined;
+  }
+
+  /** Asks for the tasks and the total and ends at once; each answer is drawn, or toasted, as it comes. */
+  _refresh = (): Promise<void> => {
+    if (this.mounted) {
+      void this._loadTasks();
+      void this._loadTotal();
+    }
+    return Promise.resolve();
+  };
+
+  private async _loadTasks(): Promise<void> {
+    const result = await settled(Api.getTaskList());
+    if (!this.mounted) return;
+    const tasks = result.isSuccess ? readTaskList(result.data) : undefined;
+    if (tasks === undefined) ToastUtil.showCenterToast('获取数据失败');
+    else this.setState(() => (this.taskList = tasks));
+  }
+
+  private async _loadTotal(): Promise<void> {
+    const result = await settled(Api.getUserTotalScore());
+    if (!this.mounted) return;
+    const total = result.isSuccess ? readTotalScore(result.data) : undefined;
+    if (total === undefined) ToastUtil.showCenterToast('获取数据失败');
+    else this.setState(() => (this.totalScore = total));
+  }
+
+  static _getScoreStatus(task: ScoreTask): string {
+    return task.completeState === 1 ? '已完成' : '未完成';
+  }
+
+  /** An unfinished task with an address is run by the host. */
+  _gotoTaskDetail(task: ScoreTask): void {
+    if (task.completeState === 1) return;
+    const url = task.detailUrl;
+    if (url) NativeUtil.instance.openNativePage(url);
+  }
+
+  _gotoScoreRule(): void {
+    void this._open.push(this.context, () =>
+      createElement(WebviewWidget, { url: ScoreAddress.SCORE_RULE, title: '积分规则' }),
+    );
+  }
+
+  _gotoRedeem(): void {
+    void this._open.push(this.context, () => createElement(RedeemScreen));
+  }
+
+  _gotoRecords(): void {
+    void this._open.push(this.context, () => createElement(GetIntegralRecord));
+  }
+
+  async _showSignDialog(): Promise<void> {
+    if (this._weekAsked) return;
+    this._weekAsked = true;
+    const result = await settled(Api.getWeekSignState());
+    this._weekAsked = false;
+    if (!this.mounted) return;
+    const week = result.isSuccess ? readSignInWeek(result.data) : undefined;
+    if (!week) {
+      ToastUtil.showCenterToast('小主，请稍后重试');
+      return;
+    }
+    DialogUtil.showScoreDialog(
+      this.context,
+      week.signInNote ?? '',
+      week.currentWeek ?? '',
+      week.todaySignIn === true,
+      week.signInRecord ?? [],
+      () => void this._refresh(),
+    );
+  }
+}
