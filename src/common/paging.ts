@@ -1,8 +1,13 @@
 /** Reports the moment a scrolled list arrives at its end (once per arrival, not while it stays there). */
 export class EndOfList {
   private _atEnd = false;
+  private _extent = 0;
 
   arrived(position: number, maxScrollExtent: number): boolean {
+    // A longer list has a new end: being there is a new arrival, even if no scroll position in
+    // between was seen (a page appended while at the end, then a jump to the new end).
+    if (maxScrollExtent > this._extent) this._atEnd = false;
+    this._extent = maxScrollExtent;
     // Sub-pixel positions never equal the end exactly.
     const atEnd = maxScrollExtent > 0 && position >= maxScrollExtent - 1;
     const arrived = atEnd && !this._atEnd;

@@ -102,3 +102,20 @@ describe('PagedListController', () => {
     expect(list.refreshing).toBe(false);
   });
 });
+
+describe('end of the list', () => {
+  it('a page appended while at the end, then a jump to the new end, is a new arrival', async () => {
+    vi.useFakeTimers();
+    const { list, asked } = controller({ end: { kind: 'shortPage', fullPage: 20 }, oneNextPageInFlight: false });
+    list.open();
+    const first = list.refresh();
+    await asked[0].answer({ rows: rows(0, 20) });
+    await first;
+    list.onScroll(1000, 1000);
+    await asked[1].answer({ rows: rows(20, 20) });
+    // No scroll event while the rows grew; the next one is already at the new end.
+    list.onScroll(2000, 2000);
+    list.onScroll(2000.4, 2000);
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 3]);
+  });
+});
