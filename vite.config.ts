@@ -25,6 +25,15 @@ export default defineConfig(({ mode, command }) => {
     // Relative asset paths: the host may serve dist/ under any URL prefix.
     base: './',
     build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 700 },
+    // conformance.html, the host teams' check page, is a second input built on its own: sharing
+    // no chunk with the module, it leaves the module's entry and first-route chunks as they are.
+    environments: {
+      conformance: {
+        consumer: 'client',
+        build: { emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: 'conformance.html' } },
+      },
+    },
+    builder: {},
     server: { host: '127.0.0.1', port: 5173 },
   };
 });

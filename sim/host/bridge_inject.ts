@@ -3,11 +3,15 @@
 // the simulator page that owns the frame; it answers through window.methodChannelReply.
 // Outside the simulator (no parent page with a host) it does nothing.
 
+import type { HostFault } from './host_methods';
+
 export type SimPlatform = 'android' | 'ios';
 
 /** What the simulator page exposes to its frame as `window.__hostSim`. */
 export interface HostSimEndpoint {
   platform: SimPlatform;
+  /** A fault of the host's WebView set-up, read at document start. */
+  fault?: HostFault;
   receive(message: unknown, source: Window): void;
 }
 
@@ -17,6 +21,9 @@ const USER_AGENTS: Record<SimPlatform, string> = {
     '(KHTML, like Gecko) Version/4.0 Chrome/126.0.6478.134 Mobile Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
 };
+
+/** A host that sets its own user agent instead of appending to the WebView's. */
+const REPLACED_USER_AGENT = 'LanchuanMetro/4.2.15.0 (WebView)';
 
 const NAVIGATOR_PLATFORMS: Record<SimPlatform, string> = { android: 'Linux armv8l', ios: 'iPhone' };
 const VENDORS: Record<SimPlatform, string> = { android: 'Google Inc.', ios: 'Apple Computer, Inc.' };
@@ -37,16 +44,23 @@ function fake(name: string, value: unknown): void {
 
 function install(host: HostSimEndpoint): void {
   const platform: SimPlatform = host.platform === 'ios' ? 'ios' : 'android';
-  fake('userAgent', USER_AGENTS[platform]);
-  fake('appVersion', USER_AGENTS[platform].replace(/^Mozilla\//, ''));
+  const ua = host.fault === 'userAgentReplaced' ? REPLACED_USER_AGENT : USER_AGENTS[platform];
+  fake('userAgent', ua);
+  fake('appVersion', ua.replace(/^Mozilla\//, ''));
   fake('platform', NAVIGATOR_PLATFORMS[platform]);
   fake('vendor', VENDORS[platform]);
   fake('maxTouchPoints', 5);
   // Safari has no client hints; leaving Chromium's would show a desktop Linux browser.
   if (platform === 'ios') fake('userAgentData', undefined);
 
+  // An Android WebView without setDomStorageEnabled(true) offers no localStorage.
+  if (host.fault === 'domStorageOff')
+    Object.defineProperty(window, 'localStorage', { get: () => null, configurable: true });
+
   const w = window as unknown as Record<string, unknown>;
-  if (platform === 'android') {
+  // A host that wires the other platform's bridge: the channel works, but not where this platform's is.
+  const bridgeAt = host.fault === 'wrongPath' ? (platform === 'android' ? 'ios' : 'android') : platform;
+  if (bridgeAt === 'android') {
     // addJavascriptInterface takes a Java String: whatever the page passes arrives as text.
     w.MethodChannelPlugin = {
       postMessage(text: unknown): void {

@@ -14,8 +14,11 @@ export const HOST_METHODS = [
 ] as const;
 export type HostMethod = (typeof HOST_METHODS)[number];
 
-/** Debug answers: the normal host, a platform error, a missing method, a result that is no map, silence. */
-export const ANSWER_MODES = ['normal', 'error', 'notImplemented', 'nonMap', 'noReply'] as const;
+/**
+ * Debug answers: the normal host, a platform error, a missing method, a result that is no map, silence,
+ * and the result sent bare instead of wrapped in {"result"}.
+ */
+export const ANSWER_MODES = ['normal', 'error', 'notImplemented', 'nonMap', 'noReply', 'badShape'] as const;
 export type AnswerMode = (typeof ANSWER_MODES)[number];
 
 export const ANSWER_MODE_LABELS: Record<AnswerMode, string> = {
@@ -24,7 +27,36 @@ export const ANSWER_MODE_LABELS: Record<AnswerMode, string> = {
   notImplemented: '未实现',
   nonMap: '非映射结果',
   noReply: '不应答',
+  badShape: '应答形状错误',
 };
+
+/** Faults of the host as a whole (its WebView set-up, its dispatcher), one at a time. */
+export const HOST_FAULTS = [
+  'none',
+  'wrongPath',
+  'userAgentReplaced',
+  'domStorageOff',
+  'unknownMethodAnswered',
+  'badArgumentsSilent',
+  'routeEncodedTwice',
+  'backClosesView',
+] as const;
+export type HostFault = (typeof HOST_FAULTS)[number];
+
+export const HOST_FAULT_LABELS: Record<HostFault, string> = {
+  none: '无',
+  wrongPath: '桥接放在另一平台的位置',
+  userAgentReplaced: '用户代理被整体替换',
+  domStorageOff: 'DOM 存储关闭',
+  unknownMethodAnswered: '未知方法答成功',
+  badArgumentsSilent: '参数不对时不应答',
+  routeEncodedTwice: '路由编码两次',
+  backClosesView: '返回键直接关闭视图',
+};
+
+export function isHostFault(value: unknown): value is HostFault {
+  return (HOST_FAULTS as readonly unknown[]).includes(value);
+}
 
 export type HostReply =
   { result: unknown } | { error: { code: string; message?: string; details?: unknown } } | { notImplemented: true };
@@ -36,12 +68,15 @@ export interface HostAnswer {
   note?: string;
   /** The host closes the module's view once the reply is delivered. */
   closeModule?: boolean;
+  /** The "badShape" mode: the result is delivered alone, not wrapped in {"result"}. */
+  bare?: boolean;
 }
 
 export interface HostContext {
   user: SimUser;
   sm4Key: string;
   mode: AnswerMode;
+  fault?: HostFault;
 }
 
 export const SIM_PLATFORM_ERROR = { code: 'SIM_PLATFORM_ERROR', message: '宿主模拟的平台错误' };
@@ -61,7 +96,9 @@ function urlOf(args: unknown): string {
 }
 
 export function answerHostCall(method: string, args: unknown, ctx: HostContext): HostAnswer {
-  if (!isHostMethod(method)) return { reply: { notImplemented: true } };
+  if (!isHostMethod(method)) {
+    return { reply: ctx.fault === 'unknownMethodAnswered' ? { result: null } : { notImplemented: true } };
+  }
   switch (ctx.mode) {
     case 'error':
       return { reply: { error: { ...SIM_PLATFORM_ERROR } } };
@@ -71,6 +108,10 @@ export function answerHostCall(method: string, args: unknown, ctx: HostContext):
       return { reply: { result: SIM_NON_MAP_RESULT } };
     case 'noReply':
       return { reply: null };
+    case 'badShape': {
+      const normal = answerHostCall(method, args, { ...ctx, mode: 'normal' });
+      return { ...normal, bare: true, closeModule: false };
+    }
     case 'normal':
       break;
   }
@@ -81,6 +122,8 @@ export function answerHostCall(method: string, args: unknown, ctx: HostContext):
     case 'sm4Encrypt':
       // A native host reading call.arguments as a map fails on anything else.
       if (!isMap(args)) {
+        // A dispatcher that swallows the handler's exception leaves the call unanswered.
+        if (ctx.fault === 'badArgumentsSilent') return { reply: null };
         return { reply: { error: { code: 'INVALID_ARGUMENTS', message: 'sm4Encrypt 需要一个映射参数' } } };
       }
       return { reply: { result: { encryptData: sm4.encrypt(JSON.stringify(args), ctx.sm4Key) } } };

@@ -254,6 +254,23 @@ describe('host method answers', () => {
     expect(answerHostCall('scanQrCode', null, ctx()).reply).toEqual({ notImplemented: true });
     expect(answerHostCall('scanQrCode', null, ctx('error')).reply).toEqual({ notImplemented: true });
   });
+
+  it('plays the answer faults of the check page: a bare result, an unknown method answered, silence on bad arguments', () => {
+    const bare = answerHostCall('exitFlutter', null, ctx('badShape'));
+    // The normal reply, sent unwrapped; a host that answers wrongly does not close the view either.
+    expect(bare).toMatchObject({ reply: { result: null }, bare: true, closeModule: false });
+    expect(answerHostCall('getCommonRequestBody', null, ctx('badShape'))).toMatchObject({
+      reply: { result: rider.params },
+      bare: true,
+    });
+    expect(answerHostCall('scanQrCode', null, { ...ctx(), fault: 'unknownMethodAnswered' }).reply).toEqual({
+      result: null,
+    });
+    const silent = { ...ctx(), fault: 'badArgumentsSilent' as const };
+    expect(answerHostCall('sm4Encrypt', null, silent).reply).toBeNull();
+    expect(answerHostCall('sm4Encrypt', { a: 1 }, silent).reply).toHaveProperty('result.encryptData');
+    expect(answerHostCall('sm4Encrypt', null, ctx()).reply).toHaveProperty('error.code', 'INVALID_ARGUMENTS');
+  });
 });
 
 describe('host simulator in the browser', () => {

@@ -1,9 +1,19 @@
 // The host simulator's control panel: owns the module's frame, answers its channel messages as the
 // native host would, and switches faults of the service simulator.
+import { PROBE_ROUTE } from '../../src/conformance/checks';
 import type { SimUser } from '../shared/users';
 import type { HostSimEndpoint, SimPlatform } from './bridge_inject';
-import { ANSWER_MODE_LABELS, ANSWER_MODES, HOST_METHODS, answerHostCall, isHostMethod } from './host_methods';
-import type { AnswerMode, HostReply } from './host_methods';
+import {
+  ANSWER_MODE_LABELS,
+  ANSWER_MODES,
+  HOST_FAULTS,
+  HOST_FAULT_LABELS,
+  HOST_METHODS,
+  answerHostCall,
+  isHostFault,
+  isHostMethod,
+} from './host_methods';
+import type { AnswerMode, HostFault, HostReply } from './host_methods';
 
 interface SimConfig {
   users: SimUser[];
@@ -17,6 +27,8 @@ export interface HostCall {
   arguments: unknown;
   /** null when the host stays silent. */
   reply: HostReply | null;
+  /** The result went out alone, not wrapped in {"result"}. */
+  bare?: boolean;
   /** Milliseconds since the epoch, when the message arrived. */
   at: number;
   /** What became of the reply: "待送达", "已送达" or why it was not delivered. */
@@ -27,6 +39,9 @@ export interface OpenOptions {
   route?: string;
   platform?: SimPlatform;
   user?: string;
+  /** The module (index.html) or the host check page (conformance.html). */
+  page?: 'module' | 'conformance';
+  fault?: HostFault;
 }
 
 export interface HostSimApi extends HostSimEndpoint {
@@ -68,10 +83,13 @@ async function main(): Promise<void> {
   const calls: HostCall[] = [];
   const notes: string[] = [];
   let openedPlatform: SimPlatform | null = null;
+  let openedFault: HostFault = 'none';
 
   const routeInput = $<HTMLInputElement>('route');
   const routePreset = $<HTMLSelectElement>('route-preset');
   const userSelect = $<HTMLSelectElement>('user');
+  const faultSelect = $<HTMLSelectElement>('host-fault');
+  const conformanceBox = $<HTMLInputElement>('open-conformance');
   const screen = $('screen');
   const idleNote = $('idle-note');
   const closedNote = $('closed-note');
@@ -83,6 +101,14 @@ async function main(): Promise<void> {
   $('service-url').textContent = config.serviceControlUrl;
 
   for (const user of config.users) userSelect.add(new Option(user.label, user.key));
+  for (const fault of HOST_FAULTS) faultSelect.add(new Option(HOST_FAULT_LABELS[fault], fault));
+  // The check page expects its own route; the module's presets stay one choice away.
+  conformanceBox.addEventListener('change', () => {
+    if (conformanceBox.checked) {
+      routeInput.value = PROBE_ROUTE;
+      syncPreset();
+    }
+  });
 
   const modeTable = $('mode-table');
   for (const method of HOST_METHODS) {
@@ -150,7 +176,8 @@ async function main(): Promise<void> {
   function logCall(call: HostCall): void {
     calls.push(call);
     const row = document.createElement('tr');
-    const cells = [clock(call.at), call.method, json(call.arguments), call.reply ? json(call.reply) : '（不应答）'];
+    const replied = call.reply ? `${json(call.reply)}${call.bare ? '（只送 result，未包装）' : ''}` : '（不应答）';
+    const cells = [clock(call.at), call.method, json(call.arguments), replied];
     cells.forEach((text, i) => {
       const td = document.createElement('td');
       if (i >= 2) {
@@ -187,11 +214,16 @@ async function main(): Promise<void> {
     }
     if (opts.platform) $<HTMLInputElement>(`platform-${opts.platform}`).checked = true;
     if (opts.user !== undefined && config.users.some((u) => u.key === opts.user)) userSelect.value = opts.user;
+    if (opts.page) conformanceBox.checked = opts.page === 'conformance';
+    if (opts.fault && isHostFault(opts.fault)) faultSelect.value = opts.fault;
     removeFrame();
-    // The bridge script in the new frame reads the platform from here at document start.
+    // The bridge script in the new frame reads the platform and the fault from here at document start.
     openedPlatform = selectedPlatform();
+    openedFault = isHostFault(faultSelect.value) ? faultSelect.value : 'none';
     $('status-platform').textContent = openedPlatform === 'ios' ? 'iOS' : 'Android';
-    const src = `/app/index.html#${encodeURIComponent(routeInput.value)}`;
+    const once = encodeURIComponent(routeInput.value);
+    const route = openedFault === 'routeEncodedTwice' ? encodeURIComponent(once) : once;
+    const src = `/app/${conformanceBox.checked ? 'conformance' : 'index'}.html#${route}`;
     const el = document.createElement('iframe');
     el.id = 'module-frame';
     el.title = '模块';
@@ -218,6 +250,11 @@ async function main(): Promise<void> {
   function backKey(): void {
     const win = frame()?.contentWindow;
     if (!win) return;
+    if (openedFault === 'backClosesView') {
+      closeModule('模块已关闭（返回键，未先后退）');
+      addNote('宿主关闭模块（返回键，没有调用 goBack）');
+      return;
+    }
     if (canGoBack(win)) {
       win.history.back();
       return;
@@ -245,7 +282,14 @@ async function main(): Promise<void> {
     return { id: m.id, method: m.method, arguments: m.arguments ?? null };
   }
 
-  function deliver(call: HostCall, source: FrameWindow, doc: Document, reply: HostReply, after: () => void): void {
+  function deliver(
+    call: HostCall,
+    source: FrameWindow,
+    doc: Document,
+    reply: HostReply,
+    bare: boolean,
+    after: () => void,
+  ): void {
     let gone: boolean;
     try {
       gone = source.closed || source.document !== doc;
@@ -258,7 +302,7 @@ async function main(): Promise<void> {
       call.delivery = '无 methodChannelReply';
     } else {
       // Built in the frame's own realm, like a script the native host evaluates there.
-      const text = JSON.stringify(reply);
+      const text = JSON.stringify(bare && 'result' in reply ? reply.result : reply) ?? 'null';
       const value = $<HTMLInputElement>('reply-as-text').checked
         ? text
         : (source as unknown as typeof window).JSON.parse(text);
@@ -285,15 +329,22 @@ async function main(): Promise<void> {
       user: currentUser(),
       sm4Key: config.sm4Key,
       mode,
+      fault: openedFault,
     });
-    const call: HostCall = { ...parsed, reply: answer.reply, at, delivery: answer.reply ? '待送达' : '不应答' };
+    const call: HostCall = {
+      ...parsed,
+      reply: answer.reply,
+      bare: answer.bare,
+      at,
+      delivery: answer.reply ? '待送达' : '不应答',
+    };
     logCall(call);
     if (answer.note && !answer.closeModule) addNote(answer.note);
     const reply = answer.reply;
     if (!reply) return;
     const doc = source.document;
     const send = (): void =>
-      deliver(call, source, doc, reply, () => {
+      deliver(call, source, doc, reply, answer.bare === true, () => {
         if (!answer.closeModule) return;
         // Close only the frame that asked, not one opened since.
         if (frame()?.contentWindow === source) closeModule();
@@ -398,17 +449,24 @@ async function main(): Promise<void> {
     get platform(): SimPlatform {
       return openedPlatform ?? selectedPlatform();
     },
+    get fault(): HostFault {
+      return openedFault;
+    },
   };
   (window as unknown as { __hostSim: HostSimApi }).__hostSim = api;
 
-  // --- ?route=…&platform=…&user=…&autoopen=1 ---
+  // --- ?route=…&platform=…&user=…&page=conformance&fault=…&autoopen=1 ---
   const query = new URLSearchParams(location.search);
-  routeInput.value = query.get('route') ?? 'issureInvoices';
+  const checkPage = query.get('page') === 'conformance';
+  conformanceBox.checked = checkPage;
+  routeInput.value = query.get('route') ?? (checkPage ? PROBE_ROUTE : 'issureInvoices');
   syncPreset();
   const platform = query.get('platform')?.toLowerCase();
   if (platform === 'ios' || platform === 'android') $<HTMLInputElement>(`platform-${platform}`).checked = true;
   const user = query.get('user');
   if (user && config.users.some((u) => u.key === user)) userSelect.value = user;
+  const fault = query.get('fault');
+  if (isHostFault(fault)) faultSelect.value = fault;
   if (query.get('autoopen') === '1') open();
 }
 

@@ -133,12 +133,14 @@ export async function startHostSim(opts: HostSimOptions): Promise<HostSim> {
   const config = JSON.stringify({ users: SIM_USERS, serviceControlUrl: controlBase, sm4Key: opts.sm4Key });
 
   async function serveApp(res: ServerResponse, rel: string, head: boolean): Promise<void> {
-    if (rel === '' || rel === 'index.html') {
+    // The module and the host check page both get the bridge, as a WebView injects it into every page.
+    if (rel === '' || rel === 'index.html' || rel === 'conformance.html') {
+      const name = rel === '' ? 'index.html' : rel;
       let html: string;
       try {
-        html = await readFile(path.join(distDir, 'index.html'), 'utf8');
+        html = await readFile(path.join(distDir, name), 'utf8');
       } catch {
-        sendText(res, 404, `模块未构建：${path.join(distDir, 'index.html')} 不存在（先运行 npm run build）`);
+        sendText(res, 404, `模块未构建：${path.join(distDir, name)} 不存在（先运行 npm run build）`);
         return;
       }
       send(res, 200, CONTENT_TYPES['.html'], injectBridge(html), head);
