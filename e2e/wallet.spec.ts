@@ -175,7 +175,7 @@ test('a signed user sees the form at once from "OpenDigitalWallet" and a home wi
 
 test('an open, unsigned user on "OpenDigitalWallet" is sent to signing', async ({ host }) => {
   const app = await host.open({ route: 'OpenDigitalWallet', user: 'rider' });
-  await expect(title(app)).toHaveText('签约快捷支付');
+  await expect(title(app)).toHaveText('开通免密支付');
   await expect(app.locator('.nav-page')).toHaveCount(1);
 });
 

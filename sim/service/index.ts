@@ -10,7 +10,7 @@ import { invoiceDocument } from './ops_invoice';
 import { ServiceError, type RouteDef, type SimRuntime } from './route_types';
 import { readClock } from './clock';
 import { localDateTime } from './data_util';
-import { seedState } from './seed';
+import { seedState, type SeedOptions } from './seed';
 import { hostUrl, loadSimEnv, readSettings, type EnvMap } from './settings';
 import { staticAnswer } from './static_pages';
 
@@ -21,6 +21,8 @@ export interface ServiceSimOptions {
   log?: boolean;
   /** The simulator's clock (ms); tests move it to pass the issue delay. */
   now?: () => number;
+  /** Seeded state beyond the defaults (long lists for the benchmark). */
+  seed?: SeedOptions;
 }
 
 export interface ServiceSimUrls {
@@ -77,7 +79,7 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
     log: (line) => log(line),
   };
   const reseed = (): void => {
-    rt.state = seedState(rt.now(), { staticHost });
+    rt.state = seedState(rt.now(), { staticHost }, opts.seed);
   };
 
   const gatewayBase = settings.gatewayUrl.pathname.replace(/\/+$/, '');

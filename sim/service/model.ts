@@ -106,7 +106,7 @@ export interface WalletUserState {
   identity?: Identity;
   /** An accepted opening that the bank finishes at `readyAt`. */
   opening?: { readyAt: number; ok: boolean; msg: string };
-  /** Phones an SMS code was sent to, by scene ("1" opening, "2" binding, "charge" recharge). */
+  /** Scenes an SMS code was sent for ("1" opening, "2" binding, "charge" recharge, "sign" signing); recharge and signing codes are used up. */
   smsSent: Set<string>;
 }
 

@@ -258,7 +258,7 @@ export const WALLET_ROUTES: RouteDef[] = [
     method: 'POST',
     path: '/app/spdb/rgwd',
     operation: 'Api.rechargeOrCrash',
-    summary: `Recharge ("type" "1", confirmed by "smsCode" ${SMS_CODE}) or withdrawal of the whole balance ("type" "2").`,
+    summary: `Recharge ("type" "1", confirmed by "smsCode" ${SMS_CODE} of a code sent by "/app/spdb/sms/charge"; each code makes one recharge) or withdrawal of the whole balance ("type" "2"). Each adds a bill of the current month.`,
     auth: 'userId',
     fields: [
       { name: 'amount', kind: 'any', required: true, note: 'yuan: a number (recharge, e.g. 10.0) or the balance text (withdrawal)' },
@@ -281,8 +281,11 @@ export const WALLET_ROUTES: RouteDef[] = [
       const type = str(ctx, 'type');
       const createTime = localDateTime(ctx.rt.now());
       if (type === '1') {
+        // A recharge code is good for one recharge: a second send of the same request moves nothing.
+        if (!w.smsSent.has('charge')) throw new ServiceError('50014', '请先获取短信验证码');
         checkSms(ctx, 'smsCode');
         if (cents <= 0) throw new ServiceError('50010', '充值金额需大于0元');
+        w.smsSent.delete('charge');
         w.balanceCents += cents;
         w.bills.unshift({ amount: (cents / 100).toFixed(2), createTime, type: 1, status: 1 });
       } else if (type === '2') {
@@ -303,7 +306,8 @@ export const GATEWAY_ROUTES: RouteDef[] = [
     path: '/spdb/paysign',
     operation: 'Api.signFreePwd',
     summary:
-      'Password-free payment signing in three steps ("tranType" "0" check, "1" send the SMS code, "2" confirm with "captcha"). ' +
+      'Password-free payment signing in three steps ("tranType" "0" check, "1" send the SMS code (printed on the console), "2" confirm with "captcha" of a sent code). ' +
+      'The check is refused with a message for a wallet that is not open, an identity other than the wallet\'s, or a user already signed. ' +
       'The request body is `{"encryptData": hex}`: the SM4 encryption (ECB, PKCS#7, hex) of the JSON text of the fields below under the host\'s SM4 key. ' +
       'Answers in the gateway format; "resultCode" "00000" is success.',
     auth: 'userId',
@@ -333,9 +337,12 @@ export const GATEWAY_ROUTES: RouteDef[] = [
           return { checkResult: 'PASS' };
         case '1':
           w.smsSent.add('sign');
+          logSms(ctx, str(ctx, 'phone'), '签约快捷支付');
           return { smsSent: true };
         case '2':
+          if (!w.smsSent.has('sign')) throw new ServiceError('E0007', '请先获取短信验证码');
           if (str(ctx, 'captcha') !== SMS_CODE) throw new ServiceError('E0003', '短信验证码错误');
+          w.smsSent.delete('sign');
           w.noPwd = true;
           return { signState: '1', signNo: `QY${localDateTime(ctx.rt.now()).slice(0, 10).replaceAll('-', '')}${w.userId.slice(-8)}` };
         default:

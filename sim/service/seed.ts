@@ -74,7 +74,12 @@ export interface SeedHosts {
   staticHost: string;
 }
 
-export function seedState(now: number, hosts: SeedHosts): SimState {
+export interface SeedOptions {
+  /** More regular rides of the rider in the last 30 days, for long order lists (the benchmark's). */
+  riderExtraTrips?: number;
+}
+
+export function seedState(now: number, hosts: SeedHosts, opts: SeedOptions = {}): SimState {
   const state: SimState = { invoice: new Map(), wallet: new Map(), points: new Map() };
   const img = (p: string): string => `http://${hosts.staticHost}${p}`;
   for (const u of SIM_USERS) {
@@ -86,7 +91,9 @@ export function seedState(now: number, hosts: SeedHosts): SimState {
     }
     if (typeof accountId === 'string' && accountId !== '') state.wallet.set(accountId, emptyWallet(accountId));
   }
-  state.invoice.set(RIDER.phone, riderInvoices(now, img));
+  const rider = riderInvoices(now, img);
+  if (opts.riderExtraTrips) rider.trips = rider.trips.concat(extraTrips(now, opts.riderExtraTrips)).sort(newestFirst);
+  state.invoice.set(RIDER.phone, rider);
   state.invoice.set(NEW_RIDER.phone, newRiderInvoices(now));
   state.invoice.set(FREQUENT_RIDER.phone, frequentRiderInvoices(now, img));
   for (const [id, w] of seedWallets(now, img)) state.wallet.set(id, w);
@@ -217,6 +224,14 @@ function riderTrips(now: number, f: OrderFactory, rng: Rng): OrderRecord[] {
   for (let i = 0; i < 16; i++) orders.push(f.regularTrip(at(now, intBetween(rng, 7, 29), rng), 0.1));
   for (let i = 0; i < 52; i++) orders.push(f.regularTrip(at(now, intBetween(rng, 31, 179), rng), 0.25));
   return orders.sort(newestFirst);
+}
+
+function extraTrips(now: number, count: number): OrderRecord[] {
+  const rng = makeRng(48600);
+  const f = new OrderFactory(rng);
+  const out: OrderRecord[] = [];
+  for (let i = 0; i < count; i++) out.push(f.regularTrip(at(now, intBetween(rng, 1, 29), rng), 0));
+  return out;
 }
 
 function riderTickets(now: number, f: OrderFactory, rng: Rng): OrderRecord[] {

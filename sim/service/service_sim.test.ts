@@ -291,6 +291,7 @@ describe('wallet and signing', () => {
     const card = (await c.main('/app/spdb/bankcards', { userId: RIDER.accountId })).json.data.crdNoBndInfo[1].bindingCardId;
     const terminal = { oprlSys: 'android', terminalInfo: 'PGT-AN10', deviceTypes: 1, macAdr: '02:4c:63:6d:65:01' };
     const rgwd = (f: Record<string, unknown>) => c.main('/app/spdb/rgwd', { userId: RIDER.accountId, bindingCardId: card, ...terminal, ...f });
+    await c.main('/app/spdb/sms/charge', { userId: RIDER.accountId, mobile: rider });
     expect((await rgwd({ amount: 10.0, type: '1', smsCode: '111111' })).json.msg.code).toBe('50002');
     expect((await rgwd({ amount: 10.0, type: '1', smsCode: '123456' })).json.data).toEqual({ flag: true });
     expect((await rgwd({ amount: '100.00', type: '2' })).json.msg.code).toBe('50011');

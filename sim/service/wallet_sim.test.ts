@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIM_USERS } from '../shared/users';
 import { IDENTITY_REJECTED, OPENING_DELAY_MS, identityNumberValid } from './ops_wallet';
-import { SimClient } from './test_client';
+import { BANK_APP_KEY, SimClient } from './test_client';
 
 const account = (key: string): string => String(SIM_USERS.find((u) => u.key === key)!.params.loginAccountId);
 const NEW = account('newRider');
@@ -118,5 +118,91 @@ describe('wallet users', () => {
     expect(cards).toHaveLength(4);
     expect(cards[3]).toMatchObject({ bndAcctNo: '6214830100001111', bankName: '招商银行' });
     expect(cards[3].bankIcon).toMatch(/\/down\/bank\/icon_cmb\.svg$/);
+  });
+});
+
+const RIDER = account('rider');
+const month = (back = 0): string => {
+  const d = new Date();
+  const m = new Date(d.getFullYear(), d.getMonth() - back, 1);
+  return `${m.getFullYear()}-${m.getMonth() + 1}`;
+};
+const bills = async (startTime: string, pageNum = '1') =>
+  (await main('/app/spdb/rgwdlist', RIDER, { pageNum, pageSize: '20', startTime })).json.data;
+const balance = async (userId = RIDER) => (await main('/app/spdb/cbla', userId)).json.data.accountBalance;
+const recharge = (over: Record<string, unknown> = {}) =>
+  main('/app/spdb/rgwd', RIDER, {
+    amount: 50.0,
+    bindingCardId: 'BC2024000000000102',
+    type: '1',
+    phone: '13800138000',
+    mobile: '13800138000',
+    smsCode: '123456',
+    ...TERMINAL,
+    ...over,
+  });
+
+describe('money', () => {
+  it('pages the bills of a month by "total" pages, with every type and status', async () => {
+    const first = await bills(month());
+    expect(first.page).toMatchObject({ pageNum: 1, pageSize: 20, total: 2, totalCount: 26 });
+    const second = await bills(month(), '2');
+    expect(second.list).toHaveLength(6);
+    const all = [...first.list, ...second.list];
+    expect(new Set(all.map((b: { type: number; status: number }) => `${b.type}/${b.status}`))).toEqual(
+      new Set(['1/1', '1/0', '2/1', '2/0']),
+    );
+    const times = all.map((b: { createTime: string }) => b.createTime);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect((await bills(month(1))).list).toHaveLength(8);
+    expect((await bills('2021-9')).list).toEqual([]);
+  });
+
+  it('recharges once per code, adding to the balance and a bill of this month', async () => {
+    expect((await recharge()).json.msg).toEqual({ code: '50014', message: '请先获取短信验证码' });
+    await main('/app/spdb/sms/charge', RIDER, { mobile: '13800138000' });
+    expect(logged.some((l) => l.includes('短信验证码 123456 → 138****8000（充值）'))).toBe(true);
+    expect((await recharge({ smsCode: '654321' })).json.msg.code).toBe('50002');
+    expect((await recharge()).json.data).toEqual({ flag: true });
+    expect((await recharge()).json.msg.code).toBe('50014');
+    expect(await balance()).toBe('178.50');
+    expect((await bills(month())).list[0]).toMatchObject({ amount: '50.00', type: 1, status: 1 });
+  });
+
+  it('withdraws exactly the whole balance sent as text, and no more once it is 0.00', async () => {
+    const withdraw = (amount: unknown) =>
+      main('/app/spdb/rgwd', RIDER, { amount, bindingCardId: 'BC2024000000000101', type: '2', ...TERMINAL });
+    expect((await withdraw('100.00')).json.msg.code).toBe('50011');
+    expect((await withdraw('128.50')).json.data).toEqual({ flag: true });
+    expect(await balance()).toBe('0.00');
+    expect((await bills(month())).list[0]).toMatchObject({ amount: '128.50', type: 2, status: 1 });
+    expect((await withdraw('0.00')).json.msg).toEqual({ code: '50012', message: '账户余额需大于0元' });
+  });
+
+  it('signs in three steps with a sent code; the summary then reads signed', async () => {
+    const sign = (tranType: string, extra: Record<string, unknown> = {}) =>
+      c.gateway({
+        phone: '13800138000',
+        IdNumber: '330102199003071234',
+        accNo: '6236681000003578',
+        appKey: BANK_APP_KEY,
+        customerNm: '王小明',
+        channelId: '8',
+        tranType,
+        userId: RIDER,
+        ...extra,
+      });
+    expect((await sign('0', { IdNumber: '330102199003071239' })).json).toMatchObject({
+      resultCode: 'E0006',
+      resultMsg: '身份信息与开户信息不一致',
+    });
+    expect((await sign('0')).json.resultCode).toBe('00000');
+    expect((await sign('2', { captcha: '123456' })).json.resultCode).toBe('E0007');
+    expect((await sign('1')).json.body).toEqual({ smsSent: true });
+    expect(logged.some((l) => l.includes('短信验证码 123456 → 138****8000（签约快捷支付）'))).toBe(true);
+    expect((await sign('2', { captcha: '111111' })).json.resultCode).toBe('E0003');
+    expect((await sign('2', { captcha: '123456' })).json.body).toMatchObject({ signState: '1' });
+    expect((await main('/app/spdb/cbla', RIDER)).json.data.noPwdAccount).toBe(true);
+    expect((await sign('0')).json).toMatchObject({ resultCode: 'E0002', resultMsg: '您已开通快捷支付，无需重复签约' });
   });
 });

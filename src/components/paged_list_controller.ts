@@ -11,7 +11,15 @@ export type EndRule =
    * A page shorter than `fullPage` rows is the last; every arrival at the list end still asks for
    * the next page (pages that ask nothing else of the service).
    */
-  | { kind: 'shortPage'; fullPage: number };
+  | { kind: 'shortPage'; fullPage: number }
+  /**
+   * The service's `total` of pages, looked at only when a next page arrives: a next page numbered
+   * at or past it is the last. A first page never ends the list, so a pull-up after it always asks.
+   */
+  | { kind: 'totalOnNextPage' };
+
+/** What a list's footer shows: more may follow, a next page on its way, the last ask failed, the end. */
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'noMore';
 
 export interface PagedListOptions<T> {
   /**
@@ -26,6 +34,13 @@ export interface PagedListOptions<T> {
   nextPageHoldsBusy: boolean;
   /** Empties the rows when a first page is asked (the view shows the loading box over nothing). */
   clearOnRefresh: boolean;
+  /**
+   * Only the newest first page applies: an older one answering later is dropped (lists whose first
+   * pages differ, as months do). By default answers apply in the order they arrive.
+   */
+  newestFirstPageOnly?: boolean;
+  /** A failed next page is asked again by the next arrival; by default it is skipped (the page number moves on). */
+  askFailedPageAgain?: boolean;
   /** What a failed first page leaves: the rows shown before, or no rows at all (`rows` undefined). */
   firstPageFailure: 'keep' | 'absent';
   /** Redraws the owner. */
@@ -42,8 +57,8 @@ export interface PagedListOptions<T> {
   onAppended?: (more: T[], rows: T[]) => void;
 }
 
-/** How a first page ended. */
-export type RefreshOutcome = 'replaced' | 'failed' | 'threw' | 'closed';
+/** How a first page ended ('superseded': a newer first page was asked meanwhile, this one is dropped). */
+export type RefreshOutcome = 'replaced' | 'failed' | 'threw' | 'closed' | 'superseded';
 
 /**
  * The paging machine behind every list: first and next page, page number and count, the end
@@ -56,7 +71,7 @@ export class PagedListController<T> {
   /** The last page asked for. */
   pageNo = 1;
   totalPage: number;
-  /** The last page answered fewer than a full page of rows ('shortPage' lists). */
+  /** No page follows: a short page ('shortPage'), or a next page at or past the total ('totalOnNextPage'). */
   noMore = false;
   /** The pull-to-refresh indicator, when a reload was started from code. */
   refreshing = false;
@@ -72,6 +87,10 @@ export class PagedListController<T> {
   /** Changes at every close: an answer to a request of an earlier opening is dropped. */
   private _opening = 0;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts first pages asked: only the newest one's answer applies. */
+  private _firstSeq = 0;
+  /** The last page asked for failed; the footer says so until the next ask. */
+  private _lastFailed = false;
 
   constructor(options: PagedListOptions<T>) {
     this._o = options;
@@ -97,6 +116,13 @@ export class PagedListController<T> {
     return this._o.end.kind === 'totalPage' ? this.pageNo === this.totalPage : this.noMore;
   }
 
+  /** The footer's state; a failed page shows until the next ask, so the indication always ends. */
+  get loadStatus(): LoadStatus {
+    if (this.isLoadingMore) return 'loading';
+    if (this.isLastPage) return 'noMore';
+    return this._lastFailed ? 'failed' : 'idle';
+  }
+
   /** Opens the list again after a close (React's strict mode restarts effects). */
   open(): void {
     this._closed = false;
@@ -115,12 +141,19 @@ export class PagedListController<T> {
     }, delayMs);
   }
 
-  /** Loads page 1 in place of the rows. */
-  async refresh(): Promise<RefreshOutcome> {
+  /** Loads page 1 in place of the rows; `clear` empties them at once (another filter, say). */
+  async refresh({ clear = this._o.clearOnRefresh }: { clear?: boolean } = {}): Promise<RefreshOutcome> {
     if (this._closed) return 'closed';
-    if (this._o.clearOnRefresh) this.rows = [];
+    if (clear) this.rows = [];
+    // Rows kept through a failed first page keep the page number (and end) they came with, so that
+    // the next page asked after them is not one already shown.
+    const kept = { pageNo: this.pageNo, noMore: this.noMore };
     this.pageNo = 1;
+    this._lastFailed = false;
+    // A new first page (a pull-down, another month) may have pages again.
+    if (this._o.end.kind === 'totalOnNextPage') this.noMore = false;
     this._version++;
+    const seq = ++this._firstSeq;
     this._busy++;
     this._pendingFirst++;
     this._askedRedraw();
@@ -138,16 +171,23 @@ export class PagedListController<T> {
     this._busy--;
     this._pendingFirst--;
     if (this._closed || opening !== this._opening) return 'closed';
+    if (this._o.newestFirstPageOnly && seq !== this._firstSeq) {
+      // An older first page (another month, say) must not replace the rows of the newer one.
+      this._o.onChange();
+      return 'superseded';
+    }
     let outcome: RefreshOutcome;
     if (page) {
       this._takeTotalPage(page);
       this.rows = page.rows;
-      this.noMore = page.rows.length < this._fullPage();
+      if (this._o.end.kind !== 'totalOnNextPage') this.noMore = page.rows.length < this._fullPage();
       this._version++;
       this._o.onReplaced?.(page.rows);
       outcome = 'replaced';
     } else {
       if (!threw && this._o.firstPageFailure === 'absent') this.rows = undefined;
+      if (this.rows !== undefined && this.rows.length > 0) ({ pageNo: this.pageNo, noMore: this.noMore } = kept);
+      this._lastFailed = true;
       this._o.onFailure?.('first');
       outcome = threw ? 'threw' : 'failed';
     }
@@ -177,6 +217,7 @@ export class PagedListController<T> {
     const pageNo = this.pageNo;
     const version = this._version;
     const opening = this._opening;
+    this._lastFailed = false;
     this._pendingNext++;
     const holdsBusy = this._o.nextPageHoldsBusy;
     if (holdsBusy) this._busy++;
@@ -197,12 +238,17 @@ export class PagedListController<T> {
     }
     if (page) {
       this._takeTotalPage(page);
-      this.noMore = page.rows.length < this._fullPage();
+      this.noMore =
+        this._o.end.kind === 'totalOnNextPage'
+          ? page.totalPage !== undefined && pageNo >= page.totalPage
+          : page.rows.length < this._fullPage();
       if (this.rows) {
         this.rows = [...this.rows, ...page.rows];
         this._o.onAppended?.(page.rows, this.rows);
       }
     } else {
+      this._lastFailed = true;
+      if (this._o.askFailedPageAgain) this.pageNo = pageNo - 1;
       this._o.onFailure?.('next');
     }
     this._o.onChange();
@@ -216,6 +262,12 @@ export class PagedListController<T> {
   /** Whether this scroll position arrives at the list end with a next page to ask for. */
   wantsNextPage(position: number, maxScrollExtent: number): boolean {
     if (!this._end.arrived(position, maxScrollExtent) || this._closed) return false;
+    return this.offersNextPage;
+  }
+
+  /** A next page may be asked for: the end rule has not seen the last page. */
+  get offersNextPage(): boolean {
+    if (this._o.end.kind === 'totalOnNextPage') return !this.noMore;
     return this._o.end.kind !== 'totalPage' || this.pageNo < this.totalPage;
   }
 

@@ -28,3 +28,8 @@ export class AmountModel {
     return { amount: this.amount ?? null, fixed: this.fixed ?? null, selected: this.selected ?? null };
   }
 }
+
+/** An amount written as a decimal number: 10 as "10.0", 10.5 as "10.5". */
+export function decimalText(amount: number): string {
+  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+}

@@ -1,5 +1,8 @@
 import { J, isMap, readList } from '../common/json_reader';
 import type { JsonMap } from '../common/native_util';
+import type { PageOf } from '../common/paging';
+
+const isPageInfo = J.opt(J.obj({ total: J.opt(J.int) }));
 
 const isBill = J.obj({
   amount: J.opt(J.text),
@@ -57,4 +60,16 @@ export class BillModel {
       status: this.status ?? null,
     };
   }
+}
+
+/**
+ * One page of `Api.rechargeList`: the bills under "list" (null entries left out; a missing list is
+ * a page without bills) and "page"."total", the number of pages. Undefined when the answer cannot be read.
+ */
+export function readBillPage(data: unknown): PageOf<BillModel> | undefined {
+  if (!isMap(data) || !isPageInfo(data.page)) return undefined;
+  const list = BillModel.listFromJson(data);
+  if (list === undefined) return undefined;
+  const rows = (list ?? []).filter((b): b is BillModel => b !== null);
+  return { rows, totalPage: data.page?.total ?? undefined };
 }

@@ -11,12 +11,27 @@ export const ok = (data: unknown): ResultData => new ResultData(data, true, new 
 export const fail = (message = '系统繁忙，请稍后再试'): ResultData =>
   new ResultData(undefined, false, new Msg(message));
 
-export type WalletOp =
-  'fetchSpInfo' | 'fetchCardList' | 'checkBankInfoIfOk' | 'sendSms' | 'openPuFaAccount' | 'bindCard';
+const WALLET_OPS = [
+  'fetchSpInfo',
+  'fetchCardList',
+  'checkBankInfoIfOk',
+  'sendSms',
+  'openPuFaAccount',
+  'bindCard',
+  'fetchUserRealInfo',
+  'fetchRechargeSMS',
+  'rechargeList',
+  'rechargeOrCrash',
+  'signFreePwd',
+] as const;
+
+export type WalletOp = (typeof WALLET_OPS)[number];
 
 export interface HeldRequest {
   op: WalletOp;
   map: JsonMap | null | undefined;
+  /** The map as it was when sent (pages go on changing a shared request map). */
+  sent: JsonMap | null | undefined;
   /** Answers the request and lets its handler run. */
   answer(r: ResultData): Promise<void>;
   /** Fails the request before it has an envelope (a host channel failure). */
@@ -30,15 +45,7 @@ export interface HeldRequest {
 export function walletFixture() {
   vi.useFakeTimers();
   const requests: HeldRequest[] = [];
-  const ops: WalletOp[] = [
-    'fetchSpInfo',
-    'fetchCardList',
-    'checkBankInfoIfOk',
-    'sendSms',
-    'openPuFaAccount',
-    'bindCard',
-  ];
-  for (const op of ops) {
+  for (const op of WALLET_OPS) {
     vi.spyOn(Api, op).mockImplementation(
       (map?: JsonMap | null) =>
         new Promise<ResultData>((resolve, reject) => {
@@ -46,6 +53,7 @@ export function walletFixture() {
           requests.push({
             op,
             map,
+            sent: map ? structuredClone(map) : map,
             answer: async (r) => {
               resolve(r);
               await settle();

@@ -1,11 +1,77 @@
-import { BarePage } from '../../common/bare_page';
+import { SpinLoading } from 'antd-mobile';
+import { Scaffold } from '../../common/app_bar';
 import { leaveModule } from '../../common/leave_rule';
 import { useBuildContext } from '../../common/navigator';
+import { useBaseState } from '../../common/use_base_state';
+import type { LoadStatus } from '../../components/paged_list_controller';
+import { PagedScrollView } from '../../widgets/paged_scroll_view';
+import { WalletFailureView, WalletPlaceholder } from '../digitalWidget/wallet_failure_view';
+import '../digitalWidget/wallet.css';
+import { BillListItem } from './bill_list_item';
+import { _BillListPageState } from './bill_list_page_state';
+import './bill_list.css';
 
-/** The balance bills. */
+const FOOTER_TEXT: Record<Exclude<LoadStatus, 'loading'>, string> = {
+  idle: '上拉加载',
+  failed: '加载失败',
+  noMore: '- 没有更多了 -',
+};
+
+/** The footer of the bill list; while more may come, a tap asks for it as a pull-up does. */
+function BillListFooter({ status, onLoad }: { status: LoadStatus; onLoad: () => void }) {
+  if (status === 'loading') {
+    return (
+      <div className="bill-footer" role="status" aria-label="加载中">
+        <SpinLoading color="#999" style={{ '--size': '18px' }} />
+      </div>
+    );
+  }
+  return status === 'noMore' ? (
+    <div className="bill-footer">{FOOTER_TEXT.noMore}</div>
+  ) : (
+    <button type="button" className="bill-footer" onClick={onLoad}>
+      {FOOTER_TEXT[status]}
+    </button>
+  );
+}
+
+/** The balance bills of one month. */
 export function BillListPage() {
   const context = useBuildContext();
-  return <BarePage title="余额明细" onBack={() => leaveModule(context)} />;
+  const state = useBaseState(() => new _BillListPageState(context));
+  const bills = state.billList;
+  let body;
+  if (bills === undefined) {
+    body = state.failure ? (
+      <WalletFailureView text={state.failure} onRetry={() => void state._onRefresh()} />
+    ) : (
+      <WalletPlaceholder />
+    );
+  } else {
+    body = (
+      <div className="bill-body">
+        <PagedScrollView hooks={state} onRefresh={() => state._onRefresh()}>
+          <button type="button" className="bill-month" onClick={() => state._openMonthPicker()}>
+            <span>{state.monthText}</span>
+            <img src="images/icon_arrow_down_black.png" width={10} height={6} alt="" />
+          </button>
+          {bills.map((b, i) => (
+            <BillListItem key={i} bill={b} />
+          ))}
+          {state.failure ? (
+            <WalletFailureView text={state.failure} onRetry={() => void state._onRefresh()} />
+          ) : (
+            <BillListFooter status={state.loadStatus} onLoad={() => state._onLoading()} />
+          )}
+        </PagedScrollView>
+      </div>
+    );
+  }
+  return (
+    <Scaffold title="余额明细" onBack={() => leaveModule(context)}>
+      {body}
+    </Scaffold>
+  );
 }
 
 export default BillListPage;

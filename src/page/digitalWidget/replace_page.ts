@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { leaveModule } from '../../common/leave_rule';
 import type { BuildContext } from '../../common/navigator';
 
 /**
@@ -15,4 +16,15 @@ export function replacePage(
   if (nav.top?.id !== routeId) return false;
   void nav.replace(render, { result });
   return true;
+}
+
+/**
+ * Closes the page `routeId` by the leave rule (the module closes when it is the first page). A
+ * second tap while the page slides away closes nothing more.
+ */
+export function closePage(context: BuildContext, routeId: number): void {
+  const nav = context.navigator;
+  if (!nav.routes.some((r) => r.id === routeId)) return;
+  if (nav.top?.id === routeId) leaveModule(context);
+  else nav.remove(routeId);
 }

@@ -1,11 +1,37 @@
-import { BarePage } from '../../common/bare_page';
+import { Scaffold } from '../../common/app_bar';
 import { leaveModule } from '../../common/leave_rule';
-import { useBuildContext } from '../../common/navigator';
+import { useBuildContext, useRouteId } from '../../common/navigator';
+import { useBaseState } from '../../common/use_base_state';
+import { WalletFailureView, WalletPlaceholder } from '../digitalWidget/wallet_failure_view';
+import '../digitalWidget/wallet.css';
+import { FreePasswordAccountInfoItem } from './free_password_account_info_item';
+import { FreePasswordFooter } from './free_password_footer';
+import { _FreePasswordPaymentPageState } from './free_password_payment_page_state';
+import './free_password.css';
 
 /** Password-free payment signing; it may be the first page after an opening. */
 export function FreePasswordPaymentPage() {
   const context = useBuildContext();
-  return <BarePage title="签约快捷支付" onBack={() => leaveModule(context)} />;
+  const routeId = useRouteId();
+  const state = useBaseState(() => new _FreePasswordPaymentPageState(context, routeId));
+  let body;
+  if (state.userInfo) {
+    body = (
+      <div className="fp-sign">
+        <FreePasswordAccountInfoItem info={state.userInfo} />
+        <FreePasswordFooter onSubmit={() => void state.verifySignState()} />
+      </div>
+    );
+  } else if (state.failure) {
+    body = <WalletFailureView text={state.failure} onRetry={() => void state._loadData()} />;
+  } else {
+    body = <WalletPlaceholder />;
+  }
+  return (
+    <Scaffold title="开通免密支付" onBack={() => leaveModule(context)}>
+      {body}
+    </Scaffold>
+  );
 }
 
 export default FreePasswordPaymentPage;

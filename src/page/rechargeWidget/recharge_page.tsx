@@ -1,12 +1,66 @@
 import { Scaffold } from '../../common/app_bar';
 import { leaveModule } from '../../common/leave_rule';
-import { useBuildContext } from '../../common/navigator';
+import { useBuildContext, useRouteId } from '../../common/navigator';
+import { useBaseState } from '../../common/use_base_state';
+import type { AmountModel } from '../../model/amount_model';
+import { WalletFailureView, WalletPlaceholder } from '../digitalWidget/wallet_failure_view';
+import '../digitalWidget/wallet.css';
+import { PayWayRow } from './pay_way_row';
+import { _RechargePageState } from './recharge_page_state';
+import './recharge.css';
 
+/** A tile of the amount grid: the amount without decimals and "元"; red when selected. */
+function AmountTile({ model, onTap }: { model: AmountModel; onTap: () => void }) {
+  const selected = model.selected === true;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={`amount-tile${selected ? ' selected' : ''}`}
+      onClick={onTap}
+    >
+      {(model.amount ?? 0).toFixed(0)}元
+    </button>
+  );
+}
+
+/** Tops up the wallet from a bound card. */
 export function RechargePage() {
   const context = useBuildContext();
+  const routeId = useRouteId();
+  const state = useBaseState(() => new _RechargePageState(context, routeId));
+  let body;
+  if (state.cardList === undefined || state.chosenCard === undefined) {
+    body = state.failure ? (
+      <WalletFailureView text={state.failure} onRetry={() => void state._loadData()} />
+    ) : (
+      <WalletPlaceholder />
+    );
+  } else {
+    body = (
+      <div className="wallet-list recharge-list">
+        <section className="wallet-panel recharge-panel">
+          <h2 className="recharge-heading">选择充值金额</h2>
+          <div className="recharge-divider" />
+          <div className="amount-grid" role="radiogroup" aria-label="选择充值金额">
+            {state.amountList.map((m, i) => (
+              <AmountTile key={i} model={m} onTap={() => state._selectAmount(i)} />
+            ))}
+          </div>
+          <h2 className="recharge-heading">选择支付方式</h2>
+          <div className="recharge-divider" />
+          <PayWayRow card={state.chosenCard} onTap={() => state._openPayWay()} />
+        </section>
+        <button type="button" className="recharge-btn" onClick={() => void state._recharge()}>
+          立即充值
+        </button>
+      </div>
+    );
+  }
   return (
-    <Scaffold title="充值" onBack={() => leaveModule(context)}>
-      <div className="bare-page">充值</div>
+    <Scaffold title="账户充值" onBack={() => leaveModule(context)}>
+      {body}
     </Scaffold>
   );
 }

@@ -1,0 +1,83 @@
+import { createElement } from 'react';
+import { Api } from '../../common/api';
+import { BaseState } from '../../common/base_state';
+import type { JsonMap } from '../../common/native_util';
+import type { BuildContext } from '../../common/navigator';
+import type { ResultData } from '../../common/result_data';
+import { settled } from '../../common/result_data';
+import { Settings } from '../../common/settings';
+import { ToastUtil } from '../../common/toast_util';
+import { UserRealnfoModel } from '../digitalWidget/models/user_realnfo_model';
+import { replacePage } from '../digitalWidget/replace_page';
+import { FreePasswordPinPage } from './free_password_pin_page';
+
+export const IDENTITY_FAILED = '实名信息加载失败，请稍后重试';
+export const SIGN_CHECK_FAILED = '暂时无法开通免密支付，请稍后重试';
+
+/** Signing password-free payment: the masked identity, the consent, and the bank's check. */
+export class _FreePasswordPaymentPageState extends BaseState {
+  /** Absent until loaded: the page shows its placeholder. */
+  userInfo: UserRealnfoModel | undefined;
+  failure: string | undefined;
+  private _loading = false;
+  private _checking = false;
+
+  constructor(
+    readonly context: BuildContext,
+    readonly routeId: number,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this._loadData();
+  }
+
+  /** Also the retry of a failed load. */
+  async _loadData(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    this.setState(() => (this.failure = undefined));
+    const result = await settled(Api.fetchUserRealInfo());
+    this._loading = false;
+    if (!this.mounted) return;
+    const info = result.isSuccess ? UserRealnfoModel.fromJson(result.data) : undefined;
+    this.setState(() => {
+      if (info) this.userInfo = info;
+      else this.failure = (!result.isSuccess && result.msg.message) || IDENTITY_FAILED;
+    });
+  }
+
+  /** The signing request; the SMS code page goes on with the same map. */
+  _signRequest(info: UserRealnfoModel): JsonMap {
+    return {
+      phone: info.phone ?? '',
+      IdNumber: info.idNumber ?? '',
+      accNo: info.accNo ?? '',
+      appKey: Settings.bankAppKey,
+      customerNm: info.chName ?? '',
+      channelId: '8',
+      tranType: '0',
+    };
+  }
+
+  /** "同意协议并开通": the bank checks that the rider may sign; then the SMS code page in this page's place. */
+  async verifySignState(): Promise<void> {
+    const info = this.userInfo;
+    if (this._checking || !info) return;
+    this._checking = true;
+    const request = this._signRequest(info);
+    let result: ResultData;
+    try {
+      result = await settled(Api.signFreePwd(request));
+    } finally {
+      this._checking = false;
+    }
+    if (!this.mounted) return;
+    if (result.isSuccess) {
+      replacePage(this.context, this.routeId, () => createElement(FreePasswordPinPage, { request, pageMode: '1' }));
+    } else {
+      ToastUtil.showCenterToast(result.msg.message || SIGN_CHECK_FAILED);
+    }
+  }
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { Settings } from '../../common/settings';
+import { fail, ok, walletFixture } from '../../test_support/wallet_fixture';
+import type { WalletFixture } from '../../test_support/wallet_fixture';
+import { RechargeResultPage } from '../rechargeWidget/recharge_result_page';
+import { IDENTITY_FAILED, _FreePasswordPaymentPageState } from './free_password_payment_page_state';
+import { FreePasswordPinPage } from './free_password_pin_page';
+import { CODE_SENT, RECHARGE_REFUSED, _FreePasswordPinPageState } from './free_password_pin_page_state';
+
+let w: WalletFixture;
+beforeEach(() => {
+  w = walletFixture();
+});
+afterEach(() => w.restore());
+
+const IDENTITY = {
+  phone: '13800138000',
+  accNo: '6236681000003578',
+  idNumber: '330102199003071234',
+  userId: 'LA2024000000000001',
+  chName: '王小明',
+};
+const RECHARGE = { amount: 50.0, bindingCardId: 'BC1', type: '1', phone: '13800138000', mobile: '13800138000' };
+const top = () => w.nav.top!.element as ReactElement<Record<string, unknown>>;
+
+/** The SMS code page over the root, as the opener puts it in its own place. */
+function pinPage(pageMode: string, request: Record<string, unknown> = { ...RECHARGE }) {
+  void w.nav.push(() => null);
+  const state = new _FreePasswordPinPageState(w.nav, w.nav.top!.id, request, pageMode);
+  state.start();
+  return state;
+}
+
+describe('SMS code page', () => {
+  it('mode "2" counts down from 60 at once and enables "重新获取" exactly at 0; closing leaves no timer', async () => {
+    const state = pinPage('2');
+    expect([state.title, state.countdown, state.canResend]).toEqual(['输入验证码', 60, false]);
+    expect(w.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect([state.countdown, state.canResend]).toEqual([1, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([state.countdown, state.canResend]).toEqual([0, true]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    void state._requestCode();
+    void state._requestCode();
+    expect(w.of('fetchRechargeSMS').map((r) => r.map)).toEqual([{ mobile: '13800138000' }]);
+    await w.last('fetchRechargeSMS').answer(ok(true));
+    expect([w.toasts, state.countdown, vi.getTimerCount()]).toEqual([[CODE_SENT], 60, 1]);
+    state.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('mode "1" asks for the code with "tranType" 1; a refusal leaves the countdown at 60, and a success starts it', async () => {
+    const request = { phone: '13800138000', IdNumber: '330102199003071234', tranType: '0' };
+    const state = pinPage('1', request);
+    expect(state.title).toBe('开通免密支付');
+    expect(w.last('signFreePwd').sent).toMatchObject({ tranType: '1' });
+    await w.last('signFreePwd').answer(fail('短信发送过于频繁，请稍后再试'));
+    expect(w.toasts).toEqual(['短信发送过于频繁，请稍后再试']);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect([state.countdown, state.canResend, vi.getTimerCount()]).toEqual([60, false, 0]);
+    expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
+
+    const again = pinPage('1', { ...request });
+    await w.last('signFreePwd').answer(ok({ smsSent: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([again.countdown, w.toasts.at(-1)]).toEqual([59, CODE_SENT]);
+  });
+
+  it('five digits send nothing; the sixth sends one recharge, whatever is typed or pasted while it is on its way', async () => {
+    const state = pinPage('2');
+    state._onChanged('12345');
+    expect(w.of('rechargeOrCrash')).toHaveLength(0);
+    state._onChanged('123456');
+    state._onChanged('1234567');
+    state._onChanged('12345');
+    state._onChanged('654321');
+    expect(w.of('rechargeOrCrash').map((r) => r.sent)).toEqual([{ ...RECHARGE, smsCode: '123456' }]);
+    await w.last('rechargeOrCrash').answer(ok({ flag: true }));
+    expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
+    expect([top().type, top().props]).toEqual([RechargeResultPage, { amount: '50.0', pageMode: '1' }]);
+    expect(w.nav.routes).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+    state._onChanged('65432');
+    state._onChanged('654329');
+    expect(w.of('rechargeOrCrash')).toHaveLength(1);
+  });
+
+  it('a recharge not accepted tells the rider and keeps the code; editing back to six digits sends again', async () => {
+    const state = pinPage('2');
+    state._onChanged('111111');
+    await w.last('rechargeOrCrash').answer(ok({ flag: false }));
+    expect([w.toasts, state.code, w.nav.routes.length]).toEqual([[RECHARGE_REFUSED], '111111', 2]);
+    state._onChanged('11111');
+    state._onChanged('111112');
+    expect(w.of('rechargeOrCrash').map((r) => r.sent?.smsCode)).toEqual(['111111', '111112']);
+    await w.last('rechargeOrCrash').answer(fail('短信验证码错误'));
+    expect(w.toasts.at(-1)).toBe('短信验证码错误');
+  });
+
+  it('a confirmed signing sends "tranType" 2 with "captcha", tells the wallet home and closes', async () => {
+    const state = pinPage('1', { phone: '13800138000', tranType: '0' });
+    await w.last('signFreePwd').answer(ok({ smsSent: true }));
+    state._onChanged('000000');
+    await w.last('signFreePwd').answer(fail('短信验证码错误'));
+    expect([w.toasts.at(-1), w.emitted]).toEqual(['短信验证码错误', []]);
+    state._onChanged('00000');
+    state._onChanged('123456');
+    expect(w.last('signFreePwd').sent).toMatchObject({ tranType: '2', captcha: '123456' });
+    await w.last('signFreePwd').answer(ok({ signState: '1' }));
+    expect(w.emitted).toEqual(['amountChanged']);
+    expect(w.nav.routes).toHaveLength(1);
+    state.stop();
+    // Only the page's slide-out is left.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+async function signingPage(identity = ok(IDENTITY)) {
+  void w.nav.push(() => null);
+  const state = new _FreePasswordPaymentPageState(w.nav, w.nav.top!.id);
+  state.start();
+  await w.last('fetchUserRealInfo').answer(identity);
+  return state;
+}
+
+describe('signing', () => {
+  it('checks with the identity under "IdNumber" and the application key, then puts the SMS code page in its place', async () => {
+    const state = await signingPage();
+    void state.verifySignState();
+    void state.verifySignState();
+    expect(w.of('signFreePwd')).toHaveLength(1);
+    const request = {
+      phone: '13800138000',
+      IdNumber: '330102199003071234',
+      accNo: '6236681000003578',
+      appKey: Settings.bankAppKey,
+      customerNm: '王小明',
+      channelId: '8',
+      tranType: '0',
+    };
+    expect(w.last('signFreePwd').sent).toEqual(request);
+    await w.last('signFreePwd').answer(ok({ checkResult: 'PASS' }));
+    expect([top().type, top().props]).toEqual([FreePasswordPinPage, { request, pageMode: '1' }]);
+    expect(w.nav.routes).toHaveLength(2);
+  });
+
+  it('a refused check shows the gateway message and lets the rider agree again', async () => {
+    const state = await signingPage();
+    void state.verifySignState();
+    await w.last('signFreePwd').answer(fail('身份信息与开户信息不一致'));
+    expect(w.toasts).toEqual(['身份信息与开户信息不一致']);
+    void state.verifySignState();
+    expect(w.of('signFreePwd')).toHaveLength(2);
+  });
+
+  it('tells an identity that cannot be loaded in one line; the retry loads it', async () => {
+    const state = await signingPage(ok({ ...IDENTITY, idNumber: 330102 }));
+    expect([state.userInfo, state.failure]).toEqual([undefined, IDENTITY_FAILED]);
+    void state._loadData();
+    await w.last('fetchUserRealInfo').answer(ok(IDENTITY));
+    expect([state.userInfo?.chName, state.failure]).toEqual(['王小明', undefined]);
+  });
+});

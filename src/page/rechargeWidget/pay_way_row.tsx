@@ -1,0 +1,20 @@
+import { AssetUtils } from '../../common/asset_utils';
+import type { BankCardModel } from '../../model/bank_card_model';
+import { NetworkImage } from '../../widgets/network_image';
+import { bankCardTitle } from '../digitalWidget/bank_card_item';
+
+/** A card as the recharge and withdrawal pages name it: logo, "<bank>（<last five>）" and a forward arrow. */
+export function PayWayRow({ card, onTap, className }: { card: BankCardModel; onTap: () => void; className?: string }) {
+  return (
+    <button type="button" className={`pay-way-row${className ? ` ${className}` : ''}`} onClick={onTap}>
+      <NetworkImage
+        src={AssetUtils.webpImagePath(card.bankIcon)}
+        placeholder="images/default_bank_card.png"
+        width={26}
+        height={26}
+      />
+      <span className="pay-way-name">{bankCardTitle(card)}</span>
+      <img src="images/icon_arrow_right_gray.png" width={6} height={10} alt="" />
+    </button>
+  );
+}

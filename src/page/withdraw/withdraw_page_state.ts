@@ -1,0 +1,154 @@
+import { createElement } from 'react';
+import { Api } from '../../common/api';
+import { BaseState } from '../../common/base_state';
+import { EventBus, EventBusObserverName } from '../../common/event_bus';
+import { isMap } from '../../common/json_reader';
+import { LoadingOverlay } from '../../common/loading_overlay';
+import type { BuildContext } from '../../common/navigator';
+import type { ResultData } from '../../common/result_data';
+import { settled } from '../../common/result_data';
+import { ToastUtil } from '../../common/toast_util';
+import { BankCardModel } from '../../model/bank_card_model';
+import { DigitalUserInfo } from '../digitalWidget/models/digital_user_info';
+import { closePage, replacePage } from '../digitalWidget/replace_page';
+import { WalletAlertDialog } from '../digitalWidget/wallet_alert_dialog';
+import { RechargeResultPage } from '../rechargeWidget/recharge_result_page';
+import { SelectPayWayPopup } from '../rechargeWidget/select_pay_way_popup';
+
+export const WITHDRAW_NOTICE =
+  '1、提现申请提交后，7天审核期内不能使用电子钱包支付，审核结束后余额提现到指定账户。2、当月累计提现金额1000元，超出后需在次月再次进行提现。';
+export const WITHDRAW_LOAD_FAILED = '提现信息加载失败，请稍后重试';
+export const ZERO_BALANCE = '账户余额需大于0元';
+export const WITHDRAW_REFUSED = '提现申请未成功，请稍后重试';
+
+/** Withdraws the whole balance to a bound card, after the notice about the review and the limit. */
+export class _WithdrawPageState extends BaseState {
+  /** The amount field: the balance exactly as the service sent it. */
+  amountText = '';
+  userInfo: DigitalUserInfo | undefined;
+  /** Absent until the notice is confirmed: the page shows its placeholder. */
+  cardList: BankCardModel[] | undefined;
+  chosenCard: BankCardModel | undefined;
+  failure: string | undefined;
+  private _loading = false;
+  private _noticeShown = false;
+  private _submitting = false;
+  private _notice: WalletAlertDialog | undefined;
+  private _picker: SelectPayWayPopup | undefined;
+
+  constructor(
+    readonly context: BuildContext,
+    readonly routeId: number,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this._loadData();
+  }
+
+  protected override dispose(): void {
+    this._notice?.dismiss();
+    this._picker?.dismiss();
+    if (this._submitting) LoadingOverlay.dismiss();
+  }
+
+  /** Summary, then cards; the notice once both are in. Also the retry of a failed load. */
+  async _loadData(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    this.setState(() => (this.failure = undefined));
+    try {
+      const summary = await settled(Api.fetchSpInfo(null));
+      if (!this.mounted) return;
+      const info = summary.isSuccess ? DigitalUserInfo.fromJson(summary.data) : undefined;
+      if (!info) return this._fail();
+      this.setState(() => {
+        this.userInfo = info;
+        this.amountText = info.accountBalance ?? '';
+      });
+      const cards = await settled(Api.fetchCardList());
+      if (!this.mounted) return;
+      const list = (cards.isSuccess ? BankCardModel.listFromJson(cards.data) : undefined)?.filter(
+        (c): c is BankCardModel => c !== null,
+      );
+      if (!list || list.length === 0) return this._fail();
+      this._showNotice(list);
+    } finally {
+      this._loading = false;
+    }
+  }
+
+  private _fail(): void {
+    this.setState(() => (this.failure = WITHDRAW_LOAD_FAILED));
+  }
+
+  private _showNotice(list: BankCardModel[]): void {
+    if (this._noticeShown) return;
+    this._noticeShown = true;
+    const cancel = (): void => closePage(this.context, this.routeId);
+    this._notice = new WalletAlertDialog({
+      title: '提现申请',
+      content: WITHDRAW_NOTICE,
+      actions: [
+        { text: '取消', color: '#999999', onPressed: cancel },
+        {
+          text: '确定',
+          color: '#F33F2D',
+          onPressed: () =>
+            this.setState(() => {
+              this.cardList = list;
+              this.chosenCard = list[0];
+            }),
+        },
+      ],
+      // The back key answers as "取消", rather than leaving the rider on the placeholder.
+      onBack: cancel,
+    }).show(this.context);
+  }
+
+  /** The card picker, without its add row. */
+  _openPayWay(): void {
+    if (!this.cardList || this._picker?.showing) return;
+    this._picker = new SelectPayWayPopup(
+      this.cardList,
+      (card) => this.setState(() => (this.chosenCard = card)),
+      () => {},
+      false,
+    ).show(this.context);
+  }
+
+  /** "提交": the whole balance to the chosen card; one request per tap. */
+  async _submit(): Promise<void> {
+    if (this._submitting || !this.chosenCard) return;
+    const balance = this.userInfo?.accountBalance ?? '';
+    if (!(Number(balance) > 0)) {
+      ToastUtil.showCenterToast(ZERO_BALANCE);
+      return;
+    }
+    this._submitting = true;
+    LoadingOverlay.show('加载中...');
+    let result: ResultData;
+    try {
+      result = await settled(
+        Api.rechargeOrCrash({ amount: balance, bindingCardId: this.chosenCard.bindingCardId ?? '', type: '2' }),
+      );
+    } finally {
+      LoadingOverlay.dismiss();
+      this._submitting = false;
+    }
+    const accepted = isMap(result.data) && result.data.flag === true;
+    if (!this.mounted) {
+      // Closed meanwhile by the back key: the wallet home still learns of the new balance.
+      if (accepted) EventBus.instance.emit(EventBusObserverName.amountChanged);
+      return;
+    }
+    if (accepted) {
+      replacePage(this.context, this.routeId, () =>
+        createElement(RechargeResultPage, { amount: balance, pageMode: '2' }),
+      );
+    } else {
+      ToastUtil.showCenterToast((!result.isSuccess && result.msg.message) || WITHDRAW_REFUSED);
+    }
+  }
+}
