@@ -33,9 +33,23 @@ interface ChannelWindow {
   methodChannelReply?: (id: unknown, reply: unknown) => void;
 }
 
-type Pending = { method: string; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type Pending = {
+  method: string;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+/** The code of the platform error that a call without a reply in time fails with. */
+export const NO_REPLY_CODE = 'NO_REPLY';
 
 export class MethodChannel {
+  /**
+   * A host that never replies would leave the page waiting for ever; past this the call fails
+   * as a platform error does, so that callers go on as they do after one.
+   */
+  static readonly replyTimeoutMs = 10000;
+
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
@@ -52,10 +66,16 @@ export class MethodChannel {
     const id = this._nextId++;
     const message = { id, method, arguments: args ?? null };
     return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        // A reply after this is for an id no longer waited for, and is ignored.
+        if (!this._pending.delete(id)) return;
+        reject(new PlatformException(NO_REPLY_CODE, `no reply to ${method} within ${MethodChannel.replyTimeoutMs} ms`));
+      }, MethodChannel.replyTimeoutMs);
       // Waiting before posting: a host may answer inside its own postMessage call.
-      this._pending.set(id, { method, resolve, reject });
+      this._pending.set(id, { method, resolve, reject, timer });
       if (!this._post(message)) {
         this._pending.delete(id);
+        clearTimeout(timer);
         reject(new MissingPluginException(method));
       }
     });
@@ -91,6 +111,7 @@ export class MethodChannel {
     const pending = this._pending.get(key);
     if (!pending) return;
     this._pending.delete(key);
+    clearTimeout(pending.timer);
     let reply: unknown = raw;
     if (typeof raw === 'string') {
       try {

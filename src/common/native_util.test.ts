@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../test_support/fake_host';
 import { Api } from './api';
-import { MethodChannel, MissingPluginException } from './method_channel';
+import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
 import { NativeUtil } from './native_util';
 
 afterEach(() => {
   Api.enableTest = false;
+  vi.useRealTimers();
 });
 
 describe('host bridge', () => {
@@ -126,5 +127,42 @@ describe('host bridge', () => {
       ['openPDFViewer', { url: 'https://a/f.pdf' }],
       ['openSafari', { url: 'https://a/f.pdf' }],
     ]);
+  });
+
+  describe('a host that never replies', () => {
+    it('fails the call as a platform error after 10 s: the parameters read as empty, a late reply is ignored, the next call asks again', async () => {
+      vi.useFakeTimers();
+      const host = new FakeHost();
+      host.answers.getCommonRequestBody = () => null;
+      const bridge = host.install();
+      let answer: unknown = 'waiting';
+      void bridge.getCommonRequestBody().then((a) => (answer = a));
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(answer).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toEqual({});
+      expect(vi.getTimerCount()).toBe(0);
+      host.win.methodChannelReply?.(1, { result: { loginName: 'late' } });
+      host.answers.getCommonRequestBody = () => ({ result: { loginName: '13900139000' } });
+      const next = bridge.getCommonRequestBody();
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(next).resolves.toEqual({ loginName: '13900139000' });
+      expect(host.methods()).toEqual(['getCommonRequestBody', 'getCommonRequestBody']);
+    });
+
+    it('rejects with a platform error at the channel, and a reply in time leaves no timer behind', async () => {
+      vi.useFakeTimers();
+      const host = new FakeHost('ios');
+      host.answers.sm4Encrypt = () => null;
+      const channel = new MethodChannel('MethodChannelPlugin', host.win);
+      const silent = channel.invokeMethod('sm4Encrypt', { a: 1 });
+      const failed = expect(silent).rejects.toBeInstanceOf(PlatformException);
+      await vi.advanceTimersByTimeAsync(10000);
+      await failed;
+      const answered = channel.invokeMethod('getCommonRequestBody');
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(answered).resolves.toMatchObject({ loginName: '13800138000' });
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -10,7 +10,8 @@ export type HostReply = { result: unknown } | { error: { code: string; message?:
 export class FakeHost {
   readonly calls: Array<{ id: number; method: string; arguments: unknown }> = [];
   readonly win: Record<string, unknown> & { methodChannelReply?: (id: unknown, reply: unknown) => void } = {};
-  answers: Record<string, (args: unknown) => HostReply> = {
+  /** A method whose answer is null is never replied to. */
+  answers: Record<string, (args: unknown) => HostReply | null> = {
     getCommonRequestBody: () => ({
       result: { loginName: '13800138000', loginAccountId: 'LA2024000000000001', phoneModel: 'PGT-AN10', deviceType: 1 },
     }),
@@ -22,7 +23,9 @@ export class FakeHost {
   constructor(platform: 'android' | 'ios' = 'android', { synchronous = false }: { synchronous?: boolean } = {}) {
     const receive = (msg: { id: number; method: string; arguments: unknown }): void => {
       this.calls.push(msg);
-      const answer = this.answers[msg.method]?.(msg.arguments) ?? { notImplemented: true };
+      const scripted = this.answers[msg.method];
+      const answer = scripted ? scripted(msg.arguments) : { notImplemented: true };
+      if (answer === null) return;
       if (synchronous) this.win.methodChannelReply?.(msg.id, answer);
       else setTimeout(() => this.win.methodChannelReply?.(msg.id, answer), 0);
     };
