@@ -8,7 +8,6 @@ import { Msg, ResultData } from './result_data';
 import { Settings } from './settings';
 import { ToastUtil } from './toast_util';
 
-
 const FALLBACK = '小主请稍后重试';
 
 function fallback(): ResultData {
@@ -61,8 +60,9 @@ export class ResponseInterceptors implements Interceptor {
       }
       if (code === '20000') return new ResultData(body.data, true, new Msg(text(message)));
       // Any other code: the service's message as a toast, then a failure. A code that is
-      // not text falls through to the fallback after the toast.
-      if (message !== undefined && message !== null && message !== '') ToastUtil.showCenterToast(String(message));
+      // not text falls through to the fallback after the toast. A message that is not text
+      // would show as "[object Object]" or nothing: the fallback's text speaks instead.
+      if (typeof message === 'string' && message !== '') ToastUtil.showCenterToast(message);
       if (code !== undefined && code !== null && typeof code !== 'string') return fallback();
       return new ResultData(body.data, false, new Msg(text(message)));
     } catch {
