@@ -16,11 +16,15 @@ export class EndOfList {
   }
 }
 
-/** The `total_page` of a page answer's `page_info`, when it carries a number. */
+/**
+ * The `total_page` of a page answer's `page_info`, when it carries a number or a text of digits.
+ * Anything else is no count: null, "" or false must not read as 0 pages, nor true or [3] as some.
+ */
 export function totalPageOf(page: { page_info?: { total_page?: unknown } | null }): number | undefined {
   if (!page.page_info || typeof page.page_info !== 'object') return undefined;
-  const total = Number(page.page_info.total_page);
-  return Number.isFinite(total) ? total : undefined;
+  const total = page.page_info.total_page;
+  if (typeof total === 'number') return Number.isFinite(total) ? total : undefined;
+  return typeof total === 'string' && /^\d+$/.test(total) ? Number(total) : undefined;
 }
 
 /** One page as a list reads it from a service answer. */
