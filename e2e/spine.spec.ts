@@ -6,8 +6,8 @@ test.describe('routes through the host simulator', () => {
     ['issureInvoices', '我的发票', 'android'],
     ['DigitalWallet?from=home', '钱包详情', 'ios'],
     // The default rider's wallet is open but not signed: the opening page hands over to signing.
-    ['OpenDigitalWallet', '签约快捷支付', 'android'],
-    ['DigitalWalletRecharge', '充值', 'ios'],
+    ['OpenDigitalWallet', '开通免密支付', 'android'],
+    ['DigitalWalletRecharge', '账户充值', 'ios'],
     ['userScoresCenter?from=home', '我的积分', 'android'],
     ['digitalwallet', '我的发票', 'ios'],
     ['', '我的发票', 'android'],
