@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import { firstRoutePreload } from './scripts/first_route_preload.mjs';
 
 // Settings every build must carry; in production mode they must come from the process
 // environment (the development defaults live in .env.development).
@@ -25,6 +26,19 @@ export default defineConfig(({ mode, command }) => {
     // Relative asset paths: the host may serve dist/ under any URL prefix.
     base: './',
     build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 700 },
+    // The route table of src/my_app.tsx: each first page's chunk is fetched beside the entry.
+    plugins: [
+      firstRoutePreload({
+        routes: {
+          issureInvoices: 'src/page/issure_invoices_entrance.tsx',
+          DigitalWallet: 'src/page/digital_wallet_page.tsx',
+          OpenDigitalWallet: 'src/page/open_digital_wallet_page.tsx',
+          DigitalWalletRecharge: 'src/page/rechargeWidget/recharge_page.tsx',
+          userScoresCenter: 'src/page/user_scores_main.tsx',
+        },
+        fallback: 'issureInvoices',
+      }),
+    ],
     // conformance.html, the host teams' check page, is a second input built on its own: sharing
     // no chunk with the module, it leaves the module's entry and first-route chunks as they are.
     environments: {

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests and browser tests, then one closing line that sums
+// `npm test`: type check, lint, unit tests, browser tests and a short benchmark pass, then one closing line that sums
 // every runner: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -66,6 +66,13 @@ if (e2e?.stats) {
   if (!e2eOk && (e2e.stats.unexpected ?? 0) === 0) failed++;
 } else if (!e2eOk) failed++;
 if (!e2eOk) failures.push('browser tests');
+
+// The benchmark only has to run here (one short pass, no budgets): `npm run bench` judges the figures.
+if (step('benchmark (one short pass)', npm, ['run', '-s', 'bench', '--', '--quick'])) passed++;
+else {
+  failed++;
+  failures.push('benchmark');
+}
 
 console.log('');
 if (failures.length > 0) console.log(`failing: ${failures.join(', ')}`);

@@ -30,6 +30,22 @@ describe('first page of a route', () => {
     expect(MyApp._widgetForRoute(route).type).toBe(page);
   });
 
+  it.each(['issureInvoices', 'userScoresCenter'])(
+    '%s: once loaded, the first render draws the page, not the fallback',
+    async (route) => {
+      new FakeHost().install();
+      await MyApp.load(route);
+      const container = document.createElement('div');
+      const root = createRoot(container);
+      act(() => root.render(MyApp.build(route)));
+      expect(container.querySelector('.page-fallback')).toBeNull();
+      expect(container.querySelector('.app-bar-title')?.textContent).toBe(
+        route === 'issureInvoices' ? '我的发票' : '我的积分',
+      );
+      act(() => root.unmount());
+    },
+  );
+
   it.each([
     ['#userScoresCenter?from=home', 'userScoresCenter?from=home'],
     ['#DigitalWallet%3Fa%3D1', 'DigitalWallet?a=1'],

@@ -2,20 +2,38 @@ import { ConfigProvider } from 'antd-mobile';
 import { Spinner } from './common/spinner';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ComponentType, ReactElement } from 'react';
-import { lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { LoadingOverlayHost } from './common/loading_overlay';
 import { appNavigator, NavigatorView } from './common/navigator';
 
+type PageModule = Promise<{ default: ComponentType }>;
+
+/** A first page in its feature area's chunk. `load` before the first render draws it at once. */
+export type FirstPage = (() => ReactElement) & { load(): Promise<void> };
+
+function firstPage(importer: () => PageModule): FirstPage {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  // Only a page drawn before its code arrived waits behind the fallback.
+  const Waiting = lazy(importer);
+  const load = (): Promise<void> =>
+    (loading ??= importer().then(
+      (m) => void (loaded = m.default),
+      () => void (loading = undefined),
+    ));
+  return Object.assign(() => createElement(loaded ?? Waiting), { load });
+}
+
 // Each feature area is its own chunk: a wallet start loads no invoice or points code.
 export const FirstPages = {
-  IssureInvoicesEntrance: lazy(() => import('./page/issure_invoices_entrance')),
-  DigitalWalletPage: lazy(() => import('./page/digital_wallet_page')),
-  OpenDigitalWalletPage: lazy(() => import('./page/open_digital_wallet_page')),
-  RechargePage: lazy(() => import('./page/rechargeWidget/recharge_page')),
-  UserScoresMain: lazy(() => import('./page/user_scores_main')),
-} satisfies Record<string, ComponentType>;
+  IssureInvoicesEntrance: firstPage(() => import('./page/issure_invoices_entrance')),
+  DigitalWalletPage: firstPage(() => import('./page/digital_wallet_page')),
+  OpenDigitalWalletPage: firstPage(() => import('./page/open_digital_wallet_page')),
+  RechargePage: firstPage(() => import('./page/rechargeWidget/recharge_page')),
+  UserScoresMain: firstPage(() => import('./page/user_scores_main')),
+} satisfies Record<string, FirstPage>;
 
-const ROUTES: ReadonlyArray<[string, ComponentType]> = [
+const ROUTES: ReadonlyArray<[string, FirstPage]> = [
   ['issureInvoices', FirstPages.IssureInvoicesEntrance],
   ['DigitalWallet', FirstPages.DigitalWalletPage],
   ['OpenDigitalWallet', FirstPages.OpenDigitalWalletPage],
@@ -50,11 +68,23 @@ export const MyApp = {
     return i >= 0 ? route.slice(0, i) : route;
   },
 
+  _pageForRoute(route: string): FirstPage {
+    const name = MyApp._getPageName(route);
+    return ROUTES.find(([r]) => r === name)?.[1] ?? FirstPages.IssureInvoicesEntrance;
+  },
+
   /** The first page of a route: exact, case-sensitive match, else the invoice entrance. */
   _widgetForRoute(route: string): ReactElement {
-    const name = MyApp._getPageName(route);
-    const Page = ROUTES.find(([r]) => r === name)?.[1] ?? FirstPages.IssureInvoicesEntrance;
+    const Page = MyApp._pageForRoute(route);
     return <Page />;
+  },
+
+  /**
+   * Loads the route's first page, so that the first render draws it rather than a fallback. A failed
+   * load is not fatal: the page then loads behind the fallback, as any lazy page.
+   */
+  load(route: string): Promise<void> {
+    return MyApp._pageForRoute(route).load();
   },
 
   /** Starts the page stack at the route's first page. */

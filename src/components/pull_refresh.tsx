@@ -1,14 +1,14 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { afterFirstPaint, LazyModule } from '../common/lazy_page';
 import './pull_refresh.css';
 
-type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 /** Height of the head that holds the spinner while refreshing. */
 export const REFRESH_HEAD_HEIGHT = 50;
 /** How far the list must be pulled before letting go refreshes it. */
-const THRESHOLD = 64;
+export const THRESHOLD = 64;
 
 // Read by screen readers only: the spinner says nothing on screen, as a native one.
 const SPOKEN: Record<PullStatus, string | null> = {
@@ -66,18 +66,44 @@ export function RefreshHead({ className }: { className?: string }) {
   );
 }
 
-/** Pull-to-refresh around a list, drawn as a native spinner without captions. */
-export function PullRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }) {
+export interface PullRefreshProps {
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+}
+
+/** The pulling itself, with its gesture and spring libraries: not needed to draw a first screen. */
+export const pullGesture = new LazyModule(() => import('./pull_refresh_gesture').then((m) => m.PullGesture));
+
+/**
+ * Pull-to-refresh around a list, drawn as a native spinner without captions. Until the gesture code
+ * is there (fetched once the screen is painted) the list is drawn as it will be, only not yet pullable.
+ */
+export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
+  const [Gesture, setGesture] = useState(() => pullGesture.value);
+  useEffect(() => {
+    if (Gesture) return;
+    let live = true;
+    const cancel = afterFirstPaint(() => {
+      pullGesture.load().then(
+        (g) => live && setGesture(() => g),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [Gesture]);
+  if (Gesture) return <Gesture onRefresh={onRefresh}>{children}</Gesture>;
+  // The same boxes as antd's at rest: a closed head over the list.
   return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      headHeight={REFRESH_HEAD_HEIGHT}
-      threshold={THRESHOLD}
-      // The spinner leaves as soon as the answer is in: no "done" caption lingers.
-      completeDelay={0}
-      renderText={(status) => <RefreshSpinner status={status} />}
-    >
-      {children}
-    </PullToRefresh>
+    <div className="adm-pull-to-refresh">
+      <div className="adm-pull-to-refresh-head" style={{ height: 0, overflow: 'hidden' }}>
+        <div className="adm-pull-to-refresh-head-content" style={{ height: REFRESH_HEAD_HEIGHT }}>
+          <RefreshSpinner status="pulling" />
+        </div>
+      </div>
+      <div className="adm-pull-to-refresh-content">{children}</div>
+    </div>
   );
 }

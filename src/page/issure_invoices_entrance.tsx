@@ -1,15 +1,20 @@
 import { useEffect } from 'react';
 import { Api } from '../common/api';
 import { Scaffold } from '../common/app_bar';
+import { afterFirstPaint, lazyPage, pushLazyPage } from '../common/lazy_page';
 import type { BuildContext } from '../common/navigator';
 import { useBuildContext } from '../common/navigator';
 import { NativeUtil } from '../common/native_util';
 import { Settings } from '../common/settings';
-import { WebviewWidget } from '../common/webview_widget';
 import { FaPiaoItemWidget } from '../widgets/fa_piao_item_widget';
-import { AutographInvoices } from './autograph_invoices';
-import { InvoiceHistoryBatchT } from './invoice_history_batch_t';
-import { TripOrderInvoices } from './trip_order_invoices';
+
+// The menu is the first screen; the lists behind it (with their pickers and pull-to-refresh) load
+// on the tap that opens them, or ahead once the menu is painted.
+const tripOrders = lazyPage(() => import('./trip_order_invoices').then((m) => m.TripOrderInvoices));
+const ticketOrders = lazyPage(() => import('./autograph_invoices').then((m) => m.AutographInvoices));
+const history = lazyPage(() => import('./invoice_history_batch_t').then((m) => m.InvoiceHistoryBatchT));
+const webPage = lazyPage(() => import('../common/webview_widget').then((m) => m.WebviewWidget));
+const BEHIND_MENU = [tripOrders, ticketOrders, history, webPage];
 
 /** The invoice menu; the module's default first page. */
 export function IssureInvoicesEntrance() {
@@ -18,6 +23,7 @@ export function IssureInvoicesEntrance() {
   useEffect(() => {
     Api.context = context;
   }, [context]);
+  useEffect(() => afterFirstPaint(() => BEHIND_MENU.forEach((p) => p.prefetch())), []);
   return (
     <Scaffold title="我的发票" onBack={IssureInvoicesEntrance.exitFlutter}>
       <div className="fapiao-list">
@@ -32,18 +38,15 @@ export function IssureInvoicesEntrance() {
           onTap={() => IssureInvoicesEntrance.onSecondItemClick(context)}
         />
         <div className="fapiao-gap" />
-        <FaPiaoItemWidget
-          title="开票历史"
-          subtitle="下载发票"
-          onTap={() => void context.navigator.push(() => <InvoiceHistoryBatchT />)}
-        />
+        <FaPiaoItemWidget title="开票历史" subtitle="下载发票" onTap={() => pushLazyPage(context, history, {})} />
         <FaPiaoItemWidget
           title="开票说明"
           subtitle=""
           onTap={() =>
-            void context.navigator.push(() => (
-              <WebviewWidget title="开票说明" url={`http://${Settings.staticWebHost}/down/billingrule.html`} />
-            ))
+            pushLazyPage(context, webPage, {
+              title: '开票说明',
+              url: `http://${Settings.staticWebHost}/down/billingrule.html`,
+            })
           }
         />
       </div>
@@ -56,12 +59,8 @@ IssureInvoicesEntrance.exitFlutter = (): void => {
   NativeUtil.instance.exitFlutter();
 };
 
-IssureInvoicesEntrance.onFirstItemClick = (context: BuildContext): void => {
-  void context.navigator.push(() => <TripOrderInvoices />);
-};
+IssureInvoicesEntrance.onFirstItemClick = (context: BuildContext): void => pushLazyPage(context, tripOrders, {});
 
-IssureInvoicesEntrance.onSecondItemClick = (context: BuildContext): void => {
-  void context.navigator.push(() => <AutographInvoices />);
-};
+IssureInvoicesEntrance.onSecondItemClick = (context: BuildContext): void => pushLazyPage(context, ticketOrders, {});
 
 export default IssureInvoicesEntrance;

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Api } from '../common/api';
 import { Scaffold } from '../common/app_bar';
+import { afterFirstPaint } from '../common/lazy_page';
 import { leaveModule } from '../common/leave_rule';
 import type { BuildContext } from '../common/navigator';
 import { useBuildContext } from '../common/navigator';
@@ -8,7 +9,7 @@ import { useBaseState } from '../common/use_base_state';
 import { PullRefresh } from '../components/pull_refresh';
 import { shownText } from '../model/score_task';
 import { ScoreTaskItem } from '../widgets/score_task_item';
-import { _ContentState } from './user_scores_main_state';
+import { _ContentState, BEHIND_SCORE_HOME } from './user_scores_main_state';
 import './score_pages.css';
 
 /** The points home ("我的积分"), a first page of the module. */
@@ -18,6 +19,7 @@ export function UserScoresMain() {
   useEffect(() => {
     Api.context ??= context;
   }, [context]);
+  useEffect(() => afterFirstPaint(() => BEHIND_SCORE_HOME.forEach((p) => p.prefetch())), []);
   return (
     <Scaffold title="我的积分" onBack={() => UserScoresMain.onBackPressed(context)} background="#f5f5f5">
       <ContentView />

@@ -1,20 +1,23 @@
-import { createElement } from 'react';
 import { Api } from '../common/api';
 import { BaseState } from '../common/base_state';
 import { DialogUtil } from '../common/dialog_util';
+import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import type { BuildContext } from '../common/navigator';
 import { NativeUtil } from '../common/native_util';
 import { PushGuard } from '../common/push_guard';
 import { settled } from '../common/result_data';
 import { ScoreAddress } from '../common/score_address';
 import { ToastUtil } from '../common/toast_util';
-import { WebviewWidget } from '../common/webview_widget';
 import type { ScoreTask } from '../model/score_task';
 import { readTaskList, readTotalScore } from '../model/score_task';
 import { readSignInWeek } from '../model/sign_in_week';
 import '../widgets/score_dialog_widget';
-import { GetIntegralRecord } from './get_integral_record';
-import { RedeemScreen } from './redeem_screen';
+
+// The pages behind the home load on the tap that opens them, or ahead once the home is painted.
+const rulePage = lazyPage(() => import('../common/webview_widget').then((m) => m.WebviewWidget));
+const redeemPage = lazyPage(() => import('./redeem_screen').then((m) => m.RedeemScreen));
+const recordsPage = lazyPage(() => import('./get_integral_record').then((m) => m.GetIntegralRecord));
+export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
 
 /** The points home waits this long after it is built before it loads. */
 export const START_DELAY_MS = 200;
@@ -83,17 +86,15 @@ export class _ContentState extends BaseState {
   }
 
   _gotoScoreRule(): void {
-    void this._open.push(this.context, () =>
-      createElement(WebviewWidget, { url: ScoreAddress.SCORE_RULE, title: '积分规则' }),
-    );
+    pushLazyPage(this.context, rulePage, { url: ScoreAddress.SCORE_RULE, title: '积分规则' }, this._open);
   }
 
   _gotoRedeem(): void {
-    void this._open.push(this.context, () => createElement(RedeemScreen));
+    pushLazyPage(this.context, redeemPage, {}, this._open);
   }
 
   _gotoRecords(): void {
-    void this._open.push(this.context, () => createElement(GetIntegralRecord));
+    pushLazyPage(this.context, recordsPage, {}, this._open);
   }
 
   async _showSignDialog(): Promise<void> {

@@ -1,19 +1,24 @@
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import type { ComponentType } from 'react';
+import type { LazyModule } from '../../common/lazy_page';
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { useBuildContext } from '../../common/navigator';
 import { PushGuard } from '../../common/push_guard';
-import { BillListPage } from '../billListWidget/bill_list_page';
-import { WithdrawPage } from '../withdraw/withdraw_page';
+
+// Loaded on the tap (the bill list carries its month picker and pull-to-refresh), or fetched ahead by the home.
+const bills = lazyPage(() => import('../billListWidget/bill_list_page').then((m) => m.BillListPage));
+const withdraw = lazyPage(() => import('../withdraw/withdraw_page').then((m) => m.WithdrawPage));
+export const OPERATION_PAGES = [bills, withdraw];
 
 /** Recharge, bills and withdrawal; the recharge action is the home's, the other two are built in. */
 export function OperationCard({ onRecharge }: { onRecharge: () => void }) {
   const context = useBuildContext();
   const [guard] = useState(() => new PushGuard());
-  const open = (page: ComponentType) => () => void guard.push(context, () => createElement(page));
+  const open = (page: LazyModule<ComponentType<object>>) => () => pushLazyPage(context, page, {}, guard);
   const entries = [
     { icon: 'images/recharge_icon.png', text: '账户充值', onTap: onRecharge },
-    { icon: 'images/yuoe.png', text: '余额明细', onTap: open(BillListPage) },
-    { icon: 'images/withdraw_icon.png', text: '余额提现', onTap: open(WithdrawPage) },
+    { icon: 'images/yuoe.png', text: '余额明细', onTap: open(bills) },
+    { icon: 'images/withdraw_icon.png', text: '余额提现', onTap: open(withdraw) },
   ];
   return (
     <section className="wallet-panel op-card">

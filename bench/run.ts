@@ -1,0 +1,133 @@
+// `npm run bench`: builds the module on the benchmark's own ports, serves it and the baseline pages,
+// starts the service simulator, and prints every figure with its budget.
+//   --quick        one short pass (what `npm test` runs): few samples, no budgets
+//   --pairs N      module/plain pairs per route and variant (default 9)
+//   --only a,b     groups to run: startup, sizes, append, interaction, memory
+//   --json FILE    also write the figures as JSON
+//   --app DIR      measure a module built before (e.g. from an earlier commit) instead of building
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { apartPorts, viteSettings } from '../sim/ports';
+import { SIM_USERS } from '../sim/shared/users';
+import { startServiceSim } from '../sim/service/index';
+import { launch } from './harness';
+import { FIRST_ROUTES } from './routes';
+import { fileEntry, readTree, serveFiles } from './server';
+import type { ServedFile } from './server';
+import { runStartup } from './startup';
+import type { Variant } from './startup';
+import { runSizes } from './sizes';
+import { runAppend, runMemory } from './lists';
+import { runInteraction } from './interaction';
+import { report } from './report';
+
+/** The benchmark's port range (186xx is `npm start`, 286xx the unit tests, 386xx the browser tests). */
+export const BENCH_PORTS = 486;
+const PLAIN_PORT = 48610;
+const GZIP_PORT = 48611;
+/** Rides in the rider's last 30 days: more than 20 pages of 20. */
+const LONG_LIST_TRIPS = 420;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const given = arg('--app');
+const outDir = given ? path.resolve(given) : path.join(root, 'build/bench-app');
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+const quick = process.argv.includes('--quick');
+const pairs = Number(arg('--pairs') ?? (quick ? 1 : 9));
+const only = new Set((arg('--only') ?? 'startup,sizes,append,interaction,memory').split(','));
+
+const env = apartPorts({ ...loadEnv('development', root, ''), ...viteSettings(process.env) }, BENCH_PORTS);
+Object.assign(process.env, env);
+
+const log = (line: string): void => console.log(`  · ${line}`);
+
+if (!given) {
+  console.log('building the module into build/bench-app …');
+  const built = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'development',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit', cwd: root, env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+// The baseline pages, with the shared bridge code and style written into each, as a plain page ships.
+const files: Map<string, ServedFile> = readTree(outDir);
+const base = path.join(root, 'bench/baseline');
+const css = readFileSync(path.join(base, 'common.css'), 'utf8');
+const js = readFileSync(path.join(base, 'common.js'), 'utf8');
+const consts = `var MAIN = ${JSON.stringify(env.VITE_MAIN_BASE_URL)}, AES_KEY = ${JSON.stringify(env.VITE_AES_KEY)};\n`;
+for (const name of [...FIRST_ROUTES.map((r) => r.route), 'tap']) {
+  const html = readFileSync(path.join(base, `${name}.html`), 'utf8')
+    .replace('/*CSS*/', css)
+    .replace('/*JS*/', consts + js);
+  files.set(`/plain-${name}.html`, fileEntry(Buffer.from(html), '.html'));
+}
+
+const paramsOf = (user: string): Record<string, unknown> => {
+  const u = SIM_USERS.find((x) => x.key === user);
+  if (!u) throw new Error(`no test user ${user}`);
+  return u.params;
+};
+
+const service = await startServiceSim({ env, seed: { riderExtraTrips: LONG_LIST_TRIPS } });
+const plain = await serveFiles(files, PLAIN_PORT, false);
+const gzip = await serveFiles(files, GZIP_PORT, true);
+const browser = await launch();
+let failed = false;
+try {
+  const variants: Variant[] = [
+    { name: 'app package, uncompressed', origin: plain.url, network: false },
+    { name: 'slow network, gzip', origin: gzip.url, network: true },
+  ];
+  const started = Date.now();
+  const timed = async <T>(name: string, run: () => Promise<T>): Promise<T | undefined> => {
+    if (!only.has(name)) return undefined;
+    const t = Date.now();
+    const out = await run();
+    log(`${name} took ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    return out;
+  };
+  const reset = async (): Promise<void> => {
+    await fetch(`${service.urls.main}/__sim/reset`, { method: 'POST' });
+  };
+  const figures = {
+    quick,
+    pairs,
+    startup: await timed('startup', () => runStartup(browser, FIRST_ROUTES, variants, pairs, paramsOf, log)),
+    sizes: await timed('sizes', () => runSizes(browser, plain.url, files, FIRST_ROUTES, paramsOf)),
+    append: await timed('append', () => runAppend(browser, plain.url, paramsOf('rider'), quick ? 4 : 20, reset, log)),
+    interaction: await timed('interaction', () =>
+      runInteraction(browser, plain.url, paramsOf, quick ? 1 : 7, reset, log),
+    ),
+    memory: await timed('memory', () => runMemory(browser, plain.url, paramsOf('rider'), quick ? 2 : 20, reset, log)),
+  };
+  log(`all took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  failed = report(figures);
+  const json = arg('--json');
+  if (json) writeFileSync(json, JSON.stringify(figures, null, 2));
+} finally {
+  await browser.close();
+  await plain.close();
+  await gzip.close();
+  await service.close();
+}
+// A quick pass fails only when a figure could not be taken; a full run also when a budget falls short.
+process.exit(failed ? 1 : 0);

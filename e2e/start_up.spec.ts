@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The module's entry is held back, as over a slow connection, while the rider already sees the
+// first screen that index.html draws.
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/app\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a tap on the first screen before the module has started opens its page once the module is up', async ({
+  host,
+}) => {
+  const release = await holdEntry(host.page);
+  const app = await host.open({ route: 'issureInvoices' });
+  const row = app.locator('.first-screen .fapiao-item-title', { hasText: '开票历史' });
+  await expect(row).toBeVisible();
+  await row.click();
+  await row.click();
+  release();
+  await expect(app.locator('.nav-page:not(.nav-exit) .app-bar-title').last()).toHaveText('开票历史');
+  // Two taps before the start still open one page.
+  await expect(app.locator('.nav-page:not(.nav-exit)')).toHaveCount(2);
+  await expect(app.locator('.first-screen')).toHaveCount(0);
+});
+
+test("the first screen's back arrow, tapped early, leaves the module", async ({ host }) => {
+  const release = await holdEntry(host.page);
+  const app = await host.open({ route: 'DigitalWallet' });
+  await expect(app.locator('.first-screen .app-bar-title')).toHaveText('钱包详情');
+  await app.locator('.first-screen').getByRole('button', { name: '返回' }).click();
+  expect((await host.calls()).map((c) => c.method)).not.toContain('exitFlutter');
+  release();
+  await expect.poll(async () => (await host.calls()).map((c) => c.method)).toContain('exitFlutter');
+});

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function firstRoutePreload(opts: { routes: Record<string, string>; fallback: string }): Plugin;
