@@ -101,6 +101,43 @@ function FormRow({ label, required, children }: { label: string; required?: bool
   );
 }
 
+type TextField = Parameters<ContentState['setField']>[0];
+
+/** A labelled row whose input edits one text value of the form. */
+function FieldRow({
+  state,
+  field,
+  label,
+  hint,
+  required,
+  keyboard,
+  filter,
+  children,
+}: {
+  state: ContentState;
+  field: TextField;
+  label: string;
+  hint: string;
+  required?: boolean;
+  keyboard?: Keyboard;
+  filter?: (text: string) => string;
+  children?: ReactNode;
+}) {
+  return (
+    <FormRow label={label} required={required}>
+      <FormInput
+        label={label}
+        value={state[field]}
+        hint={hint}
+        keyboard={keyboard}
+        filter={filter}
+        onChanged={(t) => state.setField(field, t)}
+      />
+      {children}
+    </FormRow>
+  );
+}
+
 function PickerIcon({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="form-picker" aria-label="选择发票抬头" onClick={onTap}>
@@ -139,41 +176,17 @@ export function ContentView(props: IssureInvoicesDetailProps) {
 
   const _getExpandOrFoldView = (
     <>
-      <FormRow label="开户银行">
-        <FormInput
-          label="开户银行"
-          value={state.bankName}
-          hint="请填写开户行名称"
-          onChanged={(t) => state.setField('bankName', t)}
-        />
-      </FormRow>
-      <FormRow label="银行账号">
-        <FormInput
-          label="银行账号"
-          value={state.bankAccount}
-          hint="请填写开户行账号"
-          keyboard="number"
-          filter={digitsOnly}
-          onChanged={(t) => state.setField('bankAccount', t)}
-        />
-      </FormRow>
-      <FormRow label="公司电话">
-        <FormInput
-          label="公司电话"
-          value={state.companyPhone}
-          hint="请填写公司联系电话"
-          keyboard="phone"
-          onChanged={(t) => state.setField('companyPhone', t)}
-        />
-      </FormRow>
-      <FormRow label="公司地址">
-        <FormInput
-          label="公司地址"
-          value={state.companyAddress}
-          hint="请填写公司地址"
-          onChanged={(t) => state.setField('companyAddress', t)}
-        />
-      </FormRow>
+      <FieldRow state={state} field="bankName" label="开户银行" hint="请填写开户行名称" />
+      <FieldRow
+        state={state}
+        field="bankAccount"
+        label="银行账号"
+        hint="请填写开户行账号"
+        keyboard="number"
+        filter={digitsOnly}
+      />
+      <FieldRow state={state} field="companyPhone" label="公司电话" hint="请填写公司联系电话" keyboard="phone" />
+      <FieldRow state={state} field="companyAddress" label="公司地址" hint="请填写公司地址" />
     </>
   );
 
@@ -225,14 +238,7 @@ export function ContentView(props: IssureInvoicesDetailProps) {
         />
       </FormRow>
       {_getSearchReueltListView}
-      <FormRow label="公司税号" required>
-        <FormInput
-          label="公司税号"
-          value={state.taxNo}
-          hint="请填写纳税人识别号"
-          onChanged={(t) => state.setField('taxNo', t)}
-        />
-      </FormRow>
+      <FieldRow state={state} field="taxNo" label="公司税号" hint="请填写纳税人识别号" required />
       {_getExpandOrFoldView}
       {_invoiceInfoView}
     </>
@@ -240,15 +246,9 @@ export function ContentView(props: IssureInvoicesDetailProps) {
 
   const _buildPersonView = (
     <>
-      <FormRow label="发票抬头" required>
-        <FormInput
-          label="发票抬头"
-          value={state.personTitle}
-          hint="请填写发票抬头"
-          onChanged={(t) => state.setField('personTitle', t)}
-        />
+      <FieldRow state={state} field="personTitle" label="发票抬头" hint="请填写发票抬头" required>
         <PickerIcon onTap={() => void state._selectHeader()} />
-      </FormRow>
+      </FieldRow>
       {_invoiceInfoView}
       {_getExpandOrFoldView}
     </>
@@ -281,24 +281,8 @@ export function ContentView(props: IssureInvoicesDetailProps) {
         </div>
         <div className="form-caption">接收方式</div>
         <div className="form-card">
-          <FormRow label="电子邮件">
-            <FormInput
-              label="电子邮件"
-              value={state.email}
-              hint="请填写电子邮箱信息"
-              keyboard="email"
-              onChanged={(t) => state.setField('email', t)}
-            />
-          </FormRow>
-          <FormRow label="手机号码">
-            <FormInput
-              label="手机号码"
-              value={state.phone}
-              hint="请填写"
-              keyboard="phone"
-              onChanged={(t) => state.setField('phone', t)}
-            />
-          </FormRow>
+          <FieldRow state={state} field="email" label="电子邮件" hint="请填写电子邮箱信息" keyboard="email" />
+          <FieldRow state={state} field="phone" label="手机号码" hint="请填写" keyboard="phone" />
         </div>
         {state.isReInvoice && (
           <div className="form-tip">
