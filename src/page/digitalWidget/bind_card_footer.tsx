@@ -37,7 +37,33 @@ export const OPENING_AGREEMENTS: Agreement[] = [
   },
 ];
 
-function openAgreement(guard: PushGuard, context: BuildContext, a: Agreement): void {
+/** The round mark of a consent line: ticked once the rider agrees. */
+export function AgreedMark({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={agreed}
+      aria-label="同意协议"
+      className={`bind-footer-mark${agreed ? ' agreed' : ''}`}
+      onClick={onToggle}
+    >
+      <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">
+        <path
+          d="M3 8.5 6.5 12 13 4.5"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+/** Opens an agreement in the in-app web page, one page per tap. */
+export function openAgreement(guard: PushGuard, context: BuildContext, a: Agreement): void {
   void guard.push(context, () => createElement(WebviewWidget, { url: a.url(), title: a.title }));
 }
 
@@ -55,25 +81,7 @@ export function BindCardFooter({ onSubmit, isBind }: { onSubmit?: () => void; is
   return (
     <div className="bind-footer">
       <div className="bind-footer-consent">
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={state.agreed}
-          aria-label="同意协议"
-          className={`bind-footer-mark${state.agreed ? ' agreed' : ''}`}
-          onClick={() => state._toggle()}
-        >
-          <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">
-            <path
-              d="M3 8.5 6.5 12 13 4.5"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        <AgreedMark agreed={state.agreed} onToggle={() => state._toggle()} />
         <p className="bind-footer-text">
           {isBind ? (
             <>已阅读并知晓{link(QUICK_PAY_AGREEMENT)}并授权获取您的姓名、手机号、证件类型、证件号</>
