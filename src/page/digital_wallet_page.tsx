@@ -11,7 +11,7 @@ import { BankCardItem } from './digitalWidget/bank_card_item';
 import { OPERATION_PAGES, OperationCard } from './digitalWidget/operation_card';
 import { TipWidget } from './digitalWidget/tip_widget';
 import { WalletCard } from './digitalWidget/wallet_card';
-import { WalletFailureView, WalletPlaceholder } from './digitalWidget/wallet_failure_view';
+import { WalletNotLoaded } from './digitalWidget/wallet_failure_view';
 import './digitalWidget/wallet.css';
 import { _DigitalWalletPageState } from './digital_wallet_page_state';
 // The opening form signs on from here too: the signing page is in the wallet chunk anyway.
@@ -42,10 +42,8 @@ export function DigitalWalletPage() {
         {info.noPwdAccount !== true && <TipWidget onTap={openSigning} />}
       </div>
     );
-  } else if (state.failure) {
-    body = <WalletFailureView text={state.failure} onRetry={() => void state._loadData()} />;
   } else {
-    body = <WalletPlaceholder />;
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
   }
   return (
     <Scaffold title="钱包详情" onBack={() => leaveModule(context)}>

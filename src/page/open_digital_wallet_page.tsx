@@ -3,7 +3,7 @@ import { leaveModule } from '../common/leave_rule';
 import { useBuildContext, useRouteId } from '../common/navigator';
 import { useBaseState } from '../common/use_base_state';
 import { BindCardForm } from './digitalWidget/bind_card_form';
-import { WalletFailureView, WalletPlaceholder } from './digitalWidget/wallet_failure_view';
+import { WalletNotLoaded } from './digitalWidget/wallet_failure_view';
 import { _OpenDigitalWalletPageState } from './open_digital_wallet_page_state';
 
 /** Opening the bank electronic sub-account: consent, the five fields, the SMS code and submission. */
@@ -13,8 +13,7 @@ export function OpenDigitalWalletPage() {
   const state = useBaseState(() => new _OpenDigitalWalletPageState(context, routeId));
   let body;
   if (state.userInfo) body = <BindCardForm state={state} isBind={false} />;
-  else if (state.failure) body = <WalletFailureView text={state.failure} onRetry={() => void state._start()} />;
-  else body = <WalletPlaceholder />;
+  else body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._start()} />;
   return (
     <Scaffold title="开通电子钱包" onBack={() => leaveModule(context)}>
       {body}

@@ -5,7 +5,7 @@ import { useBuildContext } from '../../common/navigator';
 import { useBaseState } from '../../common/use_base_state';
 import type { LoadStatus } from '../../components/paged_list_controller';
 import { PagedScrollView } from '../../widgets/paged_scroll_view';
-import { WalletFailureView, WalletPlaceholder } from '../digitalWidget/wallet_failure_view';
+import { WalletFailureView, WalletNotLoaded } from '../digitalWidget/wallet_failure_view';
 import '../digitalWidget/wallet.css';
 import { BillListItem } from './bill_list_item';
 import { _BillListPageState } from './bill_list_page_state';
@@ -42,11 +42,7 @@ export function BillListPage() {
   const bills = state.billList;
   let body;
   if (bills === undefined) {
-    body = state.failure ? (
-      <WalletFailureView text={state.failure} onRetry={() => void state._onRefresh()} />
-    ) : (
-      <WalletPlaceholder />
-    );
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._onRefresh()} />;
   } else {
     body = (
       <div className="bill-body">

@@ -6,7 +6,7 @@ import { EmptyWidget } from '../../components/empty/empty_widget';
 import { AddCardItem } from './add_card_item';
 import { MyBankCardItem } from './my_bank_card_item';
 import { _MyBankCardPageState } from './my_bank_card_page_state';
-import { WalletFailureView, WalletPlaceholder } from './wallet_failure_view';
+import { WalletNotLoaded } from './wallet_failure_view';
 import './wallet.css';
 
 /** Every card bound to the wallet. */
@@ -17,11 +17,7 @@ export function MyBankCardPage() {
   const add = (): void => void state._addCard();
   let body;
   if (cards === undefined) {
-    body = state.failure ? (
-      <WalletFailureView text={state.failure} onRetry={() => void state._loadData()} />
-    ) : (
-      <WalletPlaceholder />
-    );
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
   } else if (cards.length === 0) {
     body = (
       <div className="wallet-list">

@@ -20,3 +20,8 @@ export function WalletPlaceholder() {
     </div>
   );
 }
+
+/** A wallet page whose data is not there (yet): the failure line with its retry, or the placeholder. */
+export function WalletNotLoaded({ failure, onRetry }: { failure: string | undefined; onRetry: () => void }) {
+  return failure ? <WalletFailureView text={failure} onRetry={onRetry} /> : <WalletPlaceholder />;
+}

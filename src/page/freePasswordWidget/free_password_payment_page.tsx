@@ -2,7 +2,7 @@ import { Scaffold } from '../../common/app_bar';
 import { leaveModule } from '../../common/leave_rule';
 import { useBuildContext, useRouteId } from '../../common/navigator';
 import { useBaseState } from '../../common/use_base_state';
-import { WalletFailureView, WalletPlaceholder } from '../digitalWidget/wallet_failure_view';
+import { WalletNotLoaded } from '../digitalWidget/wallet_failure_view';
 import '../digitalWidget/wallet.css';
 import { FreePasswordAccountInfoItem } from './free_password_account_info_item';
 import { FreePasswordFooter } from './free_password_footer';
@@ -22,10 +22,8 @@ export function FreePasswordPaymentPage() {
         <FreePasswordFooter onSubmit={() => void state.verifySignState()} />
       </div>
     );
-  } else if (state.failure) {
-    body = <WalletFailureView text={state.failure} onRetry={() => void state._loadData()} />;
   } else {
-    body = <WalletPlaceholder />;
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
   }
   return (
     <Scaffold title="开通免密支付" onBack={() => leaveModule(context)}>

@@ -3,7 +3,7 @@ import { leaveModule } from '../../common/leave_rule';
 import { useBuildContext, useRouteId } from '../../common/navigator';
 import { useBaseState } from '../../common/use_base_state';
 import type { AmountModel } from '../../model/amount_model';
-import { WalletFailureView, WalletPlaceholder } from '../digitalWidget/wallet_failure_view';
+import { WalletNotLoaded } from '../digitalWidget/wallet_failure_view';
 import '../digitalWidget/wallet.css';
 import { PayWayRow } from './pay_way_row';
 import { _RechargePageState } from './recharge_page_state';
@@ -32,11 +32,7 @@ export function RechargePage() {
   const state = useBaseState(() => new _RechargePageState(context, routeId));
   let body;
   if (state.cardList === undefined || state.chosenCard === undefined) {
-    body = state.failure ? (
-      <WalletFailureView text={state.failure} onRetry={() => void state._loadData()} />
-    ) : (
-      <WalletPlaceholder />
-    );
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
   } else {
     body = (
       <div className="wallet-list recharge-list">

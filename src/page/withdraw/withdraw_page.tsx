@@ -2,7 +2,7 @@ import { Scaffold } from '../../common/app_bar';
 import { leaveModule } from '../../common/leave_rule';
 import { useBuildContext, useRouteId } from '../../common/navigator';
 import { useBaseState } from '../../common/use_base_state';
-import { WalletFailureView, WalletPlaceholder } from '../digitalWidget/wallet_failure_view';
+import { WalletNotLoaded } from '../digitalWidget/wallet_failure_view';
 import '../digitalWidget/wallet.css';
 import { PayWayRow } from '../rechargeWidget/pay_way_row';
 import '../rechargeWidget/recharge.css';
@@ -15,11 +15,7 @@ export function WithdrawPage() {
   const state = useBaseState(() => new _WithdrawPageState(context, routeId));
   let body;
   if (state.cardList === undefined || state.chosenCard === undefined) {
-    body = state.failure ? (
-      <WalletFailureView text={state.failure} onRetry={() => void state._loadData()} />
-    ) : (
-      <WalletPlaceholder />
-    );
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
   } else {
     body = (
       <div className="wallet-list recharge-list">
