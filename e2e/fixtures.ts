@@ -1,5 +1,5 @@
 import { expect, test as base } from '@playwright/test';
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Page, Request } from '@playwright/test';
 import { loadEnv } from 'vite';
 
 const env = { ...loadEnv('development', process.cwd(), ''), ...process.env };
@@ -63,7 +63,14 @@ export const test = base.extend<{ host: HostDriver }>({
       fault: (f) => control('POST', '/__sim/fault', f),
       clearFaults: () => control('DELETE', '/__sim/faults'),
       reset: () => control('POST', '/__sim/reset'),
-      calls: () => page.evaluate(() => (window as unknown as { __hostSim: { calls: HostCall[] } }).__hostSim.calls.map((c) => ({ method: c.method, arguments: c.arguments, reply: c.reply }))),
+      calls: () =>
+        page.evaluate(() =>
+          (window as unknown as { __hostSim: { calls: HostCall[] } }).__hostSim.calls.map((c) => ({
+            method: c.method,
+            arguments: c.arguments,
+            reply: c.reply,
+          })),
+        ),
       notes: () => page.evaluate(() => [...(window as unknown as { __hostSim: { notes: string[] } }).__hostSim.notes]),
     };
     await use(driver);
@@ -71,3 +78,17 @@ export const test = base.extend<{ host: HostDriver }>({
 });
 
 export { expect };
+
+/** The page on top of the module's stack (not one still sliding away). */
+export const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
+/** The title of the page on top. */
+export const title = (app: FrameLocator) => top(app).locator('.app-bar-title');
+/** A toast with the text. */
+export const toast = (app: FrameLocator, text: string) => app.locator('.app-toast', { hasText: text });
+
+/** The bodies the module posted to a path, in order. */
+export function posted(requests: Request[], path: string): Record<string, unknown>[] {
+  return requests
+    .filter((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path))
+    .map((r) => r.postDataJSON() as Record<string, unknown>);
+}

@@ -1,19 +1,11 @@
 import type { FrameLocator, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, posted, test, top } from './fixtures';
 
-/** The page on top of the module's stack. */
-const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
 /** A dialog on screen (not one still fading away). */
 const dialog = (app: FrameLocator, inner: string) => app.locator(`.nav-dialog:not(.nav-exit) ${inner}`);
 
 const cents = (text: string | null): number => Math.round(Number((text ?? '').replace(/[,元]/g, '')) * 100);
 const shown = (c: number): string => (c / 100).toFixed(2);
-
-function posted(requests: Request[], path: string): Record<string, unknown>[] {
-  return requests
-    .filter((r) => r.method() === 'POST' && r.url().includes(path))
-    .map((r) => r.postDataJSON() as Record<string, unknown>);
-}
 
 /** Opens the trip list, ticks the newest `count` rides and opens the form; answers their sum in cents. */
 async function formFor(app: FrameLocator, count: number): Promise<number> {

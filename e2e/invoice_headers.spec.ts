@@ -1,9 +1,6 @@
 import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, toast, top } from './fixtures';
 
-/** The page on top of the module's stack. */
-const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
-const toast = (app: FrameLocator, text: string) => app.locator('.app-toast', { hasText: text });
 const alertBox = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit) .alert-box');
 
 /** Header requests the module sent, by the last part of their path, with their bodies. */

@@ -1,8 +1,4 @@
-import type { FrameLocator } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** The page on top of the module's stack. */
-const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
+import { expect, test, top } from './fixtures';
 
 test('history: batches page on, a batch of three, an invoice, its document through the host', async ({ host }) => {
   const app = await host.open({ route: 'issureInvoices', platform: 'android', user: 'rider' });
@@ -61,7 +57,9 @@ test('history on iOS: the document opens in the browser; a pending invoice canno
   await expect.poll(async () => (await host.calls()).map((c) => c.method)).toContain('openSafari');
 });
 
-test('re-issue: from the detail to the form in its place, submitted once, back lands on the batch', async ({ host }) => {
+test('re-issue: from the detail to the form in its place, submitted once, back lands on the batch', async ({
+  host,
+}) => {
   const app = await host.open({ route: 'issureInvoices', platform: 'android', user: 'rider' });
   await app.getByText('开票历史').click();
   await top(app).locator('.his-row').nth(1).click();

@@ -1,11 +1,8 @@
 import type { FrameLocator, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, top } from './fixtures';
 import { turnWheelTo } from './wheel';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The page on top of the module's stack. */
-const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
 
 /** The picker on screen (not one still sliding away). */
 const picker = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit) .picker-sheet');

@@ -1,8 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, top } from './fixtures';
 
-/** The page on top of the module's stack. */
-const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
 const liveDialogs = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit)');
 
 async function openTripOrders(app: FrameLocator): Promise<Locator> {

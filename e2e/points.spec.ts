@@ -1,8 +1,5 @@
-import type { FrameLocator, Request } from '@playwright/test';
-import { MAIN, expect, test } from './fixtures';
-
-/** The page on top of the module's stack. */
-const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
+import type { Request } from '@playwright/test';
+import { expect, MAIN, test, top } from './fixtures';
 
 /** A Wednesday: the rider's seeded week then has Monday signed, Tuesday not, today open. */
 const WEDNESDAY = '2026-03-04 10:00:00';

@@ -143,7 +143,10 @@ test('a login-expired answer opens one prompt that leads to the host login', asy
   await expect(prompt).toContainText('登录已失效，请重新登录');
   await expect(app.locator('.request-loading')).toHaveCount(0);
   // An outside tap does not close it.
-  await app.locator('.nav-dialog:not(.nav-exit) .nav-barrier').last().click({ position: { x: 10, y: 10 } });
+  await app
+    .locator('.nav-dialog:not(.nav-exit) .nav-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await expect(prompt).toHaveCount(1);
   await prompt.getByRole('button', { name: '前往登录' }).click();
   await expect(prompt).toHaveCount(0);

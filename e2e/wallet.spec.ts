@@ -1,17 +1,7 @@
 import type { FrameLocator, Locator, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, posted, test, title, toast, top } from './fixtures';
 
-/** The page on top of the module's stack. */
-const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
 const dialog = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit) .alert-box');
-const toast = (app: FrameLocator, text: string) => app.locator('.app-toast', { hasText: text });
-const title = (app: FrameLocator) => top(app).locator('.app-bar-title');
-
-function posted(requests: Request[], path: string): Record<string, unknown>[] {
-  return requests
-    .filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === path)
-    .map((r) => r.postDataJSON() as Record<string, unknown>);
-}
 
 interface Person {
   chName: string;

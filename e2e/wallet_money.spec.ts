@@ -1,16 +1,7 @@
 import type { FrameLocator, Locator, Request } from '@playwright/test';
-import { MAIN, expect, test } from './fixtures';
+import { expect, MAIN, posted, test, title, toast, top } from './fixtures';
 
-const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
 const dialog = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit)');
-const toast = (app: FrameLocator, text: string) => app.locator('.app-toast', { hasText: text });
-const title = (app: FrameLocator) => top(app).locator('.app-bar-title');
-
-function posted(requests: Request[], path: string): Record<string, unknown>[] {
-  return requests
-    .filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === path)
-    .map((r) => r.postDataJSON() as Record<string, unknown>);
-}
 
 /** The gateway maps the simulator decrypted, in order. */
 async function signingSteps(): Promise<Record<string, unknown>[]> {
