@@ -3,7 +3,7 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InvoiceEmptyView } from './invoice_empty_view';
 import { ListFooter } from './list_footer';
 import { PagedScrollView } from './paged_scroll_view';
@@ -11,9 +11,17 @@ import type { PagedScrollHooks } from './paged_scroll_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// Every root is unmounted after its test: a root left mounted lets the pull-to-refresh spring
+// schedule work after the test environment is gone.
+const mounted: Root[] = [];
+afterEach(() => {
+  for (const root of mounted.splice(0)) act(() => root.unmount());
+});
+
 function render(node: ReactNode): { container: HTMLElement; root: Root } {
   const container = document.createElement('div');
   const root = createRoot(container);
+  mounted.push(root);
   act(() => root.render(node));
   return { container, root };
 }
