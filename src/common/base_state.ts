@@ -1,3 +1,5 @@
+import { holdFetchAheadUntil } from './fetch_ahead';
+
 type Listener = () => void;
 
 /**
@@ -9,6 +11,7 @@ export abstract class BaseState {
   private _listeners = new Set<Listener>();
   private _version = 0;
   private _mounted = false;
+  private _releaseHold: (() => void) | undefined;
 
   /** True between initState and dispose; late answers check it before applying. */
   get mounted(): boolean {
@@ -49,7 +52,19 @@ export abstract class BaseState {
   stop(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this._releaseHold?.();
+    this._releaseHold = undefined;
     this.dispose();
+  }
+
+  /**
+   * The first load of a first page whose content is an answer: fetching code ahead waits until it
+   * has settled, so that the answer is drawn first. Answers `load`.
+   */
+  protected drawFirstAnswer<T>(load: Promise<T>): Promise<T> {
+    this._releaseHold?.();
+    this._releaseHold = holdFetchAheadUntil(load);
+    return load;
   }
 
   protected initState(): void {}

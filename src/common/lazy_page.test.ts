@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
-import { LazyModule, PAGE_LOAD_FAILED, pushLazyPage } from './lazy_page';
+import { FIRST_CONTENT_HOLD_MS, holdFetchAheadUntil } from './fetch_ahead';
+import { afterFirstPaint, LazyModule, PAGE_LOAD_FAILED, pushLazyPage } from './lazy_page';
 import type { BuildContext } from './navigator';
 import { PushGuard } from './push_guard';
 import { ToastUtil } from './toast_util';
@@ -81,5 +82,50 @@ describe('pages loaded on the tap', () => {
     pushLazyPage(context, page, {}, guard);
     pushLazyPage(context, page, {}, guard);
     expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fetching ahead after the first screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets the frame, task and promise steps of afterFirstPaint run. */
+  const pass = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+  };
+
+  it.each([
+    ['the first answer settles', 'settle', 100],
+    ['the first answer fails', 'fail', 100],
+    ['the hold runs out', 'never', FIRST_CONTENT_HOLD_MS],
+    ['the page closes first', 'release', 100],
+  ] as const)('waits for the first answer and runs once %s', async (_, how, at) => {
+    vi.useFakeTimers();
+    let settle!: (ok: boolean) => void;
+    const answer = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('x')))));
+    const release = holdFetchAheadUntil(answer);
+    const fn = vi.fn();
+    afterFirstPaint(fn);
+    await pass(at - 1);
+    expect(fn).not.toHaveBeenCalled();
+    if (how === 'settle') settle(true);
+    if (how === 'fail') settle(false);
+    if (how === 'release') release();
+    await pass(50);
+    expect(fn).toHaveBeenCalledTimes(1);
+    release();
+  });
+
+  it('runs after the next frame when no answer holds it, and not at all once cancelled', async () => {
+    vi.useFakeTimers();
+    holdFetchAheadUntil(Promise.resolve())();
+    const ran = vi.fn();
+    const cancelled = vi.fn();
+    afterFirstPaint(ran);
+    const cancel = afterFirstPaint(cancelled);
+    await pass(5);
+    cancel();
+    await pass(100);
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

@@ -38,7 +38,7 @@ export class _DigitalWalletPageState extends BaseState {
     const bus = EventBus.instance;
     bus.on(EventBusObserverName.amountChanged, () => void this._loadData());
     bus.on(EventBusObserverName.bankListChanged, () => void this._loadData());
-    void this._loadData();
+    void this.drawFirstAnswer(this._loadData());
   }
 
   protected override dispose(): void {

@@ -37,7 +37,7 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
   }
 
   protected override initState(): void {
-    void this._start();
+    void this.drawFirstAnswer(this._start());
   }
 
   protected override dispose(): void {

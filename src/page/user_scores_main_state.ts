@@ -28,6 +28,8 @@ export class _ContentState extends BaseState {
   totalScore = 0;
 
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles the first load once the first task list (or its failure) is in. */
+  private _firstTasks: (() => void) | undefined;
   /** The sign-in week is on its way: a second tap asks nothing. */
   private _weekAsked = false;
   /** One page at a time from this page. */
@@ -38,6 +40,7 @@ export class _ContentState extends BaseState {
   }
 
   protected override initState(): void {
+    void this.drawFirstAnswer(new Promise<void>((drawn) => (this._firstTasks = drawn)));
     this._startTimer = setTimeout(() => {
       this._startTimer = undefined;
       void this._refresh();
@@ -64,6 +67,8 @@ export class _ContentState extends BaseState {
     const tasks = result.isSuccess ? readTaskList(result.data) : undefined;
     if (tasks === undefined) ToastUtil.showCenterToast('获取数据失败');
     else this.setState(() => (this.taskList = tasks));
+    this._firstTasks?.();
+    this._firstTasks = undefined;
   }
 
   private async _loadTotal(): Promise<void> {

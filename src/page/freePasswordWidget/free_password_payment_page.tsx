@@ -1,17 +1,22 @@
+import { useEffect } from 'react';
 import { Scaffold } from '../../common/app_bar';
 import { leaveModule } from '../../common/leave_rule';
 import { useBuildContext, useRouteId } from '../../common/navigator';
 import { useBaseState } from '../../common/use_base_state';
+import { afterFirstPaint } from '../../common/lazy_page';
 import { WalletNotLoaded } from '../digitalWidget/wallet_failure_view';
 import '../digitalWidget/wallet.css';
 import { FreePasswordAccountInfoItem } from './free_password_account_info_item';
 import { FreePasswordFooter } from './free_password_footer';
 import { _FreePasswordPaymentPageState } from './free_password_payment_page_state';
 import './free_password.css';
+import { pinPage } from './pin_page_loader';
 
 /** Password-free payment signing; it may be the first page after an opening. */
 export function FreePasswordPaymentPage() {
   const context = useBuildContext();
+  // The SMS code page comes next: fetched once this page is drawn.
+  useEffect(() => afterFirstPaint(() => pinPage.prefetch()), []);
   const routeId = useRouteId();
   const state = useBaseState(() => new _FreePasswordPaymentPageState(context, routeId));
   let body;

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Api } from '../../common/api';
 import { BaseState } from '../../common/base_state';
+import { PAGE_LOAD_FAILED } from '../../common/lazy_page';
 import type { JsonMap } from '../../common/native_util';
 import type { BuildContext } from '../../common/navigator';
 import type { ResultData } from '../../common/result_data';
@@ -9,7 +10,7 @@ import { Settings } from '../../common/settings';
 import { ToastUtil } from '../../common/toast_util';
 import { UserRealnfoModel } from '../digitalWidget/models/user_realnfo_model';
 import { replacePage } from '../digitalWidget/replace_page';
-import { FreePasswordPinPage } from './free_password_pin_page';
+import { pinPage } from './pin_page_loader';
 
 export const IDENTITY_FAILED = '实名信息加载失败，请稍后重试';
 export const SIGN_CHECK_FAILED = '暂时无法开通免密支付，请稍后重试';
@@ -68,14 +69,18 @@ export class _FreePasswordPaymentPageState extends BaseState {
     this._checking = true;
     const request = this._signRequest(info);
     let result: ResultData;
+    let Pin: Awaited<ReturnType<typeof pinPage.load>> | undefined;
     try {
-      result = await settled(Api.signFreePwd(request));
+      [result, Pin] = await Promise.all([settled(Api.signFreePwd(request)), pinPage.load().catch(() => undefined)]);
     } finally {
       this._checking = false;
     }
     if (!this.mounted) return;
-    if (result.isSuccess) {
-      replacePage(this.context, this.routeId, () => createElement(FreePasswordPinPage, { request, pageMode: '1' }));
+    if (result.isSuccess && !Pin) {
+      ToastUtil.showCenterToast(PAGE_LOAD_FAILED);
+    } else if (result.isSuccess && Pin) {
+      const Page = Pin;
+      replacePage(this.context, this.routeId, () => createElement(Page, { request, pageMode: '1' }));
     } else {
       ToastUtil.showCenterToast(result.msg.message || SIGN_CHECK_FAILED);
     }

@@ -1,13 +1,16 @@
+import { useEffect } from 'react';
 import { Scaffold } from '../../common/app_bar';
 import { leaveModule } from '../../common/leave_rule';
 import { useBuildContext, useRouteId } from '../../common/navigator';
 import { useBaseState } from '../../common/use_base_state';
+import { afterFirstPaint } from '../../common/lazy_page';
 import type { AmountModel } from '../../model/amount_model';
 import { WalletNotLoaded } from '../digitalWidget/wallet_failure_view';
 import '../digitalWidget/wallet.css';
 import { PayWayRow } from './pay_way_row';
 import { _RechargePageState } from './recharge_page_state';
 import './recharge.css';
+import { pinPage } from '../freePasswordWidget/pin_page_loader';
 
 /** A tile of the amount grid: the amount without decimals and "元"; red when selected. */
 function AmountTile({ model, onTap }: { model: AmountModel; onTap: () => void }) {
@@ -28,6 +31,8 @@ function AmountTile({ model, onTap }: { model: AmountModel; onTap: () => void })
 /** Tops up the wallet from a bound card. */
 export function RechargePage() {
   const context = useBuildContext();
+  // The SMS code page comes next: fetched once this page is drawn.
+  useEffect(() => afterFirstPaint(() => pinPage.prefetch()), []);
   const routeId = useRouteId();
   const state = useBaseState(() => new _RechargePageState(context, routeId));
   let body;

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Api } from '../../common/api';
 import { BaseState } from '../../common/base_state';
+import { PAGE_LOAD_FAILED } from '../../common/lazy_page';
 import { LoadingOverlay } from '../../common/loading_overlay';
 import type { JsonMap } from '../../common/native_util';
 import type { BuildContext } from '../../common/navigator';
@@ -12,7 +13,7 @@ import { BankCardModel } from '../../model/bank_card_model';
 import { BindCardPage } from '../digitalWidget/bind_card_page';
 import { UserRealnfoModel } from '../digitalWidget/models/user_realnfo_model';
 import { replacePage } from '../digitalWidget/replace_page';
-import { FreePasswordPinPage } from '../freePasswordWidget/free_password_pin_page';
+import { pinPage } from '../freePasswordWidget/pin_page_loader';
 import { SelectPayWayPopup } from './select_pay_way_popup';
 
 export const RECHARGE_LOAD_FAILED = '充值信息加载失败，请稍后重试';
@@ -46,7 +47,7 @@ export class _RechargePageState extends BaseState {
   }
 
   protected override initState(): void {
-    void this._loadData();
+    void this.drawFirstAnswer(this._loadData());
   }
 
   protected override dispose(): void {
@@ -116,9 +117,13 @@ export class _RechargePageState extends BaseState {
     if (this._sending || !this.userInfo || !this.chosenCard) return;
     this._sending = true;
     LoadingOverlay.show('加载中...');
+    let Pin: Awaited<ReturnType<typeof pinPage.load>> | undefined;
     try {
       // Whatever the service answers: the code page can ask again once its countdown ends.
-      await Api.fetchRechargeSMS({ mobile: this.userInfo.phone ?? '' });
+      [, Pin] = await Promise.all([
+        Api.fetchRechargeSMS({ mobile: this.userInfo.phone ?? '' }),
+        pinPage.load().catch(() => undefined),
+      ]);
     } catch {
       ToastUtil.showCenterToast(SMS_FAILED);
       return;
@@ -127,7 +132,9 @@ export class _RechargePageState extends BaseState {
       this._sending = false;
     }
     if (!this.mounted) return;
+    if (!Pin) return ToastUtil.showCenterToast(PAGE_LOAD_FAILED);
+    const Page = Pin;
     const request = this._rechargeRequest();
-    replacePage(this.context, this.routeId, () => createElement(FreePasswordPinPage, { request, pageMode: '2' }));
+    replacePage(this.context, this.routeId, () => createElement(Page, { request, pageMode: '2' }));
   }
 }

@@ -1,0 +1,29 @@
+// When code that is not on the first screen may be fetched ahead: not while the first page's first
+// answer is on its way, as compiling it then would delay drawing the answer.
+
+/** Fetching ahead waits for this: the first page's first answer drawn, or no answer to wait for. */
+let _firstContent: Promise<void> = Promise.resolve();
+/** How long a first answer may hold fetching ahead back. */
+export const FIRST_CONTENT_HOLD_MS = 3000;
+
+/**
+ * A first page whose content waits for an answer holds fetching ahead back until `load` settles (or
+ * `FIRST_CONTENT_HOLD_MS` has passed): code compiled while the answer is on its way would delay
+ * drawing it. Answers the release, for a page that closes first.
+ */
+export function holdFetchAheadUntil(load: Promise<unknown>): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  const timer = setTimeout(release, FIRST_CONTENT_HOLD_MS);
+  void load.then(release, release);
+  _firstContent = released.then(() => clearTimeout(timer));
+  return () => {
+    clearTimeout(timer);
+    release();
+  };
+}
+
+/** Settles once no first answer holds fetching ahead back. */
+export function firstContentDrawn(): Promise<void> {
+  return _firstContent;
+}
