@@ -29,12 +29,18 @@ test('a tap on the first screen before the module has started opens its page onc
   await expect(app.locator('.first-screen')).toHaveCount(0);
 });
 
-test("the first screen's back arrow, tapped early, leaves the module", async ({ host }) => {
-  const release = await holdEntry(host.page);
+test("the first screen's back arrow asks the host to leave at once, one call however many taps", async ({ host }) => {
+  await holdEntry(host.page);
+  const errors: string[] = [];
+  host.page.on('pageerror', (e) => errors.push(e.message));
   const app = await host.open({ route: 'DigitalWallet' });
   await expect(app.locator('.first-screen .app-bar-title')).toHaveText('钱包详情');
-  await app.locator('.first-screen').getByRole('button', { name: '返回' }).click();
-  expect((await host.calls()).map((c) => c.method)).not.toContain('exitFlutter');
-  release();
-  await expect.poll(async () => (await host.calls()).map((c) => c.method)).toContain('exitFlutter');
+  const back = app.locator('.first-screen').getByRole('button', { name: '返回' });
+  await back.click();
+  await back.click({ force: true }).catch(() => undefined);
+  // The module's entry is still held: the first screen made the call itself.
+  await expect.poll(async () => (await host.calls()).filter((c) => c.method === 'exitFlutter').length).toBe(1);
+  await host.page.waitForTimeout(300);
+  expect((await host.calls()).filter((c) => c.method === 'exitFlutter')).toHaveLength(1);
+  expect(errors).toEqual([]);
 });
