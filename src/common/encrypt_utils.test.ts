@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { aes128EcbEncrypt } from './aes128';
 import { EncryptUtils } from './encrypt_utils';
 import { Settings } from './settings';
 
@@ -32,6 +33,25 @@ describe('field encryption', () => {
       expect(EncryptUtils.aesEncrypt('13800138000')).toBe('');
     } finally {
       EncryptUtils.key = key;
+    }
+  });
+});
+
+describe('AES-128 itself', () => {
+  it('gives the standard example ciphertext for the standard key and block', () => {
+    // FIPS-197, appendix C.1; the padding block follows the one block of input.
+    const hex = (h: string) => Uint8Array.from(h.match(/../g)!.map((b) => parseInt(b, 16)));
+    const out = aes128EcbEncrypt(hex('000102030405060708090a0b0c0d0e0f'), hex('00112233445566778899aabbccddeeff'));
+    expect(Buffer.from(out.subarray(0, 16)).toString('hex')).toBe('69c4e0d86a7b0430d8cdb78070b4c55a');
+  });
+
+  it('matches the platform cipher for every length from 0 to 40 bytes and random keys', () => {
+    for (let n = 0; n <= 40; n++) {
+      const key = crypto.randomBytes(16);
+      const data = crypto.randomBytes(n);
+      const c = crypto.createCipheriv('aes-128-ecb', key, null);
+      const expected = Buffer.concat([c.update(data), c.final()]).toString('hex');
+      expect(Buffer.from(aes128EcbEncrypt(key, data)).toString('hex')).toBe(expected);
     }
   });
 });

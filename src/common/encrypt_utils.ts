@@ -1,4 +1,4 @@
-import { ecb } from '@noble/ciphers/aes.js';
+import { aes128EcbEncrypt } from './aes128';
 import { Settings } from './settings';
 
 const utf8 = new TextEncoder();
@@ -19,7 +19,7 @@ export class EncryptUtils {
     try {
       const key = utf8.encode(EncryptUtils.key);
       if (key.length !== 16) return '';
-      return toBase64(ecb(key).encrypt(utf8.encode(text)));
+      return toBase64(aes128EcbEncrypt(key, utf8.encode(text)));
     } catch {
       return '';
     }
