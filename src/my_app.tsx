@@ -6,7 +6,8 @@ import { createElement, lazy, Suspense } from 'react';
 import { LoadingOverlayHost } from './common/loading_overlay';
 import { appNavigator, NavigatorView } from './common/navigator';
 
-type PageModule = Promise<{ default: ComponentType }>;
+/** A first page's module; `firstAnswers` sends the page's first requests before the first render. */
+type PageModule = Promise<{ default: ComponentType; firstAnswers?: () => void }>;
 
 /** A first page in its feature area's chunk. `load` before the first render draws it at once. */
 export type FirstPage = (() => ReactElement) & { load(): Promise<void> };
@@ -18,7 +19,10 @@ function firstPage(importer: () => PageModule): FirstPage {
   const Waiting = lazy(importer);
   const load = (): Promise<void> =>
     (loading ??= importer().then(
-      (m) => void (loaded = m.default),
+      (m) => {
+        loaded = m.default;
+        m.firstAnswers?.();
+      },
       () => void (loading = undefined),
     ));
   return Object.assign(() => createElement(loaded ?? Waiting), { load });

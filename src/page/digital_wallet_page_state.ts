@@ -7,6 +7,7 @@ import { settled } from '../common/result_data';
 import { BankCardModel } from '../model/bank_card_model';
 import { DigitalUserInfo } from './digitalWidget/models/digital_user_info';
 import { replacePage } from './digitalWidget/replace_page';
+import { takeSummary } from './digitalWidget/wallet_first_answers';
 import { OpenDigitalWalletPage } from './open_digital_wallet_page';
 
 export const HOME_SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
@@ -51,7 +52,7 @@ export class _DigitalWalletPageState extends BaseState {
     const seq = ++this._seq;
     const current = (): boolean => this.mounted && seq === this._seq;
     if (!this.ready) this.setState(() => (this.failure = undefined));
-    const summary = await settled(Api.fetchSpInfo(null));
+    const summary = await settled(takeSummary());
     if (!current()) return;
     const info = summary.isSuccess ? DigitalUserInfo.fromJson(summary.data) : undefined;
     if (info?.openAccountFlag === undefined) return this._fail(HOME_SUMMARY_FAILED);

@@ -10,6 +10,7 @@ import { BindCardFormState } from './digitalWidget/bind_card_form_state';
 import { DigitalUserInfo } from './digitalWidget/models/digital_user_info';
 import { replacePage } from './digitalWidget/replace_page';
 import { WalletAlertDialog } from './digitalWidget/wallet_alert_dialog';
+import { takeSummary } from './digitalWidget/wallet_first_answers';
 import { FreePasswordPaymentPage } from './freePasswordWidget/free_password_payment_page';
 import { FreePasswordResultPage } from './freePasswordWidget/free_password_result_page';
 
@@ -50,7 +51,7 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
     if (this._loading) return;
     this._loading = true;
     this.setState(() => (this.failure = undefined));
-    const result = await settled(Api.fetchSpInfo(null));
+    const result = await settled(takeSummary());
     this._loading = false;
     if (!this.mounted) return;
     const info = result.isSuccess ? DigitalUserInfo.fromJson(result.data) : undefined;

@@ -67,3 +67,6 @@ export function RechargePage() {
 }
 
 export default RechargePage;
+
+/** Sent before the first render when recharge is the first page. */
+export { startRechargeData as firstAnswers } from '../digitalWidget/wallet_first_answers';

@@ -13,6 +13,7 @@ import { BankCardModel } from '../../model/bank_card_model';
 import { BindCardPage } from '../digitalWidget/bind_card_page';
 import { UserRealnfoModel } from '../digitalWidget/models/user_realnfo_model';
 import { replacePage } from '../digitalWidget/replace_page';
+import { takeCards, takeIdentity } from '../digitalWidget/wallet_first_answers';
 import { pinPage } from '../freePasswordWidget/pin_page_loader';
 import { SelectPayWayPopup } from './select_pay_way_popup';
 
@@ -59,7 +60,7 @@ export class _RechargePageState extends BaseState {
   async _loadData(): Promise<void> {
     const seq = ++this._seq;
     this.setState(() => (this.failure = undefined));
-    const [who, cards] = await Promise.all([settled(Api.fetchUserRealInfo()), settled(Api.fetchCardList())]);
+    const [who, cards] = await Promise.all([settled(takeIdentity()), settled(takeCards())]);
     if (!this.mounted || seq !== this._seq) return;
     const info = who.isSuccess ? UserRealnfoModel.fromJson(who.data) : undefined;
     const list = (cards.isSuccess ? BankCardModel.listFromJson(cards.data) : undefined)?.filter(
