@@ -25,6 +25,18 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Relative asset paths: the host may serve dist/ under any URL prefix.
     base: './',
+    // The module renders with Preact's React-compatible layer: the same components, a framework a
+    // quarter of react-dom's size, so the first page starts sooner. Unit tests (vitest.config.ts) run
+    // the components on React itself; the browser tests drive this build.
+    resolve: {
+      alias: [
+        { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+        { find: /^react-dom$/, replacement: 'preact/compat' },
+        { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+        { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+        { find: /^react$/, replacement: 'preact/compat' },
+      ],
+    },
     build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 700 },
     // The route table of src/my_app.tsx: each first page's chunk is fetched beside the entry.
     plugins: [
