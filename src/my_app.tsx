@@ -5,35 +5,42 @@ import type { ComponentType, ReactElement } from 'react';
 import { createElement, lazy, Suspense } from 'react';
 import { LoadingOverlayHost } from './common/loading_overlay';
 import { appNavigator, NavigatorView } from './common/navigator';
+import { startRechargeData, startSummary } from './page/digitalWidget/wallet_first_answers';
 
-/** A first page's module; `firstAnswers` sends the page's first requests before the first render. */
-type PageModule = Promise<{ default: ComponentType; firstAnswers?: () => void }>;
+type PageModule = Promise<{ default: ComponentType }>;
 
 /** A first page in its feature area's chunk. `load` before the first render draws it at once. */
 export type FirstPage = (() => ReactElement) & { load(): Promise<void> };
 
-function firstPage(importer: () => PageModule): FirstPage {
+/**
+ * `firstAnswers` sends the page's first requests when its load starts, before its code has arrived,
+ * so that they travel beside the page's chunks and the first render.
+ */
+function firstPage(importer: () => PageModule, firstAnswers?: () => void): FirstPage {
   let loaded: ComponentType | undefined;
   let loading: Promise<void> | undefined;
+  let asked = false;
   // Only a page drawn before its code arrived waits behind the fallback.
   const Waiting = lazy(importer);
-  const load = (): Promise<void> =>
-    (loading ??= importer().then(
-      (m) => {
-        loaded = m.default;
-        m.firstAnswers?.();
-      },
+  const load = (): Promise<void> => {
+    if (!asked) {
+      asked = true;
+      firstAnswers?.();
+    }
+    return (loading ??= importer().then(
+      (m) => void (loaded = m.default),
       () => void (loading = undefined),
     ));
+  };
   return Object.assign(() => createElement(loaded ?? Waiting), { load });
 }
 
 // Each feature area is its own chunk: a wallet start loads no invoice or points code.
 export const FirstPages = {
   IssureInvoicesEntrance: firstPage(() => import('./page/issure_invoices_entrance')),
-  DigitalWalletPage: firstPage(() => import('./page/digital_wallet_page')),
-  OpenDigitalWalletPage: firstPage(() => import('./page/open_digital_wallet_page')),
-  RechargePage: firstPage(() => import('./page/rechargeWidget/recharge_page')),
+  DigitalWalletPage: firstPage(() => import('./page/digital_wallet_page'), startSummary),
+  OpenDigitalWalletPage: firstPage(() => import('./page/open_digital_wallet_page'), startSummary),
+  RechargePage: firstPage(() => import('./page/rechargeWidget/recharge_page'), startRechargeData),
   UserScoresMain: firstPage(() => import('./page/user_scores_main')),
 } satisfies Record<string, FirstPage>;
 

@@ -53,6 +53,3 @@ export function DigitalWalletPage() {
 }
 
 export default DigitalWalletPage;
-
-/** Sent before the first render when the home is the first page. */
-export { startSummary as firstAnswers } from './digitalWidget/wallet_first_answers';

@@ -22,6 +22,3 @@ export function OpenDigitalWalletPage() {
 }
 
 export default OpenDigitalWalletPage;
-
-/** Sent before the first render when the form is the first page. */
-export { startSummary as firstAnswers } from './digitalWidget/wallet_first_answers';

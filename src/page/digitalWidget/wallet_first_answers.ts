@@ -2,8 +2,8 @@ import { Api } from '../../common/api';
 import { FirstAnswers } from '../../common/first_answers';
 import type { ResultData } from '../../common/result_data';
 
-// The wallet's first pages' first requests: sent before the first render when the page is the
-// module's first page, taken once by its first load; any later load asks afresh.
+// The wallet's first pages' first requests: sent as the module starts, beside the page's code, when
+// the page is the module's first page; taken once by its first load, any later load asks afresh.
 
 const SUMMARY = 'wallet summary';
 const IDENTITY = 'wallet identity';

@@ -20,7 +20,7 @@ function AmountTile({ model, onTap }: { model: AmountModel; onTap: () => void })
       type="button"
       role="radio"
       aria-checked={selected}
-      className={`amount-tile${selected ? ' selected' : ''}`}
+      className={`amount-tile tap-area${selected ? ' selected' : ''}`}
       onClick={onTap}
     >
       {(model.amount ?? 0).toFixed(0)}元
@@ -67,6 +67,3 @@ export function RechargePage() {
 }
 
 export default RechargePage;
-
-/** Sent before the first render when recharge is the first page. */
-export { startRechargeData as firstAnswers } from '../digitalWidget/wallet_first_answers';
