@@ -355,6 +355,26 @@ describe('host simulator in the browser', () => {
     await page.close();
   });
 
+  it("answers the parameters given to open over the user's own, on later openings too, until given again", async () => {
+    await openPanel('route=issureInvoices&platform=android&user=rider&autoopen=1');
+    const given = { loginToken: 'TOKEN-given-to-open', pushToken: 'PUSH-given-to-open' };
+    await page.evaluate((params) => (window as unknown as PanelWindow).__hostSim.open({ params }), given);
+    let frame = await moduleFrame();
+    expect((await call(frame, 'getCommonRequestBody')).reply).toEqual({ result: { ...rider.params, ...given } });
+
+    await page.evaluate(() => (window as unknown as PanelWindow).__hostSim.open({ user: 'newRider' }));
+    frame = await moduleFrame();
+    const newRider = findSimUser('newRider') as SimUser;
+    expect((await call(frame, 'getCommonRequestBody')).reply).toEqual({ result: { ...newRider.params, ...given } });
+
+    await page.evaluate(() => (window as unknown as PanelWindow).__hostSim.open({ params: {} }));
+    frame = await moduleFrame();
+    expect((await call(frame, 'getCommonRequestBody')).reply).toEqual({ result: newRider.params });
+    // The users handed to the panel keep their own values.
+    expect(rider.params.loginToken).not.toBe(given.loginToken);
+    await page.close();
+  });
+
   it('answers the host-error user and the debug modes with their reply forms', async () => {
     const frame = await openPanel('route=issureInvoices&platform=android&user=hostError&autoopen=1');
     expect((await call(frame, 'getCommonRequestBody')).reply).toEqual({

@@ -42,6 +42,11 @@ export interface OpenOptions {
   /** The module (index.html) or the host check page (conformance.html). */
   page?: 'module' | 'conformance';
   fault?: HostFault;
+  /**
+   * Common parameters that replace the test user's own (a login token, a push token), kept for
+   * later openings until given again; `{}` goes back to the user's own.
+   */
+  params?: Record<string, unknown>;
 }
 
 export interface HostSimApi extends HostSimEndpoint {
@@ -84,6 +89,7 @@ async function main(): Promise<void> {
   const notes: string[] = [];
   let openedPlatform: SimPlatform | null = null;
   let openedFault: HostFault = 'none';
+  let paramOverrides: Record<string, unknown> = {};
 
   const routeInput = $<HTMLInputElement>('route');
   const routePreset = $<HTMLSelectElement>('route-preset');
@@ -126,7 +132,10 @@ async function main(): Promise<void> {
   }
 
   const selectedPlatform = (): SimPlatform => ($<HTMLInputElement>('platform-ios').checked ? 'ios' : 'android');
-  const currentUser = (): SimUser => config.users.find((u) => u.key === userSelect.value) ?? config.users[0];
+  const currentUser = (): SimUser => {
+    const user = config.users.find((u) => u.key === userSelect.value) ?? config.users[0];
+    return { ...user, params: { ...user.params, ...paramOverrides } };
+  };
 
   function syncPreset(): void {
     const route = routeInput.value;
@@ -216,6 +225,7 @@ async function main(): Promise<void> {
     if (opts.user !== undefined && config.users.some((u) => u.key === opts.user)) userSelect.value = opts.user;
     if (opts.page) conformanceBox.checked = opts.page === 'conformance';
     if (opts.fault && isHostFault(opts.fault)) faultSelect.value = opts.fault;
+    if (opts.params) paramOverrides = { ...opts.params };
     removeFrame();
     // The bridge script in the new frame reads the platform and the fault from here at document start.
     openedPlatform = selectedPlatform();
