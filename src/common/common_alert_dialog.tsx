@@ -30,7 +30,9 @@ export class CommonAlertDialog extends BaseDialog {
     return this.opts.positiveBtnClickCallBack;
   }
 
+  // Taps on the button of an alert already closing run nothing more.
   private _positive = (): void => {
+    if (!this.showing) return;
     this.dismiss();
     this.positiveBtnClickCallBack?.();
   };

@@ -2,6 +2,7 @@ import { Api } from '../common/api';
 import { BaseState } from '../common/base_state';
 import { DialogUtil } from '../common/dialog_util';
 import type { BuildContext } from '../common/navigator';
+import { PushGuard } from '../common/push_guard';
 import { settled } from '../common/result_data';
 import { ToastUtil } from '../common/toast_util';
 import type { Goods } from '../model/goods';
@@ -18,6 +19,8 @@ export class _RedeemDetailScreenState extends BaseState {
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
   /** A redemption on its way: a second confirmation sends nothing. */
   private _redeeming = false;
+  /** One question at a time, however fast the taps on "确认兑换". */
+  private readonly _ask = new PushGuard();
 
   constructor(
     readonly context: BuildContext,
@@ -65,13 +68,15 @@ export class _RedeemDetailScreenState extends BaseState {
   _redeemAction(): void {
     if (!this.available) return;
     if ((this.goods.score ?? 0) > this.totalScore) {
-      DialogUtil.showSimpleAlertDialog(this.context, '积分余额不足', '确定');
+      this._ask.show(() => DialogUtil.showSimpleAlertDialog(this.context, '积分余额不足', '确定'));
       return;
     }
-    DialogUtil.showSimpleAlertDialog(this.context, '确定兑换吗？', '确定', {
-      negetiveBtnText: '取消',
-      positiveBntClick: () => void this._redeemRequest(),
-    });
+    this._ask.show(() =>
+      DialogUtil.showSimpleAlertDialog(this.context, '确定兑换吗？', '确定', {
+        negetiveBtnText: '取消',
+        positiveBntClick: () => void this._redeemRequest(),
+      }),
+    );
   }
 
   async _redeemRequest(): Promise<void> {

@@ -32,6 +32,8 @@ export class _ContentState extends BaseState {
   private _firstTasks: (() => void) | undefined;
   /** The sign-in week is on its way: a second tap asks nothing. */
   private _weekAsked = false;
+  /** Its dialog shows: a tap still on its way opens no second one. */
+  private readonly _signDialog = new PushGuard();
   /** One page at a time from this page. */
   private readonly _open = new PushGuard();
 
@@ -103,7 +105,7 @@ export class _ContentState extends BaseState {
   }
 
   async _showSignDialog(): Promise<void> {
-    if (this._weekAsked) return;
+    if (this._weekAsked || this._signDialog.isOpen) return;
     this._weekAsked = true;
     const result = await settled(Api.getWeekSignState());
     this._weekAsked = false;
@@ -113,13 +115,15 @@ export class _ContentState extends BaseState {
       ToastUtil.showCenterToast('小主，请稍后重试');
       return;
     }
-    DialogUtil.showScoreDialog(
-      this.context,
-      week.signInNote ?? '',
-      week.currentWeek ?? '',
-      week.todaySignIn === true,
-      week.signInRecord ?? [],
-      () => void this._refresh(),
+    this._signDialog.show(() =>
+      DialogUtil.showScoreDialog(
+        this.context,
+        week.signInNote ?? '',
+        week.currentWeek ?? '',
+        week.todaySignIn === true,
+        week.signInRecord ?? [],
+        () => void this._refresh(),
+      ),
     );
   }
 }
