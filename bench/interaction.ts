@@ -13,23 +13,37 @@ export interface TapFigures {
   missing?: string;
 }
 
-/** Taps `target` and times it until `responds` matches more elements than before, painted. */
-async function timeTap(page: Page, target: Locator, responds: string): Promise<{ shown: number; nextPaint: number }> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __tap: Promise<{ t0: number; shown: number }> };
-    const before = document.querySelectorAll(sel).length;
-    w.__tap = new Promise((resolve) => {
-      let t0 = NaN;
-      addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { capture: true, once: true });
-      const mo = new MutationObserver(() => {
-        if (document.querySelectorAll(sel).length <= before) return;
-        mo.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve({ t0, shown: performance.now() }), 0));
+/**
+ * Runs `act` and times it from its first `start` event until `responds` matches more elements than
+ * before, painted.
+ */
+async function timeInput(
+  page: Page,
+  act: () => Promise<void>,
+  start: 'pointerdown' | 'keydown',
+  responds: string,
+): Promise<{ shown: number; nextPaint: number }> {
+  await page.evaluate(
+    ({ sel, start }) => {
+      const w = window as unknown as { __tap: Promise<{ t0: number; shown: number }> };
+      const before = document.querySelectorAll(sel).length;
+      w.__tap = new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no response (${sel}) within 15 s`)), 15_000);
+        let t0 = NaN;
+        addEventListener(start, (e) => (t0 = e.timeStamp), { capture: true, once: true });
+        const mo = new MutationObserver(() => {
+          if (document.querySelectorAll(sel).length <= before) return;
+          mo.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => setTimeout(() => resolve({ t0, shown: performance.now() }), 0));
+        });
+        // Text drawn into an element that had an empty text node changes its data, not its children.
+        mo.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
-      mo.observe(document.body, { childList: true, subtree: true });
-    });
-  }, responds);
-  await target.tap();
+    },
+    { sel: responds, start },
+  );
+  await act();
   const r = await page.evaluate(() => (window as unknown as { __tap: Promise<{ t0: number; shown: number }> }).__tap);
   // Event entries arrive after their paint.
   await page.waitForTimeout(150);
@@ -39,7 +53,13 @@ async function timeTap(page: Page, target: Locator, responds: string): Promise<{
   return { shown: r.shown - r.t0, nextPaint: mine.length > 0 ? Math.max(...mine.map((e) => e.duration)) : 16 };
 }
 
+/** Taps `target` and times it until `responds` matches more elements than before, painted. */
+const timeTap = (page: Page, target: Locator, responds: string) =>
+  timeInput(page, () => target.tap(), 'pointerdown', responds);
+
 const top = (page: Page): Locator => page.locator('.scaffold').last();
+/** The cells of the SMS code field. */
+const CODE_CELLS = 6;
 
 async function back(page: Page, scaffolds: number): Promise<void> {
   await top(page).locator('.app-bar-back').tap();
@@ -118,9 +138,33 @@ export async function runInteraction(
   } finally {
     await s.close();
   }
-  // The six-cell code field lives on the SMS code page of the signing flow.
   const code = fig('a digit in the six-cell code field');
-  code.missing = 'the SMS code page (signing flow) is still being built; the benchmark does not drive it yet';
+  const c = await session(browser, { params: paramsOf('rider'), marks: {} });
+  try {
+    const page = c.page;
+    // The SMS code page of a recharge (立即充值 asks for the code on the way in).
+    await page.goto(moduleUrl(origin, 'DigitalWalletRecharge'));
+    await page.locator('.pay-way-row', { hasText: '浦发银行' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '立即充值' }).tap();
+    await page.locator('.pin-field').waitFor({ timeout: 20_000 });
+    await page.locator('.pin-field').tap();
+    await page.waitForTimeout(500);
+    // Digits into cells 1 to 5 in turn: a sixth would send the recharge. The key that types the digit
+    // is what a rider's tap on the keyboard delivers; the response is the digit drawn in its cell.
+    const cells = CODE_CELLS - 1;
+    for (let i = 0; i < reps; i++) {
+      if (i > 0 && i % cells === 0) {
+        for (let k = 0; k < cells; k++) await page.keyboard.press('Backspace');
+        await page.locator('.pin-cell:not(:empty)').first().waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+      }
+      const digit = String((i % 9) + 1);
+      add(code, await timeInput(page, () => page.keyboard.press(digit), 'keydown', '.pin-cell:not(:empty)'));
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await c.close();
+  }
 
   await runPlain();
   progress(`interaction: ${reps} taps each`);

@@ -1,5 +1,6 @@
-// Paged lists: the cost of appending pages 2 to N of the trip order list, the longest frame while
-// appending, and the heap it holds; pages opened and closed, and the heap they leave behind.
+// Paged lists: the cost of appending pages 2 to N of the trip order list and of the balance bill list,
+// the longest frame while appending, and the heap each holds; pages opened and closed, and the heap
+// they leave behind.
 import type { Browser, Page } from '@playwright/test';
 import { heapUsed, probeOf, session } from './harness';
 import { moduleUrl } from './routes';
@@ -48,10 +49,70 @@ function appendOnce(page: Page, scroller: string, row: string, rows: number): Pr
   );
 }
 
-async function openTripList(page: Page, origin: string): Promise<void> {
-  await page.goto(moduleUrl(origin, 'issureInvoices'));
-  await page.locator('.fapiao-item-title', { hasText: '出行服务订单' }).tap();
-  await page.waitForFunction((n) => document.querySelectorAll('.inv-row').length >= n, PAGE_SIZE, { timeout: 20_000 });
+/** A list paged by 20: how to open it on its first page, what scrolls, and what a row is. */
+interface PagedList {
+  name: string;
+  open(page: Page, origin: string): Promise<void>;
+  scroller: string;
+  row: string;
+}
+
+const firstPage = (page: Page, row: string): Promise<unknown> =>
+  page.waitForFunction(
+    ({ row, n }) => document.querySelectorAll(row).length >= n,
+    { row, n: PAGE_SIZE },
+    { timeout: 20_000 },
+  );
+
+const PAGED_LISTS: PagedList[] = [
+  {
+    name: 'trip order list (出行服务订单)',
+    scroller: '.inv-scroll',
+    row: '.inv-row',
+    async open(page, origin) {
+      await page.goto(moduleUrl(origin, 'issureInvoices'));
+      await page.locator('.fapiao-item-title', { hasText: '出行服务订单' }).tap();
+      await firstPage(page, this.row);
+    },
+  },
+  {
+    name: 'balance bill list (余额明细)',
+    scroller: '.bill-body .inv-scroll',
+    row: '.bill-item',
+    async open(page, origin) {
+      await page.goto(moduleUrl(origin, 'DigitalWallet'));
+      await page.getByRole('button', { name: '余额明细' }).tap();
+      await firstPage(page, this.row);
+    },
+  },
+];
+
+/** Opens `list` in a fresh session and appends pages 2 to `pages`, one at a time. */
+async function appendPages(
+  browser: Browser,
+  origin: string,
+  params: Record<string, unknown>,
+  list: PagedList,
+  pages: number,
+): Promise<AppendFigures> {
+  const s = await session(browser, { params, marks: {} });
+  try {
+    await list.open(s.page, origin);
+    await s.page.waitForTimeout(300);
+    const heapAfter1 = await heapUsed(s.cdp);
+    const from = await s.page.evaluate(() => performance.now());
+    const out: { page: number; ms: number }[] = [];
+    for (let p = 2; p <= pages; p++) {
+      out.push({ page: p, ms: await appendOnce(s.page, list.scroller, list.row, p * PAGE_SIZE) });
+      await s.page.waitForTimeout(50);
+    }
+    const probe = await probeOf(s.page);
+    const longest = Math.max(0, ...probe.loaf.filter((f) => f.start >= from).map((f) => f.duration));
+    const heapAfterN = await heapUsed(s.cdp);
+    return { list: list.name, pages: out, longestFrame: longest, heapAfter1, heapAfterN, pagesLoaded: pages };
+  } finally {
+    await s.close();
+  }
 }
 
 export async function runAppend(
@@ -62,35 +123,13 @@ export async function runAppend(
   reset: () => Promise<void>,
   progress: (line: string) => void,
 ): Promise<AppendFigures[]> {
-  await reset();
-  const s = await session(browser, { params, marks: {} });
-  try {
-    await openTripList(s.page, origin);
-    await s.page.waitForTimeout(300);
-    const heapAfter1 = await heapUsed(s.cdp);
-    const from = await s.page.evaluate(() => performance.now());
-    const out: { page: number; ms: number }[] = [];
-    for (let p = 2; p <= pages; p++) {
-      out.push({ page: p, ms: await appendOnce(s.page, '.inv-scroll', '.inv-row', p * PAGE_SIZE) });
-      await s.page.waitForTimeout(50);
-    }
-    const probe = await probeOf(s.page);
-    const longest = Math.max(0, ...probe.loaf.filter((f) => f.start >= from).map((f) => f.duration));
-    const heapAfterN = await heapUsed(s.cdp);
-    progress(`append: trip order list, pages 2–${pages}`);
-    return [
-      {
-        list: 'trip order list (出行服务订单)',
-        pages: out,
-        longestFrame: longest,
-        heapAfter1,
-        heapAfterN,
-        pagesLoaded: pages,
-      },
-    ];
-  } finally {
-    await s.close();
+  const out: AppendFigures[] = [];
+  for (const list of PAGED_LISTS) {
+    await reset();
+    out.push(await appendPages(browser, origin, params, list, pages));
+    progress(`append: ${list.name}, pages 2–${pages}`);
   }
+  return out;
 }
 
 /** Opens "开票历史" from the invoice menu and goes back, `cycles` times. */

@@ -30,6 +30,8 @@ const PLAIN_PORT = 48610;
 const GZIP_PORT = 48611;
 /** Rides in the rider's last 30 days: more than 20 pages of 20. */
 const LONG_LIST_TRIPS = 420;
+/** Bills of the rider in the current month besides the seeded ones: more than 20 pages of 20. */
+const LONG_LIST_BILLS = 400;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const given = arg('--app');
@@ -87,7 +89,10 @@ const paramsOf = (user: string): Record<string, unknown> => {
   return u.params;
 };
 
-const service = await startServiceSim({ env, seed: { riderExtraTrips: LONG_LIST_TRIPS } });
+const service = await startServiceSim({
+  env,
+  seed: { riderExtraTrips: LONG_LIST_TRIPS, riderExtraBills: LONG_LIST_BILLS },
+});
 const plain = await serveFiles(files, PLAIN_PORT, false);
 const gzip = await serveFiles(files, GZIP_PORT, true);
 const browser = await launch();

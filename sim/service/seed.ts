@@ -77,6 +77,8 @@ export interface SeedHosts {
 export interface SeedOptions {
   /** More regular rides of the rider in the last 30 days, for long order lists (the benchmark's). */
   riderExtraTrips?: number;
+  /** More bills of the rider in the current month, for a long bill list (the benchmark's). */
+  riderExtraBills?: number;
 }
 
 export function seedState(now: number, hosts: SeedHosts, opts: SeedOptions = {}): SimState {
@@ -96,7 +98,7 @@ export function seedState(now: number, hosts: SeedHosts, opts: SeedOptions = {})
   state.invoice.set(RIDER.phone, rider);
   state.invoice.set(NEW_RIDER.phone, newRiderInvoices(now));
   state.invoice.set(FREQUENT_RIDER.phone, frequentRiderInvoices(now, img));
-  for (const [id, w] of seedWallets(now, img)) state.wallet.set(id, w);
+  for (const [id, w] of seedWallets(now, img, opts.riderExtraBills)) state.wallet.set(id, w);
   state.points.set(RIDER.phone, riderPoints(now, img));
   return state;
 }

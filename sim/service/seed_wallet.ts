@@ -69,8 +69,11 @@ function bills(now: number, seed: number, counts: number[]): Bill[] {
   return out.sort((a, b) => b.ms - a.ms).map((b) => b.bill);
 }
 
+const newestBillFirst = (a: Bill, b: Bill): number =>
+  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0;
+
 /** Open, not signed: two cards (the second without a background picture), bills over more than a page. */
-function riderWallet(now: number, img: (p: string) => string): WalletUserState {
+function riderWallet(now: number, img: (p: string) => string, extraBills: number): WalletUserState {
   const rider = user('rider');
   const w = emptyWallet(rider.accountId);
   w.opened = true;
@@ -87,6 +90,8 @@ function riderWallet(now: number, img: (p: string) => string): WalletUserState {
     chName: '王小明',
   };
   w.bills = bills(now, 6236681, [26, 8, 5, 3, 2]);
+  // Drawn from a generator of their own, so the bills above stay the same with or without them.
+  if (extraBills > 0) w.bills = w.bills.concat(bills(now, 48601, [extraBills])).sort(newestBillFirst);
   return w;
 }
 
@@ -114,10 +119,17 @@ function signedRiderWallet(now: number, img: (p: string) => string): WalletUserS
   return w;
 }
 
-/** The seeded wallets by account id; every other user starts without a wallet. */
-export function seedWallets(now: number, img: (p: string) => string): Map<string, WalletUserState> {
+/**
+ * The seeded wallets by account id; every other user starts without a wallet. `riderExtraBills` more
+ * bills of the current month make the rider's bill list long (the benchmark's).
+ */
+export function seedWallets(
+  now: number,
+  img: (p: string) => string,
+  riderExtraBills = 0,
+): Map<string, WalletUserState> {
   const all = new Map<string, WalletUserState>();
-  const rider = riderWallet(now, img);
+  const rider = riderWallet(now, img, riderExtraBills);
   all.set(rider.userId, rider);
   const signed = signedRiderWallet(now, img);
   all.set(signed.userId, signed);
