@@ -12,7 +12,18 @@ export interface HostCall {
 }
 
 export interface Fault {
-  kind: 'loginExpired' | 'serviceError' | 'http500' | 'timeout' | 'badJson' | 'numericCode';
+  kind:
+    | 'loginExpired'
+    | 'serviceError'
+    | 'http500'
+    | 'timeout'
+    | 'badJson'
+    | 'numericCode'
+    | 'http500Html'
+    | 'truncatedJson'
+    | 'noContent'
+    | 'refused'
+    | 'resetMidBody';
   path?: string;
   times?: number;
   code?: string;

@@ -1,8 +1,23 @@
 // Faults switched on through the control endpoint; each applies to the next matching answers of
 // the main, points and gateway ports.
 
-export const FAULT_KINDS = ['loginExpired', 'serviceError', 'http500', 'timeout', 'badJson', 'numericCode'] as const;
+export const FAULT_KINDS = [
+  'loginExpired',
+  'serviceError',
+  'http500',
+  'timeout',
+  'badJson',
+  'numericCode',
+  'http500Html',
+  'truncatedJson',
+  'noContent',
+  'refused',
+  'resetMidBody',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** How long a refused port stays closed when the fault names no delayMs. */
+export const REFUSED_DEFAULT_MS = 3000;
 
 export interface Fault {
   id: number;
@@ -40,9 +55,12 @@ export class FaultBoard {
     return fault;
   }
 
-  /** Takes the first fault that applies to an answer of one of `paths`, counting it down. */
+  /**
+   * Takes the first fault that applies to an answer of one of `paths`, counting it down. A refused
+   * fault spoils no answer: it closes ports, and stays listed only while they are closed.
+   */
   take(paths: string[]): Fault | undefined {
-    const fault = this.faults.find((f) => f.path === undefined || paths.includes(f.path));
+    const fault = this.faults.find((f) => f.kind !== 'refused' && (f.path === undefined || paths.includes(f.path)));
     if (!fault) return undefined;
     if (fault.remaining !== null) {
       fault.remaining -= 1;
@@ -53,6 +71,10 @@ export class FaultBoard {
 
   list(): Fault[] {
     return this.faults.map((f) => ({ ...f }));
+  }
+
+  remove(id: number): void {
+    this.faults = this.faults.filter((f) => f.id !== id);
   }
 
   clear(): number {

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FAULT_KINDS } from './faults';
+import { FAULT_KINDS, REFUSED_DEFAULT_MS } from './faults';
 import { ISSUE_DELAY_MS } from './ops_invoice';
 import { OPENING_DELAY_MS } from './ops_wallet';
 import { ROUTES_BY_ROLE, ALL_ROUTES } from './routes';
@@ -136,8 +136,8 @@ export function renderServicesDoc(): string {
     '',
     '## Control endpoints (main port, simulator only)',
     '',
-    `- \`POST /__sim/fault\` with \`{ "kind": ${FAULT_KINDS.map((k) => `"${k}"`).join(' | ')}, "path"?: "/invoice/order/query", "times"?: 1, "code"?: "60003", "message"?: "…", "delayMs"?: 20000 }\`: spoils the next \`times\` answers (0 = until cleared) of every path, or of \`path\` only (gateway paths may be given with or without "/gateway"), on the main, points and gateway ports. loginExpired: main format with "60001" (or \`code\`); serviceError: \`code\` (default "50000") and \`message\`, in the port's format; http500: status 500; timeout: no answer for \`delayMs\` (default 20000), then the normal one; badJson: status 200 with a body that is not JSON; numericCode: main format with \`"code": 20000\` as a number (gateway: \`"resultCode": 0\`).`,
-    '- `GET /__sim/faults` lists the active faults; `DELETE /__sim/faults` clears them; `POST /__sim/reset` restores the seeded data and clears the faults.',
+    `- \`POST /__sim/fault\` with \`{ "kind": ${FAULT_KINDS.map((k) => `"${k}"`).join(' | ')}, "path"?: "/invoice/order/query", "times"?: 1, "code"?: "60003", "message"?: "…", "delayMs"?: 20000 }\`: spoils the next \`times\` answers (0 = until cleared) of every path, or of \`path\` only (gateway paths may be given with or without "/gateway"), on the main, points and gateway ports. loginExpired: main format with "60001" (or \`code\`); serviceError: \`code\` (default "50000") and \`message\`, in the port's format; http500: status 500; timeout: no answer for \`delayMs\` (default 20000), then the normal one; badJson: status 200 with a body that is not JSON; numericCode: main format with \`"code": 20000\` as a number (gateway: \`"resultCode": 0\`); http500Html: status 500 with a web server's HTML error page (\`text/html\`); truncatedJson: status 200 with the real answer's text cut in half, so that it does not parse; noContent: status 204 without a body; resetMidBody: the real answer's status and headers with its full content-length, half of the body, then the connection is reset; refused: the ports serving \`path\` (every service port without one) stop listening for \`delayMs\` (default ${REFUSED_DEFAULT_MS}), so connections are refused, then listen again by themselves (\`times\` does not apply). truncatedJson, resetMidBody and timeout let the operation take effect; the other faults answer in its place.`,
+    '- `GET /__sim/faults` lists the active faults; `DELETE /__sim/faults` clears them (and opens refused ports again, when the main port is open to take it); `POST /__sim/reset` restores the seeded data and clears the faults.',
     '- `POST /__sim/clock` with `{ "at": <ms> | "yyyy-MM-dd HH:mm:ss" }` (local time) or `{ "advanceMs": <ms> }` sets the simulator\'s clock, which then runs on from there: the sign-in week and its today, sign-in once a day, the times of new records, and the data that `POST /__sim/reset` seeds relative to it. `GET /__sim/clock` answers `{ now, text, offsetMs }`; `DELETE /__sim/clock` returns to real time. The host simulator sets it under 服务故障 → 模拟时钟.',
     '- `GET /__sim/requests?since=<seq>`: the recorded requests after `seq` (the last 500), each `{ seq, role, method, path, query, rawBody, body }` and, for the gateway, `decrypted` (the signing map). Control requests and preflights are not recorded.',
     '',

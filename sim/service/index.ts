@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isRecord, sm4DecryptJson } from './crypto';
-import { FaultBoard, type Fault } from './faults';
+import { FaultBoard, REFUSED_DEFAULT_MS, type Fault, type FaultKind } from './faults';
 import { ROUTES_BY_ROLE, type Role } from './routes';
 import { checkRequest } from './check_fields';
 import { invoiceDocument } from './ops_invoice';
@@ -135,20 +135,50 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
     const relPath = role === 'gateway' && url.pathname.startsWith(`${gatewayBase}/`) ? url.pathname.slice(gatewayBase.length) : url.pathname;
     const fault = faults.take([url.pathname, relPath]);
     let outcome: Outcome;
-    if (fault && fault.kind !== 'timeout') outcome = faultOutcome(fault, role);
+    if (fault && !SPOILS_REAL_ANSWER.has(fault.kind)) outcome = faultOutcome(fault, role);
     else {
-      if (fault) await sleep(fault.delayMs ?? 20000);
+      if (fault?.kind === 'timeout') await sleep(fault.delayMs ?? 20000);
+      // The operation takes effect: only its answer is lost on the way, as on a real network.
       outcome = answer(role, method, relPath, rawBody, body, gatewayMap);
+      if (fault) outcome = spoil(fault, outcome);
     }
     if (res.destroyed) return;
-    res.writeHead(outcome.status, { 'content-type': 'application/json; charset=utf-8' }).end(outcome.text);
     log(`${role} ${method} ${url.pathname} ${outcome.status} ${outcome.code}${fault ? ` [${fault.kind}]` : ''} ${Date.now() - started}ms`);
+    if (outcome.status === 204) {
+      res.writeHead(204).end();
+      return;
+    }
+    const type = outcome.type ?? 'application/json; charset=utf-8';
+    if (outcome.resetAfter === undefined) {
+      res.writeHead(outcome.status, { 'content-type': type }).end(outcome.text);
+      return;
+    }
+    // The full length is promised, part of the body goes out, then the connection is torn down.
+    const bytes = Buffer.from(outcome.text, 'utf8');
+    res.writeHead(outcome.status, { 'content-type': type, 'content-length': String(bytes.length) });
+    res.write(bytes.subarray(0, outcome.resetAfter), () => res.socket?.resetAndDestroy());
   }
 
   interface Outcome {
     status: number;
     text: string;
     code: string;
+    /** Content type other than JSON. */
+    type?: string;
+    /** Bytes of the body sent before the connection is reset. */
+    resetAfter?: number;
+  }
+
+  function spoil(f: Fault, real: Outcome): Outcome {
+    switch (f.kind) {
+      case 'truncatedJson':
+        // Cut between characters: valid UTF-8, but no longer JSON.
+        return { ...real, text: real.text.slice(0, Math.floor(real.text.length / 2)), code: 'truncatedJson' };
+      case 'resetMidBody':
+        return { ...real, resetAfter: Math.floor(Buffer.byteLength(real.text, 'utf8') / 2), code: 'resetMidBody' };
+      default:
+        return real;
+    }
   }
 
   const mainReply = (code: string | number, message: string, data: unknown, status = 200): Outcome => ({
@@ -178,8 +208,15 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
         return role === 'gateway'
           ? { status: 200, text: JSON.stringify({ resultCode: 0, resultMsg: '成功', body: null }), code: '0' }
           : mainReply(20000, '成功', null);
+      case 'http500Html':
+        return { status: 500, text: ERROR_PAGE, code: '500', type: 'text/html; charset=utf-8' };
+      case 'noContent':
+        return { status: 204, text: '', code: '204' };
       case 'timeout':
-        throw new Error('timeout faults delay the normal answer');
+      case 'truncatedJson':
+      case 'resetMidBody':
+      case 'refused':
+        throw new Error(`${f.kind} faults spoil the normal answer or close ports`);
     }
   }
 
@@ -230,14 +267,29 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
           return send(400, { ok: false, error: 'body must be JSON' });
         }
         const f = faults.add(spec);
-        return typeof f === 'string' ? send(400, { ok: false, error: f }) : send(200, { ok: true, fault: f });
+        if (typeof f === 'string') return send(400, { ok: false, error: f });
+        if (f.kind === 'refused') {
+          const roles = servingRoles(f.path);
+          if (roles.length === 0) {
+            faults.remove(f.id);
+            return send(400, { ok: false, error: `no port serves ${f.path ?? ''}` });
+          }
+          f.delayMs ??= REFUSED_DEFAULT_MS;
+          // Closed once this answer is out, so that the caller learns the fault took.
+          res.once('finish', () => refuse(f, roles));
+        }
+        return send(200, { ok: true, fault: f });
       }
       case 'GET /__sim/faults':
         return send(200, faults.list());
-      case 'DELETE /__sim/faults':
-        return send(200, { ok: true, cleared: faults.clear() });
+      case 'DELETE /__sim/faults': {
+        const cleared = faults.clear();
+        reopenAll();
+        return send(200, { ok: true, cleared });
+      }
       case 'POST /__sim/reset':
         reseed();
+        reopenAll();
         faults.clear();
         return send(200, { ok: true });
       case 'GET /__sim/clock':
@@ -260,7 +312,63 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
     }
   }
 
+  /** The service ports that answer `path` (as requested or under the gateway base path); no path: all three. */
+  function servingRoles(path: string | undefined): Role[] {
+    const roles: Role[] = ['main', 'points', 'gateway'];
+    if (path === undefined) return roles;
+    return roles.filter((role) =>
+      ROUTES_BY_ROLE[role].some((r) => r.path === path || (role === 'gateway' && `${gatewayBase}${r.path}` === path)),
+    );
+  }
+
+  // Ports closed by a refused fault, each with the timer that opens it again.
+  const refusedPorts = new Map<Role, { faultId: number; timer: NodeJS.Timeout }>();
+
+  function refuse(f: Fault, roles: Role[]): void {
+    // Ports closed already stay with the fault that closed them.
+    if (roles.every((role) => refusedPorts.has(role))) faults.remove(f.id);
+    for (const role of roles) {
+      const server = serverOf.get(role);
+      if (!server || refusedPorts.has(role)) continue;
+      server.close();
+      // Keep-alive connections would still carry requests: a closed port has none.
+      server.closeAllConnections();
+      const timer = setTimeout(() => reopen(role), f.delayMs ?? REFUSED_DEFAULT_MS);
+      refusedPorts.set(role, { faultId: f.id, timer });
+      log(`${role} port refused for ${f.delayMs ?? REFUSED_DEFAULT_MS}ms [refused]`);
+    }
+  }
+
+  function reopen(role: Role): void {
+    const closed = refusedPorts.get(role);
+    const server = serverOf.get(role);
+    if (!closed || !server) return;
+    clearTimeout(closed.timer);
+    refusedPorts.delete(role);
+    if (![...refusedPorts.values()].some((c) => c.faultId === closed.faultId)) faults.remove(closed.faultId);
+    const retry = (e: Error): void => {
+      // Taken meanwhile by something else: try again shortly rather than stop the simulator.
+      log(`${role} port cannot listen again yet: ${e.message}`);
+      const t = setTimeout(() => {
+        timers.delete(t);
+        server.once('error', retry).listen(portOf.get(role), hostOf.get(role));
+      }, 200);
+      timers.add(t);
+    };
+    server.once('error', retry).listen(portOf.get(role), hostOf.get(role), () => {
+      server.off('error', retry);
+      log(`${role} port listens again`);
+    });
+  }
+
+  function reopenAll(): void {
+    for (const role of [...refusedPorts.keys()]) reopen(role);
+  }
+
   const servers: http.Server[] = [];
+  const serverOf = new Map<PortRole, http.Server>();
+  const portOf = new Map<PortRole, number>();
+  const hostOf = new Map<PortRole, string>();
   const listen = async (role: PortRole, at: URL): Promise<string> => {
     const server = http.createServer((req, res) => {
       handle(role, req, res).catch((e: unknown) => {
@@ -278,12 +386,17 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
       });
     });
     const port = (server.address() as AddressInfo).port;
+    serverOf.set(role, server);
+    portOf.set(role, port);
+    hostOf.set(role, hostname);
     return `${at.hostname}:${port}`;
   };
 
   const close = async (): Promise<void> => {
     for (const t of timers) clearTimeout(t);
     timers.clear();
+    for (const closed of refusedPorts.values()) clearTimeout(closed.timer);
+    refusedPorts.clear();
     await Promise.all(
       servers.map(
         (s) =>
@@ -312,6 +425,14 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
     throw e;
   }
 }
+
+/** Faults that let the operation answer, then spoil its answer on the way out. */
+const SPOILS_REAL_ANSWER = new Set<FaultKind>(['timeout', 'truncatedJson', 'resetMidBody']);
+
+/** The error page a front web server sends when the service behind it fails. */
+const ERROR_PAGE =
+  '<!DOCTYPE html>\n<html>\n<head><title>500 Internal Server Error</title></head>\n<body>\n' +
+  '<center><h1>500 Internal Server Error</h1></center>\n<hr><center>web server</center>\n</body>\n</html>\n';
 
 function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   const origin = req.headers.origin;

@@ -226,6 +226,56 @@ describe('faults', () => {
     expect((await hit()).json.msg.code).toBe('20000');
   });
 
+  it('answers a 500 error page as HTML, and 204 with no body', async () => {
+    await c.control('POST', '/__sim/fault', { kind: 'http500Html' });
+    const page = await hit();
+    expect([page.status, page.headers.get('content-type'), page.json]).toEqual([500, 'text/html; charset=utf-8', undefined]);
+    expect(page.text).toContain('<h1>500 Internal Server Error</h1>');
+    await c.control('POST', '/__sim/fault', { kind: 'noContent' });
+    const empty = await hit();
+    expect([empty.status, empty.text]).toEqual([204, '']);
+    expect((await hit()).json.msg.code).toBe('20000');
+  });
+
+  it('cuts the real answer short: truncated text that does not parse, or a reset after part of the body', async () => {
+    const whole = (await hit()).text;
+    await c.control('POST', '/__sim/fault', { kind: 'truncatedJson' });
+    const cut = await hit();
+    expect(cut.status).toBe(200);
+    expect(cut.text.length).toBeGreaterThan(20);
+    expect(whole.startsWith(cut.text) && cut.text.length < whole.length).toBe(true);
+    expect(() => JSON.parse(cut.text)).toThrow();
+
+    await c.control('POST', '/__sim/fault', { kind: 'resetMidBody' });
+    const r = await fetch(`${c.sim.urls.main}/invoice/order/query`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ loginName: enc(rider), mobile: enc(rider), source: '1', pageNo: 1, pageSize: 20 }),
+    });
+    // Status and the full length arrive; the body then fails while it is read.
+    expect(r.status).toBe(200);
+    expect(Number(r.headers.get('content-length'))).toBe(Buffer.byteLength(whole, 'utf8'));
+    await expect(r.text()).rejects.toThrow();
+    expect((await hit()).text).toBe(whole);
+  });
+
+  it('closes the ports serving a path for delayMs, then listens again; clearing reopens at once', async () => {
+    const refused = await c.control('POST', '/__sim/fault', { kind: 'refused', path: '/invoice/order/query', delayMs: 400 });
+    expect(refused.json.fault).toMatchObject({ kind: 'refused', delayMs: 400 });
+    await expect(hit()).rejects.toThrow();
+    // The gateway serves no invoice path: it stays open.
+    expect((await c.gateway(signing('0'))).json.resultCode).toBe('00000');
+    await new Promise((r) => setTimeout(r, 600));
+    expect((await hit()).json.msg.code).toBe('20000');
+    expect((await c.control('GET', '/__sim/faults')).json).toEqual([]);
+
+    await c.control('POST', '/__sim/fault', { kind: 'refused', path: '/gateway/spdb/paysign', delayMs: 60_000 });
+    await expect(c.gateway(signing('0'))).rejects.toThrow();
+    expect((await c.control('DELETE', '/__sim/faults')).json.cleared).toBe(1);
+    expect((await c.gateway(signing('0'))).json.resultCode).toBe('00000');
+    expect((await c.control('POST', '/__sim/fault', { kind: 'refused', path: '/nowhere' })).status).toBe(400);
+  });
+
   it('rejects an unknown fault kind', async () => {
     const a = await c.control('POST', '/__sim/fault', { kind: 'meteor' });
     expect(a.status).toBe(400);
