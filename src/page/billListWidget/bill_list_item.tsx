@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { BillModel } from '../../model/bill_model';
 
 /** What one bill line says: title, signed amount and status (recharges are written with 帐). */
@@ -8,8 +9,11 @@ export function billTexts(bill: BillModel): { title: string; amount: string; sta
     : { title: '账户提现', amount: `-${amount}`, status: bill.succeeded ? '提现成功' : '提现失败' };
 }
 
-/** One bill: the icon, title and time on the left, the signed amount and status on the right. */
-export function BillListItem({ bill }: { bill: BillModel }) {
+/**
+ * One bill: the icon, title and time on the left, the signed amount and status on the right. A page
+ * appended leaves the rows before it as they are: they are not drawn again.
+ */
+export const BillListItem = memo(function BillListItem({ bill }: { bill: BillModel }) {
   const t = billTexts(bill);
   return (
     <div className="bill-item">
@@ -24,4 +28,4 @@ export function BillListItem({ bill }: { bill: BillModel }) {
       </div>
     </div>
   );
-}
+});

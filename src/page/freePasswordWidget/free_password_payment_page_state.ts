@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Api } from '../../common/api';
 import { BaseState } from '../../common/base_state';
 import { PAGE_LOAD_FAILED } from '../../common/lazy_page';
+import { LoadingOverlay } from '../../common/loading_overlay';
 import type { JsonMap } from '../../common/native_util';
 import type { BuildContext } from '../../common/navigator';
 import type { ResultData } from '../../common/result_data';
@@ -28,6 +29,10 @@ export class _FreePasswordPaymentPageState extends BaseState {
     readonly routeId: number,
   ) {
     super();
+  }
+
+  protected override dispose(): void {
+    if (this._checking) LoadingOverlay.dismiss();
   }
 
   protected override initState(): void {
@@ -70,9 +75,12 @@ export class _FreePasswordPaymentPageState extends BaseState {
     const request = this._signRequest(info);
     let result: ResultData;
     let Pin: Awaited<ReturnType<typeof pinPage.load>> | undefined;
+    // The bank's check takes a while: the rider sees it is on its way.
+    LoadingOverlay.show('加载中...');
     try {
       [result, Pin] = await Promise.all([settled(Api.signFreePwd(request)), pinPage.load().catch(() => undefined)]);
     } finally {
+      LoadingOverlay.dismiss();
       this._checking = false;
     }
     if (!this.mounted) return;

@@ -151,10 +151,19 @@ describe('signing', () => {
   it('a refused check shows the gateway message and lets the rider agree again', async () => {
     const state = await signingPage();
     void state.verifySignState();
+    expect(w.overlay).toEqual(['show 加载中...']);
     await w.last('signFreePwd').answer(fail('身份信息与开户信息不一致'));
     expect(w.toasts).toEqual(['身份信息与开户信息不一致']);
+    expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
     void state.verifySignState();
     expect(w.of('signFreePwd')).toHaveLength(2);
+  });
+
+  it('closing the page while the check is on its way takes the loading box with it', async () => {
+    const state = await signingPage();
+    void state.verifySignState();
+    state.stop();
+    expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
   });
 
   it('tells an identity that cannot be loaded in one line; the retry loads it', async () => {
