@@ -7,6 +7,8 @@ export abstract class BaseDialog {
   protected alignment: 'center' | 'bottom' = 'center';
   /** Whether a tap outside the content closes it. */
   protected outsideDismiss = false;
+  /** The name a screen reader announces for the dialog. */
+  protected label: string | undefined = undefined;
 
   private _context: BuildContext | null = null;
   private _routeId: number | null = null;
@@ -26,6 +28,7 @@ export abstract class BaseDialog {
     void context.navigator.push(() => this.createContentView(context), {
       kind: 'dialog',
       align: this.alignment,
+      label: this.label,
       onBarrierTap: () => {
         if (this.outsideDismiss) this.dismiss();
       },

@@ -15,6 +15,8 @@ export class CommonAlertDialog extends BaseDialog {
     super();
     this.alignment = 'center';
     this.outsideDismiss = true;
+    const text = [opts.title, content].find((t) => typeof t === 'string' && t !== '');
+    this.label = typeof text === 'string' ? text : '提示';
   }
 
   get title(): ReactNode {

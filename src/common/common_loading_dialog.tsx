@@ -28,6 +28,7 @@ export class CommonLoadingDialog extends BaseDialog {
     super();
     this.alignment = 'center';
     this.outsideDismiss = false;
+    this.label = waitDesc || '加载中...';
   }
 
   override show(context: BuildContext): this {

@@ -20,6 +20,7 @@ export class CommonPickerDialog extends BaseDialog {
     super();
     this.alignment = 'bottom';
     this.outsideDismiss = false;
+    this.label = '请选择';
   }
 
   private _cancel = (): void => this.dismiss();
@@ -33,15 +34,16 @@ export class CommonPickerDialog extends BaseDialog {
     return (
       <div className="picker-sheet" onClick={(e) => e.stopPropagation()}>
         <div className="picker-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
-          <button type="button" className="picker-cancel" onClick={this._cancel}>
+          <button type="button" className="picker-cancel tap-area" onClick={this._cancel}>
             取消
           </button>
-          <button type="button" className="picker-confirm" onClick={this._confirm}>
+          <button type="button" className="picker-confirm tap-area" onClick={this._confirm}>
             确定
           </button>
         </div>
         <WheelView
           className="picker-wheel"
+          label={this.label}
           itemCount={this.itemCount}
           itemBuilder={this.itemBuilder}
           itemExtent={ITEM_HEIGHT}

@@ -79,6 +79,9 @@ export const Loading = {
       align: 'center',
       onBack: 'refuse',
       bare: true,
+      label: message,
+      // It comes and goes with requests, also while the rider types: the focus stays put.
+      takesFocus: false,
     });
     owner = { context, routeId: context.navigator.top?.id ?? -1, cover };
   },

@@ -9,6 +9,7 @@ export class LoginExpiredDialog extends BaseDialog {
     super();
     this.alignment = 'center';
     this.outsideDismiss = false;
+    this.label = '提示';
   }
 
   protected override onDismissed(): void {

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 /** What the back key does to the route on top. */
@@ -15,6 +15,13 @@ export interface RouteOptions {
   onBack?: BackAction;
   /** A dialog that draws its own mask and box: the navigator adds neither (the layer still takes every tap). */
   bare?: boolean;
+  /** The name a screen reader announces for a dialog. */
+  label?: string;
+  /**
+   * Whether a dialog takes the focus when it opens and hands it back to its opener when it closes
+   * (default). A waiting indicator leaves the focus where it is.
+   */
+  takesFocus?: boolean;
 }
 
 export interface RouteEntry {
@@ -28,6 +35,8 @@ export interface RouteEntry {
   exiting?: boolean;
   /** Set when an exiting page was the top page: the id of the page beneath, which slides back as it goes. */
   uncovers?: number;
+  /** A dialog's: the element that had the focus when it opened, to have it back when it closes. */
+  readonly opener?: Element | null;
 }
 
 /** Handed to pages and dialogs; it finds the navigator they are shown on. */
@@ -233,11 +242,25 @@ export class NavigatorStore implements BuildContext {
 
   // ----
 
+  /**
+   * Where the focus is as a dialog opens, read before anything is drawn. A dialog that replaces one
+   * closing in the same moment (a loading box giving way to its result) takes that one's opener.
+   */
+  private _focusOpener(): Element | null {
+    if (typeof document === 'undefined') return null;
+    const active = document.activeElement;
+    const layer = active?.closest('.nav-dialog[data-route-id]');
+    const closing = layer && this._exiting.find((e) => e.id === Number(layer.getAttribute('data-route-id')));
+    return closing ? (closing.opener ?? null) : active;
+  }
+
   private _entry(render: () => ReactNode, options: RouteOptions, complete: (v: unknown) => void): RouteEntry {
     let done = false;
+    const dialog = options.kind === 'dialog';
     return {
       id: this._nextId++,
       kind: options.kind ?? 'page',
+      opener: dialog && options.takesFocus !== false ? this._focusOpener() : undefined,
       element: render(),
       options,
       complete: (v) => {
@@ -273,6 +296,55 @@ export function useRouteId(): number {
   return useContext(RouteIdContext);
 }
 
+/**
+ * A dialog route. It takes the focus when it opens, so a screen reader reads it and the keyboard is
+ * in it, and gives the focus back to the control that opened it when it closes.
+ */
+function DialogLayer({ entry, index, exiting }: { entry: RouteEntry; index: number; exiting: boolean }) {
+  const o = entry.options;
+  const layer = useRef<HTMLDivElement>(null);
+  const takesFocus = o.takesFocus !== false;
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!takesFocus || !el) return;
+    // Content that focuses a field of its own keeps it.
+    if (!el.contains(el.ownerDocument.activeElement)) el.focus({ preventScroll: true });
+  }, [takesFocus]);
+  useEffect(() => {
+    const el = layer.current;
+    if (!takesFocus || !exiting || !el) return;
+    const focused = el.ownerDocument.activeElement;
+    // Only a focus still in the closing dialog (or lost with it) goes back; one moved on stays.
+    if (focused && focused !== el.ownerDocument.body && !el.contains(focused)) return;
+    const back = entry.opener;
+    // Not into a page that a newer page now covers.
+    if (back instanceof HTMLElement && back.isConnected && !back.closest('[aria-hidden="true"]'))
+      back.focus({ preventScroll: true });
+  }, [exiting, takesFocus, entry]);
+  const content = <RouteIdContext.Provider value={entry.id}>{entry.element}</RouteIdContext.Provider>;
+  return (
+    <div
+      ref={layer}
+      className={`nav-dialog${exiting ? ' nav-exit' : ''} nav-align-${o.align ?? 'center'}`}
+      style={{ zIndex: 10 + index }}
+      data-route-id={entry.id}
+      role="dialog"
+      aria-modal="true"
+      aria-label={o.label}
+      tabIndex={-1}
+    >
+      {o.bare ? (
+        content
+      ) : (
+        <>
+          <div className="nav-barrier" onClick={() => o.onBarrierTap?.()} />
+          <div className="nav-dialog-content">{content}</div>
+        </>
+      )}
+    </div>
+  );
+}
+
 const RouteLayer = memo(function RouteLayer({
   entry,
   index,
@@ -287,26 +359,7 @@ const RouteLayer = memo(function RouteLayer({
   exiting: boolean;
 }) {
   if (entry.kind === 'dialog') {
-    const o = entry.options;
-    const content = <RouteIdContext.Provider value={entry.id}>{entry.element}</RouteIdContext.Provider>;
-    return (
-      <div
-        className={`nav-dialog${exiting ? ' nav-exit' : ''} nav-align-${o.align ?? 'center'}`}
-        style={{ zIndex: 10 + index }}
-        data-route-id={entry.id}
-        role="dialog"
-        aria-modal="true"
-      >
-        {o.bare ? (
-          content
-        ) : (
-          <>
-            <div className="nav-barrier" onClick={() => o.onBarrierTap?.()} />
-            <div className="nav-dialog-content">{content}</div>
-          </>
-        )}
-      </div>
-    );
+    return <DialogLayer entry={entry} index={index} exiting={exiting} />;
   }
   return (
     <div

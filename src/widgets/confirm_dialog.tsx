@@ -56,6 +56,7 @@ export class ConfirmDialog extends BaseDialog {
     this.formData = formData;
     this.alignment = 'bottom';
     this.outsideDismiss = true;
+    this.label = '开具发票';
   }
 
   /** How a trip invoice divides among the three operators that issue it. */
@@ -89,7 +90,8 @@ export class ConfirmDialog extends BaseDialog {
       <div className="confirm-panel" onClick={(e) => e.stopPropagation()}>
         <div className="confirm-title">开具发票</div>
         <div className="dialog-divider" />
-        <div className="confirm-rows">
+        {/* It scrolls when the rows are long: reachable by the keyboard too. */}
+        <div className="confirm-rows" tabIndex={0}>
           <RowItem label="抬头类型" value={company ? '企业单位' : '个人/非企业单位'} />
           <RowItem label="发票抬头" value={d.header} />
           {company && <RowItem label="税号" value={d.companyTaxNo} />}

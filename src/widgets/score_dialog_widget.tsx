@@ -34,6 +34,7 @@ export class ScoreDialogWidget extends BaseDialog {
   ) {
     super();
     this.alignment = 'center';
+    this.label = '每日签到';
     // Only the close button, the back key or a sign-in close it.
     this.outsideDismiss = false;
   }
@@ -80,7 +81,7 @@ export class ScoreDialogWidget extends BaseDialog {
             {this.todaySignIn ? '已签到' : '立即签到'}
           </button>
         </div>
-        <button type="button" className="sign-close" aria-label="关闭" onClick={() => this.dismiss()}>
+        <button type="button" className="sign-close tap-area" aria-label="关闭" onClick={() => this.dismiss()}>
           <img src="images/icon_close.png" width={30} height={30} alt="" />
         </button>
       </div>

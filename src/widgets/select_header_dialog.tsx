@@ -26,6 +26,7 @@ export class SelectHeaderDialog extends BaseDialog {
     this._data = list;
     this.alignment = 'bottom';
     this.outsideDismiss = false;
+    this.label = '选择发票抬头';
   }
 
   private _close = (): void => this.dismiss();

@@ -41,6 +41,7 @@ export class MonthPickerDialog extends BaseDialog {
     super();
     this.alignment = 'bottom';
     this.outsideDismiss = true;
+    this.label = '选择月份';
     this._picked = { ...initial };
   }
 
@@ -53,10 +54,10 @@ export class MonthPickerDialog extends BaseDialog {
     return (
       <div className="picker-sheet" onClick={(e) => e.stopPropagation()}>
         <div className="picker-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
-          <button type="button" className="picker-cancel" onClick={() => this.dismiss()}>
+          <button type="button" className="picker-cancel tap-area" onClick={() => this.dismiss()}>
             取消
           </button>
-          <button type="button" className="picker-confirm" onClick={this._confirm}>
+          <button type="button" className="picker-confirm tap-area" onClick={this._confirm}>
             确定
           </button>
         </div>
@@ -97,6 +98,7 @@ function MonthWheels({
       <WheelView
         {...wheel}
         className="picker-wheel month-wheel"
+        label="年"
         itemCount={years.length}
         itemBuilder={(i) => <span className="picker-item">{years[i]}年</span>}
         initialItem={Math.max(0, years.indexOf(picked.year))}
@@ -113,6 +115,7 @@ function MonthWheels({
         // A year with other months gets a wheel of its own, turned to the kept month.
         key={picked.year}
         className="picker-wheel month-wheel"
+        label="月"
         itemCount={months.length}
         itemBuilder={(i) => <span className="picker-item">{months[i]}月</span>}
         initialItem={Math.max(0, months.indexOf(picked.month))}

@@ -22,6 +22,7 @@ export class WalletAlertDialog extends BaseDialog {
     super();
     this.alignment = 'center';
     this.outsideDismiss = false;
+    this.label = opts.title;
   }
 
   protected override onBackKey(): void {

@@ -16,11 +16,12 @@ export class SelectPayWayPopup extends BaseDialog {
     super();
     this.alignment = 'bottom';
     this.outsideDismiss = true;
+    this.label = '选择支付方式';
   }
 
   createContentView(): ReactNode {
     return (
-      <div className="pay-way-sheet" role="dialog" aria-label="选择支付方式" onClick={(e) => e.stopPropagation()}>
+      <div className="pay-way-sheet" onClick={(e) => e.stopPropagation()}>
         <div className="pay-way-sheet-head">
           <span className="pay-way-sheet-title">选择支付方式</span>
           <button type="button" className="pay-way-sheet-close" aria-label="关闭" onClick={() => this.dismiss()}>
