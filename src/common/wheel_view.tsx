@@ -14,6 +14,8 @@ export interface WheelViewProps {
   /** The row under the centre changed (while turning, as it passes). */
   onSelectedItemChanged: (index: number) => void;
   className?: string;
+  /** What the wheel picks, as a screen reader names it. */
+  label?: string;
 }
 
 // The eye's distance from the wheel's front, as a native wheel's perspective of 0.003.
@@ -38,6 +40,7 @@ export function WheelView({
   initialItem = 0,
   onSelectedItemChanged,
   className,
+  label,
 }: WheelViewProps) {
   const idPrefix = useId();
   const radius = (diameterRatio * height) / 2;
@@ -190,6 +193,7 @@ export function WheelView({
       className={`wheel${className ? ` ${className}` : ''}`}
       style={{ height }}
       role="listbox"
+      aria-label={label}
       tabIndex={0}
       aria-activedescendant={itemCount > 0 ? `${idPrefix}-${selected}` : undefined}
       onPointerDown={onPointerDown}

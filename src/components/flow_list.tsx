@@ -15,20 +15,24 @@ const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyC
 
 /** Shown until the first page arrives. */
 export const defaultInitLoadingWidget: ReactNode = (
-  <div style={{ ...centred, height: '100%', minHeight: 120 }}>
-    <SpinLoading color="primary" style={{ '--size': '36px' }} />
+  <div style={{ ...centred, height: '100%', minHeight: 120 }} role="status" aria-label="加载中">
+    <span aria-hidden="true" style={{ display: 'contents' }}>
+      <SpinLoading color="primary" style={{ '--size': '36px' }} />
+    </span>
   </div>
 );
 
 /** Footer while more pages may follow. */
 export const defaultLoadingMoreWidget: ReactNode = (
-  <div style={{ ...centred, height: 40 }}>
-    <SpinLoading color="primary" style={{ '--size': '20px' }} />
+  <div style={{ ...centred, height: 40 }} role="status" aria-label="加载中">
+    <span aria-hidden="true" style={{ display: 'contents' }}>
+      <SpinLoading color="primary" style={{ '--size': '20px' }} />
+    </span>
   </div>
 );
 
 function dataLoadedWidget(): ReactNode {
-  return <div style={{ ...centred, height: 40, fontSize: 14, color: '#c0c0c0' }}>—— 已加载全部 ——</div>;
+  return <div style={{ ...centred, height: 40, fontSize: 14, color: '#707070' }}>—— 已加载全部 ——</div>;
 }
 
 function loadingMoreProgress(noMore: boolean): ReactNode {
@@ -39,7 +43,7 @@ function buildEmptyView(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src="images/icon_score_empty.png" width={168} height={116} alt="" style={{ marginTop: 146 }} />
-      <div style={{ marginTop: 2.5, fontSize: 14, color: '#999999' }}>当前暂无任何兑换记录哦～</div>
+      <div style={{ marginTop: 2.5, fontSize: 14, color: '#6e6e6e' }}>当前暂无任何兑换记录哦～</div>
     </div>
   );
 }
@@ -79,6 +83,8 @@ export function FlowList<T>(props: FlowListProps<T>) {
   return (
     <div
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...props.style }}
+      // Its rows hold no control: the box itself takes the focus, so the keyboard can scroll it.
+      tabIndex={0}
       onScroll={(e) => {
         const el = e.currentTarget;
         state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);

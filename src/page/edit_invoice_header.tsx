@@ -121,7 +121,7 @@ export function EditHeaderContentView({ header, close }: { header?: InvoiceHeade
       </div>
       <button
         type="button"
-        className="hdr-switch"
+        className="hdr-switch tap-area"
         role="switch"
         aria-checked={state.isDefault}
         aria-label="设为默认抬头"

@@ -39,6 +39,8 @@ export function GetIntegralRecord() {
         <div
           ref={scrollRef}
           className="score-scroll"
+          // Its rows hold no control: the box itself takes the focus, so the keyboard can scroll it.
+          tabIndex={0}
           onScroll={(e) => {
             const el = e.currentTarget;
             state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);

@@ -71,7 +71,7 @@ function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
         <div className="hd-reissue-row">
           <button
             type="button"
-            className={state.canReInvice ? 'hd-reissue' : 'hd-reissue hd-reissue-off'}
+            className={state.canReInvice ? 'hd-reissue tap-area' : 'hd-reissue hd-reissue-off tap-area'}
             aria-disabled={!state.canReInvice}
             onClick={() => state._reInvoice()}
           >

@@ -140,7 +140,7 @@ function FieldRow({
 
 function PickerIcon({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="form-picker" aria-label="选择发票抬头" onClick={onTap}>
+    <button type="button" className="form-picker tap-area" aria-label="选择发票抬头" onClick={onTap}>
       <img src="images/icon_option.png" alt="" />
     </button>
   );

@@ -73,7 +73,7 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
       title: '温馨提示',
       content: CONSENT_TEXT,
       actions: [
-        { text: '不同意', color: '#999999', onPressed: disagree },
+        { text: '不同意', color: '#6e6e6e', onPressed: disagree },
         { text: '同意', color: '#F33F2D', onPressed: agree },
       ],
       // The back key answers as "不同意": it leaves, rather than stranding the rider on the placeholder.

@@ -28,7 +28,7 @@ export function RedeemDetailScreen({
       bottom={
         <button
           type="button"
-          className={`redeem-confirm${state.available ? '' : ' redeem-confirm-out'}`}
+          className={`redeem-confirm tap-area${state.available ? '' : ' redeem-confirm-out'}`}
           aria-disabled={!state.available}
           onClick={() => state._redeemAction()}
         >

@@ -38,7 +38,7 @@ function ContentView() {
       <PullRefresh onRefresh={state._refresh}>
         <div className="score-content">
           <div className="score-top" style={{ backgroundImage: 'url(images/score_center_top_bg.png)' }}>
-            <button type="button" className="score-rule-chip" onClick={() => state._gotoScoreRule()}>
+            <button type="button" className="score-rule-chip tap-area" onClick={() => state._gotoScoreRule()}>
               积分规则
             </button>
             <div className="score-top-label">我的积分</div>

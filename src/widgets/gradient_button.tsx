@@ -22,6 +22,7 @@ export function GradientButton({ text, colors, onPressed, height = 44, width = '
   return (
     <button
       type="button"
+      className="tap-area"
       disabled={!onPressed}
       onClick={onPressed ? () => onPressed() : undefined}
       style={{

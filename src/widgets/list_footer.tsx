@@ -9,7 +9,10 @@ export function ListFooter({ done }: { done: boolean }) {
         '已加载全部'
       ) : (
         <>
-          <SpinLoading color="#999" style={{ '--size': '16px' }} />
+          {/* The text says it; the spinner is drawn only (no box of its own, the layout stays). */}
+          <span aria-hidden="true" style={{ display: 'contents' }}>
+            <SpinLoading color="#999" style={{ '--size': '16px' }} />
+          </span>
           <span>正在加载...</span>
         </>
       )}

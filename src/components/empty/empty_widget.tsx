@@ -18,7 +18,7 @@ export function EmptyWidget({ children }: { children?: ReactNode }) {
         <br />
         尚未绑定银行卡
       </div>
-      <div style={{ fontSize: 14, color: '#999999' }}>快去绑定银行卡使用支付功能吧</div>
+      <div style={{ fontSize: 14, color: '#6e6e6e' }}>快去绑定银行卡使用支付功能吧</div>
       {children}
     </div>
   );

@@ -22,7 +22,9 @@ function BillListFooter({ status, onLoad }: { status: LoadStatus; onLoad: () => 
   if (status === 'loading') {
     return (
       <div className="bill-footer" role="status" aria-label="加载中">
-        <SpinLoading color="#999" style={{ '--size': '18px' }} />
+        <span aria-hidden="true" style={{ display: 'contents' }}>
+          <SpinLoading color="#999" style={{ '--size': '18px' }} />
+        </span>
       </div>
     );
   }
@@ -47,7 +49,7 @@ export function BillListPage() {
     body = (
       <div className="bill-body">
         <PagedScrollView hooks={state} onRefresh={() => state._onRefresh()}>
-          <button type="button" className="bill-month" onClick={() => state._openMonthPicker()}>
+          <button type="button" className="bill-month tap-area" onClick={() => state._openMonthPicker()}>
             <span>{state.monthText}</span>
             <img src="images/icon_arrow_down_black.png" width={10} height={6} alt="" />
           </button>

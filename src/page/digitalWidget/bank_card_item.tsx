@@ -14,7 +14,7 @@ export function BankCardItem({ card, onMore }: { card: BankCardModel; onMore: ()
     <section className="wallet-panel bank-item">
       <div className="bank-item-head">
         <span className="bank-item-heading">已绑定银行卡</span>
-        <button type="button" className="bank-item-more" onClick={onMore}>
+        <button type="button" className="bank-item-more tap-area" onClick={onMore}>
           更多
           <img src="images/icon_arrow_right_gray.png" width={6} height={10} alt="" />
         </button>

@@ -45,7 +45,7 @@ export function AgreedMark({ agreed, onToggle }: { agreed: boolean; onToggle: ()
       role="checkbox"
       aria-checked={agreed}
       aria-label="同意协议"
-      className={`bind-footer-mark${agreed ? ' agreed' : ''}`}
+      className={`bind-footer-mark tap-area${agreed ? ' agreed' : ''}`}
       onClick={onToggle}
     >
       <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">

@@ -41,7 +41,7 @@ export function BindCardForm({ state, isBind }: { state: BindCardFormState; isBi
             onChanged={(t) => state.setField('cardNum', t)}
           />
           <div className="bind-support">
-            <button type="button" className="bind-support-link" onClick={() => showSupportBankDialog(context)}>
+            <button type="button" className="bind-support-link tap-area" onClick={() => showSupportBankDialog(context)}>
               支持银行卡
             </button>
           </div>

@@ -31,7 +31,7 @@ export function MyBankCardItem({
           <div className="my-card-name">{bankName}</div>
           <div className="my-card-no">{bndAcctNo}</div>
         </div>
-        <button type="button" className="my-card-unbind" aria-label="解绑银行卡" onClick={onUnbind}>
+        <button type="button" className="my-card-unbind tap-area" aria-label="解绑银行卡" onClick={onUnbind}>
           <img src="images/bank_unbind.png" width={18} alt="" />
         </button>
       </div>

@@ -91,7 +91,7 @@ export class _WithdrawPageState extends BaseState {
       title: '提现申请',
       content: WITHDRAW_NOTICE,
       actions: [
-        { text: '取消', color: '#999999', onPressed: cancel },
+        { text: '取消', color: '#6e6e6e', onPressed: cancel },
         {
           text: '确定',
           color: '#F33F2D',
