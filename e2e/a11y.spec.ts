@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, MAIN, test, title, toast, top } from './fixtures';
+import { expect, setClock, test, title, toast, top } from './fixtures';
 
 /**
  * Screen readers and touch on every page and dialog: an axe scan of the module frame (no critical or
@@ -279,15 +279,6 @@ async function dialogShown(host: { page: Page }, where: string): Promise<void> {
 function expectClean(prefix: string): void {
   const mine = Object.fromEntries([...findings].filter(([k, v]) => k.startsWith(prefix) && v.length));
   expect(mine).toEqual({});
-}
-
-async function setClock(body: unknown): Promise<void> {
-  const res = await fetch(`${MAIN}/__sim/clock`, {
-    method: body === null ? 'DELETE' : 'POST',
-    headers: body === null ? {} : { 'content-type': 'application/json' },
-    body: body === null ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`simulator clock: HTTP ${res.status}`);
 }
 
 test('invoices: entrance, order lists, form and its dialogs, headers', async ({ host }) => {

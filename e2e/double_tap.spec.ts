@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { HostDriver } from './fixtures';
-import { expect, MAIN, test, title, toast, top } from './fixtures';
+import { expect, MAIN, setClock, test, title, toast, top } from './fixtures';
 
 // Ten taps within 100 ms on every money or submission action while its answer takes 3 s: one
 // request (or one dialog, one page) and the end state of a single tap.
@@ -41,15 +41,6 @@ async function simJson<T>(route: string, init?: RequestInit): Promise<T> {
 
 const recorded = (since = 0) => simJson<Recorded[]>(`/__sim/requests?since=${since}`);
 const lastSeq = async () => (await recorded()).at(-1)?.seq ?? 0;
-
-async function setClock(body: unknown): Promise<void> {
-  await simJson(
-    '/__sim/clock',
-    body === null
-      ? { method: 'DELETE' }
-      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
-  );
-}
 
 /** Between two taps: ten of them fit in 100 ms with room to spare. */
 const GAP_MS = 8;

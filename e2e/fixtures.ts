@@ -47,6 +47,11 @@ export interface HostDriver {
   console: string[];
 }
 
+/** Sets the simulator's clock (`{at}` or `{advanceMs}`), or back to the real time with null. */
+export async function setClock(body: { at: string } | { advanceMs: number } | null): Promise<void> {
+  await control(body === null ? 'DELETE' : 'POST', '/__sim/clock', body ?? undefined);
+}
+
 async function control(method: string, path: string, body?: unknown): Promise<void> {
   const res = await fetch(MAIN + path, {
     method,

@@ -1,17 +1,8 @@
 import type { Request } from '@playwright/test';
-import { expect, MAIN, test, top } from './fixtures';
+import { expect, setClock, test, top } from './fixtures';
 
 /** A Wednesday: the rider's seeded week then has Monday signed, Tuesday not, today open. */
 const WEDNESDAY = '2026-03-04 10:00:00';
-
-async function setClock(body: unknown): Promise<void> {
-  const res = await fetch(`${MAIN}/__sim/clock`, {
-    method: body === null ? 'DELETE' : 'POST',
-    headers: body === null ? {} : { 'content-type': 'application/json' },
-    body: body === null ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`simulator clock: HTTP ${res.status}`);
-}
 
 /** The points requests the module sent to a path. */
 const sent = (requests: Request[], path: string) =>

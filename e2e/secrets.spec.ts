@@ -1,6 +1,6 @@
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { expect, MAIN, test, title, toast, top } from './fixtures';
+import { expect, setClock, test, title, toast, top } from './fixtures';
 
 // Distinctive values for every secret the module handles. Each passes the module's and the
 // simulator's own checks, so it travels the whole way a real one would.
@@ -174,15 +174,6 @@ async function fillCardForm(app: FrameLocator, form: Locator, cardNumber: string
   await form.getByLabel('验证码').fill(CANARY.smsCode);
   await form.getByRole('checkbox', { name: '同意协议' }).click();
   await form.getByRole('button', { name: '确认提交' }).click();
-}
-
-async function setClock(at: string | null): Promise<void> {
-  const res = await fetch(`${MAIN}/__sim/clock`, {
-    method: at === null ? 'DELETE' : 'POST',
-    headers: at === null ? {} : { 'content-type': 'application/json' },
-    body: at === null ? undefined : JSON.stringify({ at }),
-  });
-  if (!res.ok) throw new Error(`simulator clock: HTTP ${res.status}`);
 }
 
 test('the check finds a canary in each place, URL-encoded too, and any key the module does not own', () => {
@@ -377,7 +368,7 @@ test('no secret reaches the console, a URL or the device storage in any flow', a
       if (flow.open) {
         // The points week of a fixed Wednesday: today can be signed in.
         if (flow.open.route === 'userScoresCenter') {
-          await setClock('2026-03-04 10:00:00');
+          await setClock({ at: '2026-03-04 10:00:00' });
           await host.reset();
         }
         app = await openWithCanaries(page, flow.open.route, flow.open.user);

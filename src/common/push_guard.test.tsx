@@ -1,40 +1,20 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import type { Root } from 'react-dom/client';
-import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommonAlertDialog } from './common_alert_dialog';
 import { DialogUtil } from './dialog_util';
-import { NavigatorStore, NavigatorView } from './navigator';
 import { PushGuard } from './push_guard';
+import { mountNavigatorEachTest } from '../test_support/mounted_navigator';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const mounted = mountNavigatorEachTest('page');
 
-let nav: NavigatorStore;
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  nav = new NavigatorStore();
-  nav.setRoot(() => <div>page</div>);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<NavigatorView store={nav} />));
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const dialogs = () => nav.routes.filter((r) => r.kind === 'dialog' && !r.exiting);
+const dialogs = () => mounted.nav.routes.filter((r) => r.kind === 'dialog' && !r.exiting);
 const tenTimes = (tap: () => void) => {
   for (let i = 0; i < 10; i++) act(tap);
 };
 
 describe('a guard over dialogs', () => {
-  const ask = (guard: PushGuard) => guard.show(() => new CommonAlertDialog('确定兑换吗？').show(nav));
+  const ask = (guard: PushGuard) => guard.show(() => new CommonAlertDialog('确定兑换吗？').show(mounted.nav));
 
   it('opens one dialog for ten taps, and the next one once it has closed', () => {
     const guard = new PushGuard();
@@ -53,16 +33,16 @@ describe('a guard over dialogs', () => {
   it('pushes no page from the same place while its dialog shows', async () => {
     const guard = new PushGuard();
     act(() => void ask(guard));
-    expect(await guard.push(nav, () => <div>next</div>)).toBeUndefined();
-    expect(nav.routes.filter((r) => r.kind === 'page')).toHaveLength(1);
+    expect(await guard.push(mounted.nav, () => <div>next</div>)).toBeUndefined();
+    expect(mounted.nav.routes.filter((r) => r.kind === 'page')).toHaveLength(1);
   });
 });
 
 describe('an alert closing under more taps', () => {
   it('runs its positive action once for ten taps on the button', () => {
     const action = vi.fn();
-    act(() => void DialogUtil.showSimpleAlertDialog(nav, '提交失败', '确定', { positiveBntClick: action }));
-    const button = [...container.querySelectorAll<HTMLButtonElement>('.alert-btn-positive')].at(-1)!;
+    act(() => void DialogUtil.showSimpleAlertDialog(mounted.nav, '提交失败', '确定', { positiveBntClick: action }));
+    const button = [...mounted.container.querySelectorAll<HTMLButtonElement>('.alert-btn-positive')].at(-1)!;
     tenTimes(() => button.click());
     expect(action).toHaveBeenCalledTimes(1);
     expect(dialogs()).toHaveLength(0);

@@ -1,48 +1,29 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import type { Root } from 'react-dom/client';
-import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorStore, NavigatorView } from '../common/navigator';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InvoiceHeader } from '../model/invoice_header';
 import { ConfirmDialog } from './confirm_dialog';
 import type { ConfirmFormData } from './confirm_dialog';
 import { SelectHeaderDialog } from './select_header_dialog';
+import { mountNavigatorEachTest } from '../test_support/mounted_navigator';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const mounted = mountNavigatorEachTest('form');
 
-let nav: NavigatorStore;
-let root: Root;
-let container: HTMLElement;
+afterEach(() => vi.restoreAllMocks());
 
-beforeEach(() => {
-  nav = new NavigatorStore();
-  nav.setRoot(() => <div>form</div>);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<NavigatorView store={nav} />));
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  vi.restoreAllMocks();
-});
-
-const dialogs = () => nav.routes.filter((r) => r.kind === 'dialog');
+const dialogs = () => mounted.nav.routes.filter((r) => r.kind === 'dialog');
 const rows = () =>
-  [...container.querySelectorAll('.nav-dialog:not(.nav-exit) .confirm-row')].map((r) => [
+  [...mounted.container.querySelectorAll('.nav-dialog:not(.nav-exit) .confirm-row')].map((r) => [
     r.querySelector('.confirm-row-label')?.textContent,
     r.querySelector('.confirm-row-value')?.textContent,
   ]);
-const tripDesc = () => container.querySelector('.nav-dialog:not(.nav-exit) .confirm-trip-desc')?.textContent;
+const tripDesc = () => mounted.container.querySelector('.nav-dialog:not(.nav-exit) .confirm-trip-desc')?.textContent;
 const button = (text: string) =>
-  [...container.querySelectorAll<HTMLButtonElement>('.nav-dialog:not(.nav-exit) button')].find(
+  [...mounted.container.querySelectorAll<HTMLButtonElement>('.nav-dialog:not(.nav-exit) button')].find(
     (b) => b.textContent === text,
   )!;
 const tapOutside = () =>
-  act(() => container.querySelector<HTMLElement>('.nav-dialog:not(.nav-exit) .nav-barrier')!.click());
+  act(() => mounted.container.querySelector<HTMLElement>('.nav-dialog:not(.nav-exit) .nav-barrier')!.click());
 
 const data = (over: Partial<ConfirmFormData> = {}): ConfirmFormData => ({
   headerType: 1,
@@ -61,7 +42,7 @@ const data = (over: Partial<ConfirmFormData> = {}): ConfirmFormData => ({
 
 function showConfirm(formData: ConfirmFormData, onConfirm = vi.fn()): ConfirmDialog {
   const dialog = new ConfirmDialog({ confirmBtnClickCallBack: onConfirm, formData });
-  act(() => void dialog.show(nav));
+  act(() => void dialog.show(mounted.nav));
   return dialog;
 }
 
@@ -80,7 +61,9 @@ describe('ConfirmDialog', () => {
       '发票开具\n1、澜川地铁可支持开票金额：1,000.00元【目前支持1-6号线及14号线（云汀站（北广场）至溪岭段）】\n' +
         '2、9号线可支持开票金额：200.00元 \n3、14号线【汀湾西-云汀站（北广场）段】可支持开票金额：34.50元',
     );
-    expect(container.querySelector('.confirm-warning')?.textContent).toBe('发票开具成功后不可撤销，请仔细核对开票信息');
+    expect(mounted.container.querySelector('.confirm-warning')?.textContent).toBe(
+      '发票开具成功后不可撤销，请仔细核对开票信息',
+    );
   });
 
   it.each([
@@ -156,13 +139,13 @@ describe('SelectHeaderDialog', () => {
     const picked = vi.fn();
     const openList = vi.fn();
     const dialog = new SelectHeaderDialog(list, picked, openList);
-    act(() => void dialog.show(nav));
+    act(() => void dialog.show(mounted.nav));
     return { dialog, picked, openList };
   }
 
   it('lists the headers with "默认" on the default only; a tap reports its position and closes', () => {
     const { picked } = showPicker(headers);
-    const items = [...container.querySelectorAll('.header-pick-row')];
+    const items = [...mounted.container.querySelectorAll('.header-pick-row')];
     expect(items.map((r) => r.querySelector('.header-pick-title')?.textContent)).toEqual(headers.map((h) => h.title));
     expect(items.map((r) => r.querySelector('.header-badge')?.textContent ?? null)).toEqual(['默认', null]);
     act(() => (items[1] as HTMLElement).click());
@@ -174,18 +157,18 @@ describe('SelectHeaderDialog', () => {
     showPicker(headers);
     tapOutside();
     expect(dialogs()).toHaveLength(1);
-    act(() => container.querySelector<HTMLElement>('.header-pick-close')!.click());
+    act(() => mounted.container.querySelector<HTMLElement>('.header-pick-close')!.click());
     expect(dialogs()).toHaveLength(0);
     showPicker(headers);
-    act(() => nav.handleBack());
+    act(() => mounted.nav.handleBack());
     expect(dialogs()).toHaveLength(0);
   });
 
   it('with no header shows the empty row; the add button closes and then opens the header list', () => {
     const { openList } = showPicker([]);
-    expect(container.querySelector('.header-pick-empty')?.textContent).toBe('暂未添加发票抬头');
+    expect(mounted.container.querySelector('.header-pick-empty')?.textContent).toBe('暂未添加发票抬头');
     openList.mockImplementation(() => expect(dialogs()).toHaveLength(0));
     act(() => button('添加常用发票抬头').click());
-    expect(openList).toHaveBeenCalledExactlyOnceWith(nav);
+    expect(openList).toHaveBeenCalledExactlyOnceWith(mounted.nav);
   });
 });
