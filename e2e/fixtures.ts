@@ -31,6 +31,22 @@ export interface Fault {
   delayMs?: number;
 }
 
+/** One request as the service simulator recorded it. */
+export interface SimRecord {
+  seq: number;
+  role: string;
+  method: string;
+  path: string;
+  body: unknown;
+  decrypted?: Record<string, unknown> | null;
+}
+
+async function simRecords(since: number): Promise<SimRecord[]> {
+  const res = await fetch(`${MAIN}/__sim/requests?since=${since}`);
+  if (!res.ok) throw new Error(`simulator requests: HTTP ${res.status}`);
+  return (await res.json()) as SimRecord[];
+}
+
 export interface HostDriver {
   page: Page;
   /** Opens the module in the host simulator's phone frame. */
@@ -42,6 +58,8 @@ export interface HostDriver {
   reset(): Promise<void>;
   /** Every host bridge call so far. */
   calls(): Promise<HostCall[]>;
+  /** What the service simulator recorded since this test began (its record outlives a reset). */
+  requests(): Promise<SimRecord[]>;
   notes(): Promise<string[]>;
   /** Every console line of the page and its frames. */
   console: string[];
@@ -64,6 +82,8 @@ async function control(method: string, path: string, body?: unknown): Promise<vo
 export const test = base.extend<{ host: HostDriver }>({
   host: async ({ page }, use) => {
     await control('POST', '/__sim/reset');
+    const before = await simRecords(0);
+    const since = before.length > 0 ? before[before.length - 1].seq : 0;
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     const driver: HostDriver = {
@@ -87,6 +107,7 @@ export const test = base.extend<{ host: HostDriver }>({
             reply: c.reply,
           })),
         ),
+      requests: () => simRecords(since),
       notes: () => page.evaluate(() => [...(window as unknown as { __hostSim: { notes: string[] } }).__hostSim.notes]),
     };
     await use(driver);

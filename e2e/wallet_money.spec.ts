@@ -1,15 +1,12 @@
 import type { FrameLocator, Locator, Request } from '@playwright/test';
 import { expect, MAIN, posted, test, title, toast, top } from './fixtures';
+import type { HostDriver } from './fixtures';
 
 const dialog = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit)');
 
-/** The gateway maps the simulator decrypted, in order. */
-async function signingSteps(): Promise<Record<string, unknown>[]> {
-  const records = (await (await fetch(`${MAIN}/__sim/requests`)).json()) as {
-    role: string;
-    decrypted?: Record<string, unknown>;
-  }[];
-  return records.filter((r) => r.role === 'gateway').map((r) => r.decrypted ?? {});
+/** The gateway maps the simulator decrypted in this test, in order. */
+async function signingSteps(host: HostDriver): Promise<Record<string, unknown>[]> {
+  return (await host.requests()).filter((r) => r.role === 'gateway').map((r) => r.decrypted ?? {});
 }
 
 /** The month the bills page opens on, and the one before it, as the page writes them. */
@@ -114,7 +111,7 @@ test('a rider without password-free payment signs it from the tip, and the tip i
   await expect(home.locator('.wallet-card-amount')).toHaveText('128.50');
   await expect(home.getByText('未开通快捷支付将无法正常使用扫码乘车功能')).toHaveCount(0);
   await expect(app.locator('.nav-page')).toHaveCount(1);
-  const steps = await signingSteps();
+  const steps = await signingSteps(host);
   expect(steps.map((s) => [s.tranType, s.captcha])).toEqual([
     ['0', undefined],
     ['1', undefined],
