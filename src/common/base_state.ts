@@ -12,6 +12,7 @@ export abstract class BaseState {
   private _version = 0;
   private _mounted = false;
   private _releaseHold: (() => void) | undefined;
+  private _startTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** True between initState and dispose; late answers check it before applying. */
   get mounted(): boolean {
@@ -54,7 +55,21 @@ export abstract class BaseState {
     this._mounted = false;
     this._releaseHold?.();
     this._releaseHold = undefined;
+    clearTimeout(this._startTimer);
+    this._startTimer = undefined;
     this.dispose();
+  }
+
+  /**
+   * Runs `fn` `ms` after the start, once the page is built (a loading dialog then opens over it); a
+   * stop before then cancels it, so a restarted state (strict mode) asks once.
+   */
+  protected startAfter(ms: number, fn: () => void): void {
+    clearTimeout(this._startTimer);
+    this._startTimer = setTimeout(() => {
+      this._startTimer = undefined;
+      fn();
+    }, ms);
   }
 
   /**

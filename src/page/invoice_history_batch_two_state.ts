@@ -13,7 +13,6 @@ export class _InvoiceHistoryBatchTwoState extends BaseState {
   shown = false;
   /** Given by the view: moves the list to an offset. */
   scrollController: { jumpTo(offset: number): void } | null = null;
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
   /** One page per tap: a second tap while the first page slides in opens nothing. */
   private readonly _open = new PushGuard();
 
@@ -25,15 +24,10 @@ export class _InvoiceHistoryBatchTwoState extends BaseState {
   }
 
   protected override initState(): void {
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      void this._refreshData();
-    }, 0);
+    this.startAfter(0, () => void this._refreshData());
   }
 
   protected override dispose(): void {
-    clearTimeout(this._startTimer);
-    this._startTimer = undefined;
     this.scrollController = null;
   }
 

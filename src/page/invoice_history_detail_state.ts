@@ -22,7 +22,6 @@ export class _InvoiceHistoryDetailState extends BaseState {
   orderList: InvoiceOrder[] | undefined;
   /** How many orders the invoice covers, as the service counts them. */
   count = 0;
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _orders = new PushGuard();
   private _reissued = false;
 
@@ -39,15 +38,7 @@ export class _InvoiceHistoryDetailState extends BaseState {
   }
 
   protected override initState(): void {
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      void this._getTripOfInvoice();
-    }, 0);
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this._startTimer);
-    this._startTimer = undefined;
+    this.startAfter(0, () => void this._getTripOfInvoice());
   }
 
   /** Loads the first 30 covered orders and the count; a source other than "1" and "2" loads nothing. */

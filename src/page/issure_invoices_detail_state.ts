@@ -74,7 +74,6 @@ export class ContentState extends BaseState {
   /** Given by the view: takes the keyboard focus from whichever input holds it. */
   focusScope: { unfocus(): void } | null = null;
 
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
   private _confirmDialog: ConfirmDialog | undefined;
   private _submitting = false;
   private _pickingHeader = false;
@@ -96,15 +95,10 @@ export class ContentState extends BaseState {
     this.titleFocusNode.addListener(this._onTitleFocus);
     this.titleController.addListener(this._onTitleText);
     // Deferred so that the page is built before the request loading dialog opens over it.
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      void this._getDefaultData();
-    }, 0);
+    this.startAfter(0, () => void this._getDefaultData());
   }
 
   protected override dispose(): void {
-    clearTimeout(this._startTimer);
-    this._startTimer = undefined;
     this.titleFocusNode.removeListener(this._onTitleFocus);
     this.titleController.removeListener(this._onTitleText);
     this.focusScope = null;

@@ -16,7 +16,6 @@ export class _RedeemDetailScreenState extends BaseState {
   /** Items left, once the details have come. */
   stockCount: number | undefined;
 
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
   /** A redemption on its way: a second confirmation sends nothing. */
   private _redeeming = false;
   /** One question at a time, however fast the taps on "确认兑换". */
@@ -37,15 +36,7 @@ export class _RedeemDetailScreenState extends BaseState {
 
   protected override initState(): void {
     this.available = true;
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      void this._onRefresh();
-    }, 0);
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this._startTimer);
-    this._startTimer = undefined;
+    this.startAfter(0, () => void this._onRefresh());
   }
 
   /** Checks the stock once; when that fails the item stays redeemable and the service decides. */

@@ -16,7 +16,6 @@ export class _RedeemScreenState extends BaseState {
   goodsList: Goods[] = [];
   totalScore = 0;
 
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _open = new PushGuard();
 
   constructor(readonly context: BuildContext) {
@@ -25,15 +24,7 @@ export class _RedeemScreenState extends BaseState {
 
   protected override initState(): void {
     // After the page is built; a restarted state (strict mode) asks once.
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      void this._onRefresh();
-    }, 0);
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this._startTimer);
-    this._startTimer = undefined;
+    this.startAfter(0, () => void this._onRefresh());
   }
 
   /** Both answers together; the pull indicator waits for them. A failed goods list changes nothing. */

@@ -27,7 +27,6 @@ export class _ContentState extends BaseState {
   taskList: ScoreTask[] = [];
   totalScore = 0;
 
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
   /** Settles the first load once the first task list (or its failure) is in. */
   private _firstTasks: (() => void) | undefined;
   /** The sign-in week is on its way: a second tap asks nothing. */
@@ -43,15 +42,7 @@ export class _ContentState extends BaseState {
 
   protected override initState(): void {
     void this.drawFirstAnswer(new Promise<void>((drawn) => (this._firstTasks = drawn)));
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      void this._refresh();
-    }, START_DELAY_MS);
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this._startTimer);
-    this._startTimer = undefined;
+    this.startAfter(START_DELAY_MS, () => void this._refresh());
   }
 
   /** Asks for the tasks and the total and ends at once; each answer is drawn, or toasted, as it comes. */
