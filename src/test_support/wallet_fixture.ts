@@ -7,6 +7,15 @@ import { NavigatorStore } from '../common/navigator';
 import { Msg, ResultData } from '../common/result_data';
 import { ToastUtil } from '../common/toast_util';
 
+/** The identity the wallet service answers for the test rider. */
+export const IDENTITY = {
+  phone: '13800138000',
+  accNo: '6236681000003578',
+  idNumber: '330102199003071234',
+  userId: 'LA2024000000000001',
+  chName: '王小明',
+};
+
 export const ok = (data: unknown): ResultData => new ResultData(data, true, new Msg('成功'));
 export const fail = (message = '系统繁忙，请稍后再试'): ResultData =>
   new ResultData(undefined, false, new Msg(message));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Settings } from '../../common/settings';
-import { fail, ok, walletFixture } from '../../test_support/wallet_fixture';
+import { fail, IDENTITY, ok, walletFixture } from '../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../test_support/wallet_fixture';
 import { RechargeResultPage } from '../rechargeWidget/recharge_result_page';
 import { IDENTITY_FAILED, _FreePasswordPaymentPageState } from './free_password_payment_page_state';
@@ -14,13 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => w.restore());
 
-const IDENTITY = {
-  phone: '13800138000',
-  accNo: '6236681000003578',
-  idNumber: '330102199003071234',
-  userId: 'LA2024000000000001',
-  chName: '王小明',
-};
 const RECHARGE = { amount: 50.0, bindingCardId: 'BC1', type: '1', phone: '13800138000', mobile: '13800138000' };
 const top = () => w.nav.top!.element as ReactElement<Record<string, unknown>>;
 

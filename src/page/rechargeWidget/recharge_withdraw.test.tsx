@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BankCardModel } from '../../model/bank_card_model';
-import { fail, ok, walletFixture } from '../../test_support/wallet_fixture';
+import { fail, IDENTITY, ok, walletFixture } from '../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../test_support/wallet_fixture';
 import { BindCardPage } from '../digitalWidget/bind_card_page';
 import { FreePasswordPinPage } from '../freePasswordWidget/free_password_pin_page';
@@ -27,13 +27,6 @@ beforeEach(() => {
 });
 afterEach(() => w.restore());
 
-const IDENTITY = {
-  phone: '13800138000',
-  accNo: '6236681000003578',
-  idNumber: '330102199003071234',
-  userId: 'LA2024000000000001',
-  chName: '王小明',
-};
 const card = (n: number) => ({
   bankName: '浦发银行',
   bndAcctNo: `62179210123122${n}0`,
