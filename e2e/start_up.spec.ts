@@ -36,11 +36,15 @@ test("the first screen's back arrow asks the host to leave at once, one call how
   const app = await host.open({ route: 'DigitalWallet' });
   await expect(app.locator('.first-screen .app-bar-title')).toHaveText('钱包详情');
   const back = app.locator('.first-screen').getByRole('button', { name: '返回' });
-  await back.click();
-  await back.click({ force: true }).catch(() => undefined);
+  // Both taps land before the host can answer: once it has, it takes the module's frame away.
+  await back.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
   // The module's entry is still held: the first screen made the call itself.
   await expect.poll(async () => (await host.calls()).filter((c) => c.method === 'exitFlutter').length).toBe(1);
   await host.page.waitForTimeout(300);
   expect((await host.calls()).filter((c) => c.method === 'exitFlutter')).toHaveLength(1);
+  await expect(host.page.locator('#closed-note')).toBeVisible();
   expect(errors).toEqual([]);
 });
