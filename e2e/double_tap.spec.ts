@@ -64,14 +64,24 @@ async function tenTaps(target: Locator): Promise<void> {
 
 /**
  * Ten clicks of the mouse at the element's centre, each landing on whatever is drawn there by then:
- * an overlay, a closing dialog, the page beneath it.
+ * an overlay, a closing dialog, the page beneath it. The twenty button events are queued in one go,
+ * as a fast finger's are: a busy machine delays their handling, it never spreads them apart.
  */
 async function tenMouseTaps(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  const started = Date.now();
-  for (let i = 0; i < 10; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  expect(Date.now() - started, 'ten mouse taps').toBeLessThan(100);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+    const button = (type: 'mousePressed' | 'mouseReleased') =>
+      cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+    const sent: Promise<unknown>[] = [];
+    for (let i = 0; i < 10; i++) sent.push(button('mousePressed'), button('mouseReleased'));
+    await Promise.all(sent);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Ten completions of the six-cell code within 100 ms: the last digit rubbed out and typed again. */
