@@ -99,6 +99,24 @@ describe('points home', () => {
     expect([state.totalScore, state.taskList]).toEqual([1280, tasks]);
   });
 
+  it('as the first page, counts its 200 ms from when the first screen was drawn, and only once', async () => {
+    (globalThis as { __firstScreenAt?: number }).__firstScreenAt = performance.now() - 120;
+    const first = new _ContentState(nav);
+    first.start();
+    await vi.advanceTimersByTimeAsync(70);
+    expect(held.getTaskList).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(held.getTaskList).toHaveLength(1);
+    first.stop();
+
+    const later = new _ContentState(nav);
+    later.start();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(held.getTaskList).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(held.getTaskList).toHaveLength(2);
+  });
+
   it.each([
     ['done', { completeState: 1, detailUrl: 'lanchuan://native/profile' }, '已完成', []],
     [

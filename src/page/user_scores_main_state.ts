@@ -1,6 +1,7 @@
 import { Api } from '../common/api';
 import { BaseState } from '../common/base_state';
 import { DialogUtil } from '../common/dialog_util';
+import { takeFirstScreenAge } from '../common/first_screen';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import type { BuildContext } from '../common/navigator';
 import { NativeUtil } from '../common/native_util';
@@ -19,7 +20,10 @@ const redeemPage = lazyPage(() => import('./redeem_screen').then((m) => m.Redeem
 const recordsPage = lazyPage(() => import('./get_integral_record').then((m) => m.GetIntegralRecord));
 export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
 
-/** The points home waits this long after it is built before it loads. */
+/**
+ * The points home waits this long after it is built before it loads; as the first page, from when
+ * its first screen was drawn.
+ */
 export const START_DELAY_MS = 200;
 
 /** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
@@ -42,7 +46,7 @@ export class _ContentState extends BaseState {
 
   protected override initState(): void {
     void this.drawFirstAnswer(new Promise<void>((drawn) => (this._firstTasks = drawn)));
-    this.startAfter(START_DELAY_MS, () => void this._refresh());
+    this.startAfter(Math.max(0, START_DELAY_MS - takeFirstScreenAge()), () => void this._refresh());
   }
 
   /** Asks for the tasks and the total and ends at once; each answer is drawn, or toasted, as it comes. */
