@@ -37,7 +37,13 @@ export default defineConfig(({ mode, command }) => {
         { find: /^react$/, replacement: 'preact/compat' },
       ],
     },
-    build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 700 },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      chunkSizeWarningLimit: 700,
+      // The first-requests entry runs before the main one (index.html gets its script tag below).
+      rollupOptions: { input: { index: 'index.html', first_requests: 'src/first_requests.ts' } },
+    },
     // The route table of src/my_app.tsx: each first page's chunk is fetched beside the entry.
     plugins: [
       firstRoutePreload({
@@ -49,6 +55,7 @@ export default defineConfig(({ mode, command }) => {
           userScoresCenter: 'src/page/user_scores_main.tsx',
         },
         fallback: 'issureInvoices',
+        firstRequests: 'src/first_requests.ts',
       }),
     ],
     // conformance.html, the host teams' check page, is a second input built on its own: sharing

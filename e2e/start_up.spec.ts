@@ -48,3 +48,23 @@ test("the first screen's back arrow asks the host to leave at once, one call how
   await expect(host.page.locator('#closed-note')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+for (const [route, user, first, content] of [
+  ['DigitalWallet', 'rider', ['/app/spdb/bankcards', '/app/spdb/cbla'], '.wallet-card-amount'],
+  ['DigitalWalletRecharge', 'rider', ['/app/spdb/bankcards', '/app/spdb/certified'], '.recharge-heading'],
+  ['OpenDigitalWallet', 'newRider', ['/app/spdb/cbla'], '.ios-alert-title'],
+] as const) {
+  test(`"${route}" asks for its first answers while the module's entry is still on its way, and only once`, async ({
+    host,
+  }) => {
+    const release = await holdEntry(host.page);
+    const app = await host.open({ route, user });
+    const paths = async () => (await host.requests()).map((r) => r.path).sort();
+    await expect.poll(paths).toEqual(first);
+    release();
+    await expect(app.locator(content).first()).toBeVisible();
+    await host.page.waitForTimeout(300);
+    expect(await paths()).toEqual(first);
+    expect((await host.calls()).filter((c) => c.method === 'getCommonRequestBody')).toHaveLength(1);
+  });
+}

@@ -1,3 +1,7 @@
 import type { Plugin } from 'vite';
 
-export function firstRoutePreload(opts: { routes: Record<string, string>; fallback: string }): Plugin;
+export function firstRoutePreload(opts: {
+  routes: Record<string, string>;
+  fallback: string;
+  firstRequests?: string;
+}): Plugin;

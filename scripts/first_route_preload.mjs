@@ -4,11 +4,12 @@
 // module waits for them before its first render).
 
 /**
- * @param {{ routes: Record<string, string>, fallback: string }} opts route name → the module of its
- *   first page (as the route table imports it), and the route of any other name
+ * @param {{ routes: Record<string, string>, fallback: string, firstRequests?: string }} opts route
+ *   name → the module of its first page (as the route table imports it), the route of any other
+ *   name, and the module of the entry that sends the first requests (run before the main entry)
  * @returns {import('vite').Plugin}
  */
-export function firstRoutePreload({ routes, fallback }) {
+export function firstRoutePreload({ routes, fallback, firstRequests }) {
   return {
     name: 'first-route-preload',
     apply: 'build',
@@ -53,13 +54,26 @@ export function firstRoutePreload({ routes, fallback }) {
             ...files.map((c) => c.fileName),
           ];
         }
+        let first = '';
+        if (firstRequests) {
+          // The first-requests entry is requested first and runs as soon as it has arrived (its
+          // chunk is shared with the main entry); it leaves the requests to a module that started first.
+          const chunk = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${firstRequests}`));
+          if (!chunk) throw new Error(`first-route-preload: no entry chunk for ${firstRequests}`);
+          first = [
+            `<script type="module" async fetchpriority="high" crossorigin src="./${chunk.fileName}"></script>`,
+            ...closure(chunk)
+              .slice(1)
+              .map((c) => `<link rel="modulepreload" fetchpriority="high" crossorigin href="./${c.fileName}">`),
+          ].join('\n    ');
+        }
         const script =
           `<script>(function(){var m=${JSON.stringify(map)},h=location.hash.slice(1);` +
           `try{h=decodeURIComponent(h)}catch(e){}var l=m[h.split('?')[0]]||m[${JSON.stringify(fallback)}];` +
           `l.forEach(function(u){var e=document.createElement('link');` +
           `if(/\\.css$/.test(u))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +
           `e.href='./'+u;document.head.appendChild(e)})})()</script>`;
-        return html.replace('</title>', `</title>\n    ${script}`);
+        return html.replace('</title>', `</title>\n    ${first ? `${first}\n    ` : ''}${script}`);
       },
     },
   };

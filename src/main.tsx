@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { EarlyFetch } from './common/early_fetch';
 import { afterFirstPaint } from './common/lazy_page';
 import { Platform } from './common/platform';
 import { initialRouteName, MyApp } from './my_app';
@@ -7,6 +8,7 @@ import { startUpTask } from './start_up_task';
 import './styles/app.css';
 
 async function main(): Promise<void> {
+  EarlyFetch.moduleStarts();
   const root = document.getElementById('root');
   if (!root) return;
   const route = initialRouteName(window.location.hash);

@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { createElement, lazy, Suspense } from 'react';
 import { LoadingOverlayHost } from './common/loading_overlay';
 import { appNavigator, NavigatorView } from './common/navigator';
+import { pageNameOf } from './common/route_name';
 import { startRechargeData, startSummary } from './page/digitalWidget/wallet_first_answers';
 
 type PageModule = Promise<{ default: ComponentType }>;
@@ -52,15 +53,7 @@ const ROUTES: ReadonlyArray<[string, FirstPage]> = [
   ['userScoresCenter', FirstPages.UserScoresMain],
 ];
 
-/** The route name the host opened: the URI-decoded text after "#", or "". */
-export function initialRouteName(hash: string): string {
-  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
+export { initialRouteName } from './common/route_name';
 
 function PageFallback() {
   return (
@@ -75,8 +68,7 @@ export const MyApp = {
 
   /** The route name without its query part. */
   _getPageName(route: string): string {
-    const i = route.indexOf('?');
-    return i >= 0 ? route.slice(0, i) : route;
+    return pageNameOf(route);
   },
 
   _pageForRoute(route: string): FirstPage {

@@ -1,5 +1,5 @@
 // The service catalogue against the service simulator over real HTTP: bodies, key order and
-// field encryption as the services receive them.
+// field encryption as the services receive them; the first requests sent before the module starts.
 import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIM_USERS } from '../../sim/shared/users';
@@ -7,10 +7,13 @@ import { startServiceSim } from '../../sim/service/index';
 import { FakeHost } from '../test_support/fake_host';
 import { Api } from './api';
 import { AppContext } from './app_context';
+import { EarlyFetch } from './early_fetch';
+import { HttpManager } from './http_manager';
 import { Loading } from './loading';
 import { NavigatorStore } from './navigator';
 import { Settings } from './settings';
 import { ToastUtil } from './toast_util';
+import { sendFirstRequests } from '../first_requests';
 
 const rider = SIM_USERS.find((u) => u.key === 'rider')!.params;
 const COMMON = Object.keys(rider);
@@ -65,7 +68,8 @@ function expectBody(body: Record<string, unknown> | null, added: Array<[string, 
   expect(Object.keys(b)).toEqual([...COMMON, ...addedKeys]);
   if (login) expect(dec(b.loginName)).toBe(rider.loginName);
   for (const [k, v] of added) {
-    if (v !== null && typeof v === 'object' && 'enc' in v) expect([k, dec(b[k])]).toEqual([k, (v as { enc: string }).enc]);
+    if (v !== null && typeof v === 'object' && 'enc' in v)
+      expect([k, dec(b[k])]).toEqual([k, (v as { enc: string }).enc]);
     else expect([k, b[k]]).toEqual([k, v]);
   }
 }
@@ -78,15 +82,56 @@ describe('invoice operations', () => {
       'queryInvoiceOrder',
       () => Api.queryInvoiceOrder('1', 2, 20, '2026-11-19 00:00:00', '2026-12-19 00:00:00'),
       '/invoice/order/query',
-      [['source', '1'], mobile(), ['pageNo', 2], ['pageSize', 20], ['beginTime', '2026-11-19 00:00:00'], ['endTime', '2026-12-19 00:00:00']],
+      [
+        ['source', '1'],
+        mobile(),
+        ['pageNo', 2],
+        ['pageSize', 20],
+        ['beginTime', '2026-11-19 00:00:00'],
+        ['endTime', '2026-12-19 00:00:00'],
+      ],
     ],
-    ['queryInvoiceOrder without times', () => Api.queryInvoiceOrder('2', 1, 20), '/invoice/order/query', [['source', '2'], mobile(), ['pageNo', 1], ['pageSize', 20]]],
-    ['queryTripOfInvoice', () => Api.queryTripOfInvoice('FP1', '1', 1, 30), '/invoice/receipt/trip', [mobile(), ['receiptNo', 'FP1'], ['source', '1'], ['pageNo', 1], ['pageSize', 30]]],
-    ['queryAlbumOfInvoice', () => Api.queryAlbumOfInvoice('FP2', '2', 1, 30), '/invoice/receipt/album', [mobile(), ['receiptNo', 'FP2'], ['source', '2'], ['pageNo', 1], ['pageSize', 30]]],
-    ['queryRecordBatch', () => Api.queryRecordBatch('9', 1, 20), '/invoice/receipt/history/batch', [mobile(), ['source', '9'], ['pageNo', 1], ['pageSize', 20]]],
+    [
+      'queryInvoiceOrder without times',
+      () => Api.queryInvoiceOrder('2', 1, 20),
+      '/invoice/order/query',
+      [['source', '2'], mobile(), ['pageNo', 1], ['pageSize', 20]],
+    ],
+    [
+      'queryTripOfInvoice',
+      () => Api.queryTripOfInvoice('FP1', '1', 1, 30),
+      '/invoice/receipt/trip',
+      [mobile(), ['receiptNo', 'FP1'], ['source', '1'], ['pageNo', 1], ['pageSize', 30]],
+    ],
+    [
+      'queryAlbumOfInvoice',
+      () => Api.queryAlbumOfInvoice('FP2', '2', 1, 30),
+      '/invoice/receipt/album',
+      [mobile(), ['receiptNo', 'FP2'], ['source', '2'], ['pageNo', 1], ['pageSize', 30]],
+    ],
+    [
+      'queryRecordBatch',
+      () => Api.queryRecordBatch('9', 1, 20),
+      '/invoice/receipt/history/batch',
+      [mobile(), ['source', '9'], ['pageNo', 1], ['pageSize', 20]],
+    ],
     [
       'issureInvoice',
-      () => Api.issureInvoice('1', '2', '澜川测试科技有限公司', '13700137000', [{ detail_no: 'D1' }], 'a@b.cn', '银行', '6222', '澜川路1号', '91310000MA1FL0TEST', '021-1234', ''),
+      () =>
+        Api.issureInvoice(
+          '1',
+          '2',
+          '澜川测试科技有限公司',
+          '13700137000',
+          [{ detail_no: 'D1' }],
+          'a@b.cn',
+          '银行',
+          '6222',
+          '澜川路1号',
+          '91310000MA1FL0TEST',
+          '021-1234',
+          '',
+        ),
       '/invoice/invoice/open',
       [
         mobile(),
@@ -108,11 +153,36 @@ describe('invoice operations', () => {
       'issureInvoice for a person',
       () => Api.issureInvoice('1', '1', '张三', '13700137000', [], 'a@b.cn'),
       '/invoice/invoice/open',
-      [mobile(), ['source', '1'], ['buyerName', enc('张三')], ['buyerPhone', enc('13700137000')], ['splitData', []], ['receiptType', '1'], ['email', 'a@b.cn'], ['memo', '']],
+      [
+        mobile(),
+        ['source', '1'],
+        ['buyerName', enc('张三')],
+        ['buyerPhone', enc('13700137000')],
+        ['splitData', []],
+        ['receiptType', '1'],
+        ['email', 'a@b.cn'],
+        ['memo', ''],
+      ],
     ],
     [
       'invalidInvoice',
-      () => Api.invalidInvoice('13700137000', 'R1', 'C1', 'N1', '1', '1', '张三', 'a@b.cn', 'ZEPH', undefined, undefined, undefined, undefined, '021-9'),
+      () =>
+        Api.invalidInvoice(
+          '13700137000',
+          'R1',
+          'C1',
+          'N1',
+          '1',
+          '1',
+          '张三',
+          'a@b.cn',
+          'ZEPH',
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          '021-9',
+        ),
       '/invoice/receipt/invalid',
       [
         mobile(),
@@ -134,20 +204,48 @@ describe('invoice operations', () => {
     ['queryHeaderList without a type', () => Api.queryHeaderList(), '/invoice/title/list', [mobile()]],
     [
       'addInvoiceHeader',
-      () => Api.addInvoiceHeader(1, '澜川测试科技有限公司', true, { taxNo: '91310000MA1FL0TEST', bankAccount: '6222', companyPhone: '021-1', companyAddress: '澜川路1号' }),
+      () =>
+        Api.addInvoiceHeader(1, '澜川测试科技有限公司', true, {
+          taxNo: '91310000MA1FL0TEST',
+          bankAccount: '6222',
+          companyPhone: '021-1',
+          companyAddress: '澜川路1号',
+        }),
       '/invoice/title/save',
-      [mobile(), ['type', 1], ['title', '澜川测试科技有限公司'], ['defaultStat', 1], ['taxNo', '91310000MA1FL0TEST'], ['bankAccount', enc('6222')], ['companyPhone', enc('021-1')], ['companyAddress', enc('澜川路1号')]],
+      [
+        mobile(),
+        ['type', 1],
+        ['title', '澜川测试科技有限公司'],
+        ['defaultStat', 1],
+        ['taxNo', '91310000MA1FL0TEST'],
+        ['bankAccount', enc('6222')],
+        ['companyPhone', enc('021-1')],
+        ['companyAddress', enc('澜川路1号')],
+      ],
     ],
-    ['addInvoiceHeader, not default, no tax number', () => Api.addInvoiceHeader(2, '张三', false), '/invoice/title/save', [mobile(), ['type', 2], ['title', '张三'], ['defaultStat', 0]]],
-    ['updateInvoiceHeader', () => Api.updateInvoiceHeader(7, 2, '李四', false), '/invoice/title/update', [mobile(), ['id', 7], ['type', 2], ['title', '李四'], ['defaultStat', 0]]],
+    [
+      'addInvoiceHeader, not default, no tax number',
+      () => Api.addInvoiceHeader(2, '张三', false),
+      '/invoice/title/save',
+      [mobile(), ['type', 2], ['title', '张三'], ['defaultStat', 0]],
+    ],
+    [
+      'updateInvoiceHeader',
+      () => Api.updateInvoiceHeader(7, 2, '李四', false),
+      '/invoice/title/update',
+      [mobile(), ['id', 7], ['type', 2], ['title', '李四'], ['defaultStat', 0]],
+    ],
     ['deleteInvoiceHeader', () => Api.deleteInvoiceHeader(7), '/invoice/title/delete', [mobile(), ['id', 7]]],
     ['fuzzySearch sends no "mobile"', () => Api.fuzzySearch('澜川'), '/invoice/fuzzysearch', [['input', '澜川']]],
-  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)('%s', async (_name, call, path, added) => {
-    await call();
-    const req = await lastRequest();
-    expect([req.method, req.path]).toEqual(['POST', path]);
-    expectBody(req.body, added);
-  });
+  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)(
+    '%s',
+    async (_name, call, path, added) => {
+      await call();
+      const req = await lastRequest();
+      expect([req.method, req.path]).toEqual(['POST', path]);
+      expectBody(req.body, added);
+    },
+  );
 
   it('queryMerchantList asks no host and shows no loading dialog', async () => {
     const nav = new NavigatorStore();
@@ -176,15 +274,34 @@ describe('points operations', () => {
     ['getGoodsList', () => Api.getGoodsList(), '/api/v2/scoreQuery/goods/list', []],
     ['getGoodsDetails', () => Api.getGoodsDetails('G1'), '/api/v2/scoreQuery/goods/detail', [['goodsId', 'G1']]],
     ['exchangeGoods', () => Api.exchangeGoods('G1'), '/api/v2/scoreQuery/goods/exchange', [['goodsId', 'G1']]],
-    ['getScoreObtainRecord', () => Api.getScoreObtainRecord(2, false), '/api/v2/scoreQuery/obtain/log', [['pageNum', 2], ['pageSize', 20]]],
-    ['getScoreUseRecord', () => Api.getScoreUseRecord(1, false), '/api/v2/scoreQuery/consume/log', [['pageNum', 1], ['pageSize', 20]]],
-  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)('%s', async (_name, call, path, added) => {
-    await call();
-    const req = await lastRequest();
-    expect(req.path).toBe(path);
-    expectBody(req.body, added);
-    expect(req.body).not.toHaveProperty('mobile');
-  });
+    [
+      'getScoreObtainRecord',
+      () => Api.getScoreObtainRecord(2, false),
+      '/api/v2/scoreQuery/obtain/log',
+      [
+        ['pageNum', 2],
+        ['pageSize', 20],
+      ],
+    ],
+    [
+      'getScoreUseRecord',
+      () => Api.getScoreUseRecord(1, false),
+      '/api/v2/scoreQuery/consume/log',
+      [
+        ['pageNum', 1],
+        ['pageSize', 20],
+      ],
+    ],
+  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)(
+    '%s',
+    async (_name, call, path, added) => {
+      await call();
+      const req = await lastRequest();
+      expect(req.path).toBe(path);
+      expectBody(req.body, added);
+      expect(req.body).not.toHaveProperty('mobile');
+    },
+  );
 });
 
 describe('wallet operations', () => {
@@ -202,23 +319,41 @@ describe('wallet operations', () => {
     ['fetchUserRealInfo', () => Api.fetchUserRealInfo(), '/app/spdb/certified', [userId]],
     ['checkBankInfoIfOk', () => Api.checkBankInfoIfOk(), '/app/spdb/pollcard', [userId]],
     ['sendSms', () => Api.sendSms({ mobile: '13800138000' }), '/app/spdb/sms', [['mobile', '13800138000'], userId]],
-    ['fetchRechargeSMS', () => Api.fetchRechargeSMS({ amount: '50' }), '/app/spdb/sms/charge', [['amount', '50'], userId]],
-    ['rechargeList', () => Api.rechargeList({ pageNo: 1 }), '/app/spdb/rgwdlist', [['pageNo', 1], userId]],
-    ['openPuFaAccount', () => Api.openPuFaAccount({ name: '张三' }), '/app/spdb/openaccount', [['name', '张三'], userId, ...terminal()]],
     [
-      'bindCard with the caller\'s own userId and phone model',
+      'fetchRechargeSMS',
+      () => Api.fetchRechargeSMS({ amount: '50' }),
+      '/app/spdb/sms/charge',
+      [['amount', '50'], userId],
+    ],
+    ['rechargeList', () => Api.rechargeList({ pageNo: 1 }), '/app/spdb/rgwdlist', [['pageNo', 1], userId]],
+    [
+      'openPuFaAccount',
+      () => Api.openPuFaAccount({ name: '张三' }),
+      '/app/spdb/openaccount',
+      [['name', '张三'], userId, ...terminal()],
+    ],
+    [
+      "bindCard with the caller's own userId and phone model",
       () => Api.bindCard({ userId: 'LA0000000000000009', cardNo: '6222', phoneModel: 'X' }),
       '/app/spdb/bindcard',
       [userId, ['cardNo', '6222'], ['phoneModel', 'X'], ...terminal()],
     ],
-    ['rechargeOrCrash', () => Api.rechargeOrCrash({ amount: '50' }), '/app/spdb/rgwd', [['amount', '50'], userId, ...terminal()]],
-  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)('%s', async (_name, call, path, added) => {
-    await call();
-    const req = await lastRequest();
-    expect(req.path).toBe(path);
-    expectBody(req.body, added, { login: false });
-    expect(req.body?.loginName).toBe(rider.loginName);
-  });
+    [
+      'rechargeOrCrash',
+      () => Api.rechargeOrCrash({ amount: '50' }),
+      '/app/spdb/rgwd',
+      [['amount', '50'], userId, ...terminal()],
+    ],
+  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)(
+    '%s',
+    async (_name, call, path, added) => {
+      await call();
+      const req = await lastRequest();
+      expect(req.path).toBe(path);
+      expectBody(req.body, added, { login: false });
+      expect(req.body?.loginName).toBe(rider.loginName);
+    },
+  );
 });
 
 describe('payment gateway', () => {
@@ -233,7 +368,9 @@ describe('payment gateway', () => {
     ]);
     const req = await lastRequest();
     expect(req.path).toBe('/gateway/spdb/paysign');
-    expect(req.body).toEqual({ encryptData: `opaque:${JSON.stringify({ mobile: '13800138000', userId: rider.loginAccountId })}` });
+    expect(req.body).toEqual({
+      encryptData: `opaque:${JSON.stringify({ mobile: '13800138000', userId: rider.loginAccountId })}`,
+    });
     // Not real SM4, so the gateway refuses it in its own format, quietly.
     expect(env.isSuccess).toBe(false);
     expect(ToastUtil.showCenterToast).not.toHaveBeenCalled();
@@ -248,5 +385,89 @@ describe('without common parameters', () => {
     const req = await lastRequest();
     expect(req.body).toEqual({ loginName: '', mobile: '' });
     expect(env.isSuccess).toBe(false);
+  });
+});
+
+// The first requests sent before the module starts: the module's own request takes the answer, so
+// the service and the host are asked once.
+describe('first requests', () => {
+  const simAt = (path: string, init?: RequestInit) => fetch(`${Settings.mainBaseUrl}${path}`, init);
+  const recordedPaths = async (): Promise<string[]> =>
+    ((await (await simAt(`/__sim/requests?since=${seq}`)).json()) as Array<{ path: string }>).map((r) => r.path);
+  const fault = (f: Record<string, unknown>) =>
+    simAt('/__sim/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
+
+  beforeEach(() => EarlyFetch.clear());
+  afterEach(async () => {
+    HttpManager.connectTimeout = 15000;
+    await simAt('/__sim/faults', { method: 'DELETE' });
+  });
+
+  const newRider = SIM_USERS.find((u) => u.key === 'newRider')!.params;
+  it.each([
+    [
+      'DigitalWallet',
+      rider,
+      ['/app/spdb/cbla', '/app/spdb/bankcards'],
+      () => [Api.fetchSpInfo(null), Api.fetchCardList()],
+    ],
+    // Without a wallet the home asks for no cards.
+    ['DigitalWallet', newRider, ['/app/spdb/cbla'], () => [Api.fetchSpInfo(null)]],
+    ['OpenDigitalWallet?from=home', rider, ['/app/spdb/cbla'], () => [Api.fetchSpInfo(null)]],
+    [
+      'DigitalWalletRecharge',
+      rider,
+      ['/app/spdb/certified', '/app/spdb/bankcards'],
+      () => [Api.fetchUserRealInfo(), Api.fetchCardList()],
+    ],
+  ])('#%s: sent once, and the module takes the answers', async (route, user, paths, ask) => {
+    host.answers.getCommonRequestBody = () => ({ result: structuredClone(user) });
+    await sendFirstRequests(`#${route}`);
+    const results = await Promise.all(ask());
+    expect(results.map((r) => [r.isSuccess, typeof r.data])).toEqual(paths.map(() => [true, 'object']));
+    expect((await recordedPaths()).sort()).toEqual([...paths].sort());
+    expect(host.methods()).toEqual(['getCommonRequestBody']);
+    // Taken once: a later load asks the service again.
+    await Promise.all(ask());
+    expect(await recordedPaths()).toHaveLength(paths.length * 2);
+  });
+
+  it('sends nothing for the other routes', async () => {
+    for (const hash of ['#issureInvoices', '#userScoresCenter', '#', '#constructor', '#%E0%A4%A']) {
+      await sendFirstRequests(hash);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await recordedPaths()).toEqual([]);
+    expect(host.methods()).toEqual([]);
+  });
+
+  it('a request that differs is sent on its own', async () => {
+    await sendFirstRequests('#OpenDigitalWallet');
+    const r = await Api.fetchSpInfo({ extra: '1' });
+    expect(r.isSuccess).toBe(true);
+    await new Promise((res) => setTimeout(res, 50));
+    expect(await recordedPaths()).toEqual(['/app/spdb/cbla', '/app/spdb/cbla']);
+  });
+
+  it('sends nothing without the host parameters', async () => {
+    host.answers.getCommonRequestBody = () => ({ error: { code: 'NO_LOGIN', message: 'none' } });
+    await sendFirstRequests('#OpenDigitalWallet');
+    expect(await recordedPaths()).toEqual([]);
+  });
+
+  it('a taken request is bounded by the time-out, and a failed one is a failure, not an answer', async () => {
+    HttpManager.connectTimeout = 300;
+    await fault({ kind: 'timeout', path: '/app/spdb/cbla', delayMs: 2000, times: 1 });
+    await sendFirstRequests('#OpenDigitalWallet');
+    const started = Date.now();
+    const late = await Api.fetchSpInfo(null);
+    expect([late.isSuccess, late.msg?.message]).toEqual([false, '小主，请稍后重试']);
+    expect(Date.now() - started).toBeLessThan(1500);
+
+    await fault({ kind: 'resetMidBody', path: '/app/spdb/cbla', times: 1 });
+    await sendFirstRequests('#OpenDigitalWallet');
+    const reset = await Api.fetchSpInfo(null);
+    expect(reset.isSuccess).toBe(false);
+    expect((await Api.fetchSpInfo(null)).isSuccess).toBe(true);
   });
 });

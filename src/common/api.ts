@@ -5,10 +5,10 @@ import { LogUtil } from './log_util';
 import type { BuildContext } from './navigator';
 import type { JsonMap } from './native_util';
 import { NativeUtil } from './native_util';
-import { Platform } from './platform';
 import type { ResultData } from './result_data';
 import { ScoreAddress } from './score_address';
 import { Settings } from './settings';
+import { WalletPath, walletBody } from './wallet_body';
 
 type Maybe<T> = T | undefined | null;
 
@@ -93,18 +93,7 @@ export class Api {
   }
 
   private static async _wallet(path: string, map: Maybe<JsonMap>, terminal: boolean): Promise<ResultData> {
-    const body = await Api.getParams();
-    // Read before the caller's map is merged: these come from the host, whatever the caller sent.
-    const common = { ...body };
-    if (map) Object.assign(body, map);
-    body.userId = common.loginAccountId ?? null;
-    if (terminal) {
-      body.oprlSys = Platform.isAndroid() ? 'android' : 'iOS';
-      body.terminalInfo = common.phoneModel;
-      body.deviceTypes = common.deviceType;
-      body.macAdr = Settings.macAddress;
-    }
-    return Api._postMain(path, body);
+    return Api._postMain(path, walletBody(await Api.getParams(), map, terminal));
   }
 
   // ---- invoices ----
@@ -360,13 +349,13 @@ export class Api {
   // ---- wallet ----
 
   static fetchSpInfo(map: Maybe<JsonMap>): Promise<ResultData> {
-    return Api._wallet('/app/spdb/cbla', map, false);
+    return Api._wallet(WalletPath.summary, map, false);
   }
   static fetchCardList(): Promise<ResultData> {
-    return Api._wallet('/app/spdb/bankcards', null, false);
+    return Api._wallet(WalletPath.cards, null, false);
   }
   static fetchUserRealInfo(): Promise<ResultData> {
-    return Api._wallet('/app/spdb/certified', null, false);
+    return Api._wallet(WalletPath.identity, null, false);
   }
   static checkBankInfoIfOk(): Promise<ResultData> {
     return Api._wallet('/app/spdb/pollcard', null, false);

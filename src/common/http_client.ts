@@ -2,6 +2,9 @@
 // It keeps the client options the services rely on: JSON bodies, 2xx accepted, one
 // time-out bounding the request.
 
+import { EarlyFetch } from './early_fetch';
+import type { EarlyAnswer, EarlyRequest } from './early_fetch';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -51,6 +54,9 @@ export interface HttpClientOptions {
   timeout: number;
 }
 
+/** The headers of every POST: a JSON body. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = { 'content-type': 'application/json; charset=utf-8' };
+
 export function resolveUrl(baseUrl: string, path: string, query?: Record<string, unknown>): string {
   let url: string;
   if (/^https?:\/\//i.test(path)) url = path;
@@ -75,7 +81,7 @@ export class HttpClient {
       method,
       baseUrl: this.options.baseUrl,
       path,
-      headers: method === 'POST' ? { 'content-type': 'application/json; charset=utf-8' } : {},
+      headers: method === 'POST' ? { ...JSON_HEADERS } : {},
       ...(method === 'POST' ? { body } : { query: (body ?? undefined) as Record<string, unknown> | undefined }),
     };
     try {
@@ -88,15 +94,14 @@ export class HttpClient {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeout);
     try {
-      const res = await fetch(resolveUrl(request.baseUrl, request.path, request.query), {
+      const url = resolveUrl(request.baseUrl, request.path, request.query);
+      const sent: EarlyRequest = {
         method: request.method,
         headers: request.headers,
         body: request.method === 'POST' && request.body !== undefined ? JSON.stringify(request.body) : undefined,
-        signal: controller.signal,
-        redirect: 'follow',
-      });
-      const text = await res.text();
-      response = { request, status: res.status, data: decode(text) };
+      };
+      const { status, text } = await answerOf(url, sent, controller.signal);
+      response = { request, status, data: decode(text) };
     } catch (e) {
       const timedOut = controller.signal.aborted;
       throw this._fail(
@@ -131,6 +136,24 @@ export class HttpClient {
     }
     return error;
   }
+}
+
+/** The answer of the same request sent before the module started, else of one sent now. */
+async function answerOf(url: string, request: EarlyRequest, signal: AbortSignal): Promise<EarlyAnswer> {
+  const early = EarlyFetch.take(url, request);
+  if (!early) {
+    const res = await fetch(url, { ...request, signal, redirect: 'follow' });
+    return { status: res.status, text: await res.text() };
+  }
+  // The time-out bounds a taken request as it bounds one sent now.
+  return Promise.race([
+    early,
+    new Promise<never>((_, reject) => {
+      const abort = (): void => reject(new Error('aborted'));
+      if (signal.aborted) abort();
+      signal.addEventListener('abort', abort, { once: true });
+    }),
+  ]);
 }
 
 function decode(text: string): unknown {

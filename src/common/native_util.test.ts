@@ -32,6 +32,15 @@ describe('host bridge', () => {
     expect(host.methods()).toEqual(['getCommonRequestBody']);
   });
 
+  it('asks made while the first is on its way share its call, each with its own copy', async () => {
+    const host = new FakeHost();
+    const bridge = host.install();
+    const answers = await Promise.all([1, 2, 3].map(() => bridge.getCommonRequestBody()));
+    expect(host.methods()).toEqual(['getCommonRequestBody']);
+    answers[0].loginName = 'changed';
+    expect(answers.map((a) => a.loginName)).toEqual(['changed', '13800138000', '13800138000']);
+  });
+
   it('answers independent copies: a caller that adds userId does not change the next answer', async () => {
     const bridge = new FakeHost().install();
     const first = await bridge.getCommonRequestBody();

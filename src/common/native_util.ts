@@ -52,9 +52,13 @@ export class NativeUtil {
     return result;
   }
 
+  /** Asks made while one is on its way share its host call. */
+  private _asking: Promise<JsonMap> | undefined;
+
   async getCommonRequestBody(): Promise<JsonMap> {
     if (Object.keys(this._cache).length > 0) return structuredClone(this._cache);
-    const answer = await this.getMapFromNative('getCommonRequestBody');
+    this._asking ??= this.getMapFromNative('getCommonRequestBody').finally(() => (this._asking = undefined));
+    const answer = await this._asking;
     this._cache = answer;
     return structuredClone(answer);
   }

@@ -1,0 +1,29 @@
+import type { JsonMap } from './native_util';
+import { Platform } from './platform';
+import { Settings } from './settings';
+
+/** The wallet account requests that the wallet's first pages start with. */
+export const WalletPath = {
+  summary: '/app/spdb/cbla',
+  cards: '/app/spdb/bankcards',
+  identity: '/app/spdb/certified',
+} as const;
+
+/**
+ * The body of a wallet account request: the host's common parameters, the caller's map, "userId"
+ * (the login account), and for the requests that change the account the terminal's details.
+ */
+export function walletBody(params: JsonMap, map: JsonMap | null | undefined, terminal: boolean): JsonMap {
+  const body = params;
+  // Read before the caller's map is merged: these come from the host, whatever the caller sent.
+  const common = { ...body };
+  if (map) Object.assign(body, map);
+  body.userId = common.loginAccountId ?? null;
+  if (terminal) {
+    body.oprlSys = Platform.isAndroid() ? 'android' : 'iOS';
+    body.terminalInfo = common.phoneModel;
+    body.deviceTypes = common.deviceType;
+    body.macAdr = Settings.macAddress;
+  }
+  return body;
+}
