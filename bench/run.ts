@@ -3,6 +3,7 @@
 //   --quick        one short pass (what `npm test` runs): few samples, no budgets
 //   --pairs N      module/plain pairs per route and variant (default 9)
 //   --only a,b     groups to run: startup, sizes, append, interaction, memory
+//   --routes a,b   first routes of the start-up and size groups (default: all five)
 //   --json FILE    also write the figures as JSON
 //   --app DIR      measure a module built before (e.g. from an earlier commit) instead of building
 import { spawnSync } from 'node:child_process';
@@ -44,6 +45,9 @@ function arg(name: string): string | undefined {
 const quick = process.argv.includes('--quick');
 const pairs = Number(arg('--pairs') ?? (quick ? 1 : 9));
 const only = new Set((arg('--only') ?? 'startup,sizes,append,interaction,memory').split(','));
+const routeNames = arg('--routes')?.split(',');
+const routes = routeNames ? FIRST_ROUTES.filter((r) => routeNames.includes(r.route)) : FIRST_ROUTES;
+if (routes.length === 0) throw new Error(`--routes: none of ${FIRST_ROUTES.map((r) => r.route).join(', ')}`);
 
 const env = apartPorts({ ...loadEnv('development', root, ''), ...viteSettings(process.env) }, BENCH_PORTS);
 Object.assign(process.env, env);
@@ -116,8 +120,8 @@ try {
   const figures = {
     quick,
     pairs,
-    startup: await timed('startup', () => runStartup(browser, FIRST_ROUTES, variants, pairs, paramsOf, log)),
-    sizes: await timed('sizes', () => runSizes(browser, plain.url, files, FIRST_ROUTES, paramsOf)),
+    startup: await timed('startup', () => runStartup(browser, routes, variants, pairs, paramsOf, log)),
+    sizes: await timed('sizes', () => runSizes(browser, plain.url, files, routes, paramsOf)),
     append: await timed('append', () => runAppend(browser, plain.url, paramsOf('rider'), quick ? 4 : 20, reset, log)),
     interaction: await timed('interaction', () =>
       runInteraction(browser, plain.url, paramsOf, quick ? 1 : 7, reset, log),
