@@ -56,6 +56,20 @@ describe('metro ticketing list', () => {
     }
   });
 
+  it('a second "下一步" while the rule alert shows opens no second alert', async () => {
+    const shown = { showing: true };
+    f.alert.mockImplementation(() => shown as never);
+    const chosen = [order(30, [part(30, '1')])];
+    const state = await openedWith(chosen);
+    state._selectItem(chosen[0]);
+    state._confirm();
+    state._confirm();
+    expect(f.alert).toHaveBeenCalledTimes(1);
+    shown.showing = false;
+    state._confirm();
+    expect(f.alert).toHaveBeenCalledTimes(2);
+  });
+
   it('select-all is only switched off by a deselection; selecting every order one by one leaves it off', async () => {
     const list = orders(3);
     const state = await openedWith(list);

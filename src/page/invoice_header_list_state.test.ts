@@ -211,6 +211,20 @@ describe('deleting', () => {
     expect(editorOn()).toBeNull();
   });
 
+  it('one alert at a time: a second long press or add while it shows opens nothing', async () => {
+    const shown = { showing: true };
+    alert.mockImplementation(() => shown as never);
+    const list = headers(10);
+    const state = await opened(ok(list));
+    state.onItemLongClick(list[0]);
+    state.onItemLongClick(list[1]);
+    state._addHeader();
+    expect(alert).toHaveBeenCalledTimes(1);
+    shown.showing = false;
+    state._addHeader();
+    expect(alert).toHaveBeenLastCalledWith(nav, '保存的发票抬头信息已达上限', '确定');
+  });
+
   it('"删除" deletes by id; success takes the card out without a reload', async () => {
     const list = headers(3);
     const state = await opened(ok(list));

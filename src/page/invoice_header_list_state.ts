@@ -4,6 +4,7 @@ import { BaseState } from '../common/base_state';
 import { DialogUtil } from '../common/dialog_util';
 import { LogUtil } from '../common/log_util';
 import type { BuildContext } from '../common/navigator';
+import { PushGuard } from '../common/push_guard';
 import { settled } from '../common/result_data';
 import { ToastUtil } from '../common/toast_util';
 import { PagedListController } from '../components/paged_list_controller';
@@ -33,6 +34,8 @@ export class CenterViewState extends BaseState {
   private _editorOpen = false;
   /** Headers whose delete request is on its way: a second confirmation sends nothing. */
   private readonly _deleting = new Set<InvoiceHeader>();
+  /** One alert at a time: taps on their way when one opens open no second one. */
+  private readonly _alert = new PushGuard();
 
   constructor(readonly context: BuildContext) {
     super();
@@ -62,11 +65,13 @@ export class CenterViewState extends BaseState {
   }
 
   onItemLongClick(header: InvoiceHeader): void {
-    DialogUtil.showSimpleAlertDialog(this.context, '确定要删除该抬头吗?', '删除', {
-      title: '提示',
-      negetiveBtnText: '取消',
-      positiveBntClick: () => void this.deleteItem(header),
-    });
+    this._alert.show(() =>
+      DialogUtil.showSimpleAlertDialog(this.context, '确定要删除该抬头吗?', '删除', {
+        title: '提示',
+        negetiveBtnText: '取消',
+        positiveBntClick: () => void this.deleteItem(header),
+      }),
+    );
   }
 
   async deleteItem(header: InvoiceHeader): Promise<void> {
@@ -88,7 +93,7 @@ export class CenterViewState extends BaseState {
 
   _addHeader(): void {
     if (this.headerList.length >= MAX_HEADERS) {
-      DialogUtil.showSimpleAlertDialog(this.context, '保存的发票抬头信息已达上限', '确定');
+      this._alert.show(() => DialogUtil.showSimpleAlertDialog(this.context, '保存的发票抬头信息已达上限', '确定'));
       return;
     }
     void this._openEditor(undefined);

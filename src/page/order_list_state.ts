@@ -55,6 +55,8 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
   protected readonly selection: SelectionModel<InvoiceOrder>;
   private _pickTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _form = new PushGuard();
+  /** One rule alert at a time: taps on their way when it opens open no second one. */
+  private readonly _ruleAlert = new PushGuard();
 
   constructor(
     readonly context: BuildContext,
@@ -249,6 +251,6 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
   }
 
   private _alert(message: string): void {
-    DialogUtil.showSimpleAlertDialog(this.context, message, '确定');
+    this._ruleAlert.show(() => DialogUtil.showSimpleAlertDialog(this.context, message, '确定'));
   }
 }

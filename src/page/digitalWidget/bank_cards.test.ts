@@ -55,6 +55,8 @@ describe('my bank cards', () => {
   it('answers unbinding with the notice only', async () => {
     const state = await cardList(ok({ crdNoBndInfo: [card(1)] }));
     state._unbind();
+    state._unbind();
+    expect(w.nav.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
     const dialog = w.nav.top!;
     expect(dialog.kind).toBe('dialog');
     expect(JSON.stringify(dialog.element)).toContain(UNBIND_NOTICE);

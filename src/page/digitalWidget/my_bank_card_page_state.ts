@@ -20,6 +20,7 @@ export class _MyBankCardPageState extends BaseState {
   failure: string | undefined;
   private _seq = 0;
   private readonly _bind = new PushGuard();
+  private readonly _notice = new PushGuard();
 
   constructor(readonly context: BuildContext) {
     super();
@@ -59,10 +60,12 @@ export class _MyBankCardPageState extends BaseState {
 
   /** Unbinding is done in the bank's app: a notice, no service call. */
   _unbind(): void {
-    new WalletAlertDialog({
-      title: '解绑银行卡',
-      content: UNBIND_NOTICE,
-      actions: [{ text: '同意', color: '#F33F2D' }],
-    }).show(this.context);
+    this._notice.show(() =>
+      new WalletAlertDialog({
+        title: '解绑银行卡',
+        content: UNBIND_NOTICE,
+        actions: [{ text: '同意', color: '#F33F2D' }],
+      }).show(this.context),
+    );
   }
 }
