@@ -41,8 +41,8 @@ export default defineConfig(({ mode, command }) => {
       outDir: 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 700,
-      // The first-requests entry runs before the main one (index.html gets its script tag below).
-      rollupOptions: { input: { index: 'index.html', first_requests: 'src/first_requests.ts' } },
+      // The wallet's first requests leave from an entry of their own (index.html adds it on its routes).
+      rolldownOptions: { input: { index: 'index.html', first_requests: 'src/first_requests.ts' } },
     },
     // The route table of src/my_app.tsx: each first page's chunk is fetched beside the entry.
     plugins: [
@@ -55,7 +55,10 @@ export default defineConfig(({ mode, command }) => {
           userScoresCenter: 'src/page/user_scores_main.tsx',
         },
         fallback: 'issureInvoices',
-        firstRequests: 'src/first_requests.ts',
+        firstRequests: {
+          module: 'src/first_requests.ts',
+          routes: ['DigitalWallet', 'OpenDigitalWallet', 'DigitalWalletRecharge'],
+        },
       }),
     ],
     // conformance.html, the host teams' check page, is a second input built on its own: sharing
@@ -63,7 +66,7 @@ export default defineConfig(({ mode, command }) => {
     environments: {
       conformance: {
         consumer: 'client',
-        build: { emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: 'conformance.html' } },
+        build: { emptyOutDir: false, copyPublicDir: false, rolldownOptions: { input: 'conformance.html' } },
       },
     },
     builder: {},

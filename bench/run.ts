@@ -47,7 +47,8 @@ const pairs = Number(arg('--pairs') ?? (quick ? 1 : 9));
 const only = new Set((arg('--only') ?? 'startup,sizes,append,interaction,memory').split(','));
 const routeNames = arg('--routes')?.split(',');
 const routes = routeNames ? FIRST_ROUTES.filter((r) => routeNames.includes(r.route)) : FIRST_ROUTES;
-if (routes.length === 0) throw new Error(`--routes: none of ${FIRST_ROUTES.map((r) => r.route).join(', ')}`);
+const unknown = routeNames?.filter((n) => !FIRST_ROUTES.some((r) => r.route === n)) ?? [];
+if (unknown.length > 0) throw new Error(`--routes: no first route ${unknown.join(', ')}`);
 
 const env = apartPorts({ ...loadEnv('development', root, ''), ...viteSettings(process.env) }, BENCH_PORTS);
 Object.assign(process.env, env);

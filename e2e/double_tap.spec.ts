@@ -71,6 +71,12 @@ async function tenMouseTaps(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // When each press reached the page, as the browser stamps it.
+  await target.evaluate(() => {
+    const w = window as unknown as { __presses?: number[] };
+    w.__presses = [];
+    window.addEventListener('mousedown', (e) => w.__presses?.push(e.timeStamp), { capture: true });
+  });
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
@@ -82,6 +88,12 @@ async function tenMouseTaps(page: Page, target: Locator): Promise<void> {
   } finally {
     await cdp.detach();
   }
+  const presses = await page
+    .frameLocator('#module-frame')
+    .locator('body')
+    .evaluate(() => (window as unknown as { __presses: number[] }).__presses);
+  expect(presses, 'ten mouse presses').toHaveLength(10);
+  expect(presses[9] - presses[0], 'ten mouse taps').toBeLessThan(100);
 }
 
 /** Ten completions of the six-cell code within 100 ms: the last digit rubbed out and typed again. */

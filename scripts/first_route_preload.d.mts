@@ -3,5 +3,5 @@ import type { Plugin } from 'vite';
 export function firstRoutePreload(opts: {
   routes: Record<string, string>;
   fallback: string;
-  firstRequests?: string;
+  firstRequests?: { module: string; routes: string[] };
 }): Plugin;

@@ -4,9 +4,10 @@
 // module waits for them before its first render).
 
 /**
- * @param {{ routes: Record<string, string>, fallback: string, firstRequests?: string }} opts route
- *   name → the module of its first page (as the route table imports it), the route of any other
- *   name, and the module of the entry that sends the first requests (run before the main entry)
+ * @param {{ routes: Record<string, string>, fallback: string,
+ *   firstRequests?: { module: string, routes: string[] } }} opts route name → the module of its first
+ *   page (as the route table imports it), the route of any other name, and the entry that sends the
+ *   first requests of the given routes (added on those routes only, run as soon as it has arrived)
  * @returns {import('vite').Plugin}
  */
 export function firstRoutePreload({ routes, fallback, firstRequests }) {
@@ -54,26 +55,25 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
             ...files.map((c) => c.fileName),
           ];
         }
-        let first = '';
+        // The first-requests entry, with the chunks it imports, on its routes only; an inserted module
+        // script runs as soon as it has arrived.
+        let first = { routes: [], files: [] };
         if (firstRequests) {
-          // The first-requests entry is requested first and runs as soon as it has arrived (its
-          // chunk is shared with the main entry); it leaves the requests to a module that started first.
-          const chunk = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${firstRequests}`));
-          if (!chunk) throw new Error(`first-route-preload: no entry chunk for ${firstRequests}`);
-          first = [
-            `<script type="module" async fetchpriority="high" crossorigin src="./${chunk.fileName}"></script>`,
-            ...closure(chunk)
-              .slice(1)
-              .map((c) => `<link rel="modulepreload" fetchpriority="high" crossorigin href="./${c.fileName}">`),
-          ].join('\n    ');
+          const chunk = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${firstRequests.module}`));
+          if (!chunk) throw new Error(`first-route-preload: no entry chunk for ${firstRequests.module}`);
+          first = { routes: firstRequests.routes, files: closure(chunk).map((c) => c.fileName) };
         }
         const script =
-          `<script>(function(){var m=${JSON.stringify(map)},h=location.hash.slice(1);` +
-          `try{h=decodeURIComponent(h)}catch(e){}var l=m[h.split('?')[0]]||m[${JSON.stringify(fallback)}];` +
+          `<script>(function(){var m=${JSON.stringify(map)},f=${JSON.stringify(first)},h=location.hash.slice(1);` +
+          `try{h=decodeURIComponent(h)}catch(e){}var n=h.split('?')[0],l=Object.prototype.hasOwnProperty.call(m,n)?m[n]:m[${JSON.stringify(fallback)}];` +
+          `var add=function(e){document.head.appendChild(e)};` +
+          `if(f.routes.indexOf(n)>=0)f.files.forEach(function(u,i){var e=document.createElement(i?'link':'script');` +
+          `if(i){e.rel='modulepreload';e.href='./'+u}else{e.type='module';e.src='./'+u}` +
+          `e.crossOrigin='';e.setAttribute('fetchpriority','high');add(e)});` +
           `l.forEach(function(u){var e=document.createElement('link');` +
           `if(/\\.css$/.test(u))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +
-          `e.href='./'+u;document.head.appendChild(e)})})()</script>`;
-        return html.replace('</title>', `</title>\n    ${first ? `${first}\n    ` : ''}${script}`);
+          `e.href='./'+u;add(e)})})()</script>`;
+        return html.replace('</title>', `</title>\n    ${script}`);
       },
     },
   };

@@ -16,7 +16,10 @@ export async function sendFirstRequests(hash: string): Promise<void> {
   // A test build's parameters are not the host's: the module asks with its own. Loaded last, this
   // entry leaves the requests to the module.
   if (!wallet || Settings.enableTest || EarlyFetch.moduleStarted) return;
-  // The bridge caches the answer: the module's own requests are made of the same parameters.
+  // The bridge caches the answer: the module's own requests are made of the same parameters. A
+  // module that starts while this ask is on its way shares it, and its own first request waits for
+  // the same answer behind further steps (`Api.getParams`, the interceptors): this entry, having
+  // asked first, is answered first and sends before the module's request looks for it.
   const params = await NativeUtil.instance.getCommonRequestBody();
   if (Object.keys(params).length === 0) return;
   const send = (path: string): Promise<EarlyAnswer> =>

@@ -432,6 +432,24 @@ describe('first requests', () => {
     expect(await recordedPaths()).toHaveLength(paths.length * 2);
   });
 
+  it('a module that starts while the host is asked shares the ask and takes both answers', async () => {
+    const early = sendFirstRequests('#DigitalWallet');
+    const summary = await Api.fetchSpInfo(null);
+    const cards = await Api.fetchCardList();
+    await early;
+    expect([summary.isSuccess, cards.isSuccess]).toEqual([true, true]);
+    expect((await recordedPaths()).sort()).toEqual(['/app/spdb/bankcards', '/app/spdb/cbla']);
+    expect(host.methods()).toEqual(['getCommonRequestBody']);
+  });
+
+  it('sends nothing once the main entry has started first', async () => {
+    EarlyFetch.moduleStarts();
+    await sendFirstRequests('#DigitalWallet');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await recordedPaths()).toEqual([]);
+    expect(host.methods()).toEqual([]);
+  });
+
   it('sends nothing for the other routes', async () => {
     for (const hash of ['#issureInvoices', '#userScoresCenter', '#', '#constructor', '#%E0%A4%A']) {
       await sendFirstRequests(hash);

@@ -24,8 +24,8 @@ const keyOf = (url: string, r: EarlyRequest): string =>
 
 export const EarlyFetch = {
   /**
-   * The main entry has started: its own requests may already be on their way, so no first
-   * request may be sent beside them.
+   * The main entry has started. A first-requests entry that runs after this sends nothing: the
+   * module's own requests may already be on their way.
    */
   moduleStarts(): void {
     moduleStarted = true;
@@ -49,6 +49,7 @@ export const EarlyFetch = {
 
   /** The answer of the same request sent early (once, while fresh), else undefined. */
   take(url: string, request: EarlyRequest): Promise<EarlyAnswer> | undefined {
+    if (sent.size === 0) return undefined;
     const key = keyOf(url, request);
     const e = sent.get(key);
     sent.delete(key);

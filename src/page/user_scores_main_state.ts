@@ -21,8 +21,8 @@ const recordsPage = lazyPage(() => import('./get_integral_record').then((m) => m
 export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
 
 /**
- * The points home waits this long after it is built before it loads; as the first page, from when
- * its first screen was drawn.
+ * The points home waits this long after it is built before it loads; as the first page (it is only
+ * ever one), from when index.html drew its first screen.
  */
 export const START_DELAY_MS = 200;
 
