@@ -69,7 +69,7 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
           `var add=function(e){document.head.appendChild(e)};` +
           `if(f.routes.indexOf(n)>=0)f.files.forEach(function(u,i){var e=document.createElement(i?'link':'script');` +
           `if(i){e.rel='modulepreload';e.href='./'+u}else{e.type='module';e.src='./'+u}` +
-          `e.crossOrigin='';e.setAttribute('fetchpriority','high');add(e)});` +
+          `e.crossOrigin='';add(e)});` +
           `l.forEach(function(u){var e=document.createElement('link');` +
           `if(/\\.css$/.test(u))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +
           `e.href='./'+u;add(e)})})()</script>`;
