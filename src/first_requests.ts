@@ -4,6 +4,7 @@
 import { EarlyFetch } from './common/early_fetch';
 import type { EarlyAnswer } from './common/early_fetch';
 import { JSON_HEADERS, resolveUrl } from './common/http_client';
+import { MAIN_SUCCESS_CODE, isEnvelopeStatus } from './common/main_answer';
 import { NativeUtil } from './common/native_util';
 import { initialRouteName, pageNameOf } from './common/route_name';
 import { Settings } from './common/settings';
@@ -40,10 +41,10 @@ export async function sendFirstRequests(hash: string): Promise<void> {
 
 /** As the wallet home reads the summary: a success envelope whose record says the wallet is open. */
 function walletIsOpen(answer: EarlyAnswer): boolean {
-  if (answer.status !== 200 && answer.status !== 201) return false;
+  if (!isEnvelopeStatus(answer.status)) return false;
   try {
     const body = JSON.parse(answer.text) as { msg?: { code?: unknown }; data?: unknown } | null;
-    return body?.msg?.code === '20000' && DigitalUserInfo.fromJson(body.data)?.openAccountFlag === true;
+    return body?.msg?.code === MAIN_SUCCESS_CODE && DigitalUserInfo.fromJson(body.data)?.openAccountFlag === true;
   } catch {
     return false;
   }

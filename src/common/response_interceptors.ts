@@ -4,6 +4,7 @@ import { AppContext } from './app_context';
 import { Loading } from './loading';
 import { LoginExpiredDialog } from './login_expired_dialog';
 import { setShowErrorDialog, showErrorDialog } from './login_prompt_flag';
+import { MAIN_SUCCESS_CODE, isEnvelopeStatus } from './main_answer';
 import { Msg, ResultData } from './result_data';
 import { Settings } from './settings';
 import { ToastUtil } from './toast_util';
@@ -45,7 +46,7 @@ export class ResponseInterceptors implements Interceptor {
         if (code !== undefined && code !== null && typeof code !== 'string') return fallback();
         return new ResultData(body.body, code === '00000', new Msg(text(body.resultMsg)));
       }
-      if (response.status !== 200 && response.status !== 201) return fallback();
+      if (!isEnvelopeStatus(response.status)) return fallback();
       if (!isObject(body) || !isObject(body.msg)) return fallback();
       const code = body.msg.code;
       const message = body.msg.message;
@@ -58,7 +59,7 @@ export class ResponseInterceptors implements Interceptor {
         }
         return new ResultData(body.data, false, new Msg(text(message)));
       }
-      if (code === '20000') return new ResultData(body.data, true, new Msg(text(message)));
+      if (code === MAIN_SUCCESS_CODE) return new ResultData(body.data, true, new Msg(text(message)));
       // Any other code: the service's message as a toast, then a failure. A code that is
       // not text falls through to the fallback after the toast. A message that is not text
       // would show as "[object Object]" or nothing: the fallback's text speaks instead.
