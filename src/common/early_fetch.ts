@@ -2,6 +2,8 @@
 // to take instead of sending the same request again. A request is the same only when its method,
 // address, headers and body text are.
 
+import { AnswersAhead, EARLY_ANSWER_MAX_AGE_MS } from './first_answers';
+
 export interface EarlyRequest {
   method: string;
   headers: Record<string, string>;
@@ -14,9 +16,9 @@ export interface EarlyAnswer {
 }
 
 /** An answer older than this is not taken: the request is sent afresh. */
-export const EARLY_FETCH_MAX_AGE_MS = 10000;
+export const EARLY_FETCH_MAX_AGE_MS = EARLY_ANSWER_MAX_AGE_MS;
 
-const sent = new Map<string, { answer: Promise<EarlyAnswer>; at: number }>();
+const sent = new AnswersAhead<EarlyAnswer>(EARLY_FETCH_MAX_AGE_MS);
 let moduleStarted = false;
 
 const keyOf = (url: string, r: EarlyRequest): string =>
@@ -41,19 +43,13 @@ export const EarlyFetch = {
       status: res.status,
       text: await res.text(),
     }));
-    // Not yet taken is not unhandled: the request that takes it meets the failure.
-    answer.catch(() => undefined);
-    sent.set(keyOf(url, request), { answer, at: Date.now() });
+    sent.put(keyOf(url, request), answer);
     return answer;
   },
 
   /** The answer of the same request sent early (once, while fresh), else undefined. */
   take(url: string, request: EarlyRequest): Promise<EarlyAnswer> | undefined {
-    if (sent.size === 0) return undefined;
-    const key = keyOf(url, request);
-    const e = sent.get(key);
-    sent.delete(key);
-    return e && Date.now() - e.at <= EARLY_FETCH_MAX_AGE_MS ? e.answer : undefined;
+    return sent.isEmpty ? undefined : sent.take(keyOf(url, request));
   },
 
   clear(): void {
