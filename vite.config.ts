@@ -42,7 +42,21 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 700,
       // The wallet's first requests leave from an entry of their own (index.html adds it on its routes).
-      rolldownOptions: { input: { index: 'index.html', first_requests: 'src/first_requests.ts' } },
+      rolldownOptions: {
+        input: { index: 'index.html', first_requests: 'src/first_requests.ts' },
+        // What the first-requests entry draws with, in one file with it: on a slow line every file
+        // past the connection limit costs a round trip before the first screen's content.
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'first_screen',
+                test: /src\/(page\/digitalWidget\/(wallet_first_screen|models\/digital_user_info|models\/user_realnfo_model)|model\/bank_card_model|common\/json_reader)\.ts$/,
+              },
+            ],
+          },
+        },
+      },
     },
     // The route table of src/my_app.tsx: each first page's chunk is fetched beside the entry.
     plugins: [

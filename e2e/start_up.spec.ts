@@ -68,3 +68,81 @@ for (const [route, user, first, content] of [
     expect((await host.calls()).filter((c) => c.method === 'getCommonRequestBody')).toHaveLength(1);
   });
 }
+
+// Each route, who opens it, and what its first answers put on the screen.
+const DRAWN_AHEAD = [
+  ['DigitalWallet', 'rider', ['.wallet-card-amount', '.wallet-card-no', '.op-entry', '.bank-item-name', '.tip-strip']],
+  ['DigitalWalletRecharge', 'rider', ['.amount-tile.selected', '.amount-tile:last-child', '.pay-way-name', '.recharge-btn']],
+  ['OpenDigitalWallet', 'newRider', ['.ios-alert-title', '.wallet-alert-content', '.alert-btn']],
+] as const;
+
+for (const [route, user, marks] of DRAWN_AHEAD) {
+  test(`"${route}" shows its first answers before the module has started, and its page takes their place in the same boxes`, async ({
+    host,
+  }) => {
+    const release = await holdEntry(host.page);
+    const app = await host.open({ route, user });
+    const seen = async (scope: ReturnType<typeof app.locator>) =>
+      Promise.all(
+        marks.map(async (m) => {
+          const el = scope.locator(m).first();
+          return { m, text: await el.innerText(), box: await el.boundingBox() };
+        }),
+      );
+    const screen = app.locator('.first-screen[data-content]');
+    await expect(screen).toBeVisible();
+    const before = await seen(screen);
+    expect(before.every((b) => b.box !== null && b.text !== '')).toBe(true);
+    release();
+    await expect(app.locator('.first-screen')).toHaveCount(0);
+    await expect(app.locator('.nav-stack')).toBeVisible();
+    expect(await seen(app.locator('.nav-stack'))).toEqual(before);
+  });
+}
+
+test('a tap on the content drawn ahead is answered once the module has taken over', async ({ host }) => {
+  const release = await holdEntry(host.page);
+  const app = await host.open({ route: 'DigitalWallet' });
+  const recharge = app.locator('.first-screen[data-content] .op-entry', { hasText: '账户充值' });
+  await expect(recharge).toBeVisible();
+  await recharge.click();
+  await recharge.click();
+  release();
+  await expect(app.locator('.nav-page:not(.nav-exit) .app-bar-title').last()).toHaveText('账户充值');
+  await expect(app.locator('.nav-page:not(.nav-exit)')).toHaveCount(2);
+});
+
+test('"不同意" on the notice drawn ahead leaves at once; "同意" is answered by the page', async ({ host }) => {
+  await holdEntry(host.page);
+  let app = await host.open({ route: 'OpenDigitalWallet', user: 'newRider' });
+  const answer = (text: string) => app.locator('.first-screen .alert-btn').getByText(text, { exact: true });
+  await expect(answer('不同意')).toBeVisible();
+  await answer('不同意').evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await expect.poll(async () => (await host.calls()).filter((c) => c.method === 'exitFlutter').length).toBe(1);
+
+  await host.page.unrouteAll();
+  const release = await holdEntry(host.page);
+  app = await host.open({ route: 'OpenDigitalWallet', user: 'newRider' });
+  await answer('同意').click();
+  release();
+  await expect(app.locator('.first-screen')).toHaveCount(0);
+  await expect(app.getByRole('dialog')).toHaveCount(0);
+  await expect(app.getByPlaceholder('请输入您的真实姓名')).toBeVisible();
+});
+
+test('a failed first answer draws nothing ahead: the page tells it, and its retry works', async ({ host }) => {
+  await host.fault({ kind: 'serviceError', path: '/app/spdb/cbla', times: 1 });
+  const release = await holdEntry(host.page);
+  const app = await host.open({ route: 'DigitalWallet' });
+  await expect.poll(async () => (await host.requests()).map((r) => r.path)).toEqual(['/app/spdb/cbla']);
+  await host.page.waitForTimeout(200);
+  await expect(app.locator('.first-screen')).toBeVisible();
+  await expect(app.locator('.first-screen[data-content]')).toHaveCount(0);
+  release();
+  await expect(app.locator('.wallet-failure')).toContainText('钱包信息加载失败，请稍后重试');
+  await app.getByRole('button', { name: '重新加载' }).click();
+  await expect(app.locator('.wallet-card-amount')).toBeVisible();
+});

@@ -10,6 +10,9 @@
  *   first requests of the given routes (added on those routes only, run as soon as it has arrived)
  * @returns {import('vite').Plugin}
  */
+/** How long the main entry waits for the first-requests entry to draw the first screen. */
+const FIRST_SCREEN_WAIT_MS = 1000;
+
 export function firstRoutePreload({ routes, fallback, firstRequests }) {
   return {
     name: 'first-route-preload',
@@ -56,23 +59,39 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
           ];
         }
         // The first-requests entry, with the chunks it imports, on its routes only; an inserted module
-        // script runs as soon as it has arrived.
+        // script runs as soon as it has arrived. The route's code is asked for once it has run (on a
+        // slow line its few kilobytes come first), and the main entry is started once it has drawn
+        // the first screen or given up (`window.__firstScreenDone`), or failed to load, or after
+        // FIRST_SCREEN_WAIT_MS: its start would only hold the drawing back. The style sheets are
+        // asked for at once: the first screen's content is drawn in their classes.
         let first = { routes: [], files: [] };
         if (firstRequests) {
           const chunk = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${firstRequests.module}`));
           if (!chunk) throw new Error(`first-route-preload: no entry chunk for ${firstRequests.module}`);
           first = { routes: firstRequests.routes, files: closure(chunk).map((c) => c.fileName) };
         }
+        // The main entry is added by the route script (an async module script: it waits for the
+        // document itself), in place of the tag in <head>.
+        const mainTag = new RegExp(`<script type="module" crossorigin src="\\./${entry.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>\\s*`);
+        if (!mainTag.test(html)) throw new Error(`first-route-preload: no script tag for ${entry.fileName}`);
+        html = html.replace(mainTag, '');
+        // So are the chunks it imports: asked for with the route's code, not ahead of the first requests.
+        const mainDeps = closure(entry).filter((c) => c !== entry).map((c) => c.fileName);
+        for (const f of mainDeps) {
+          html = html.replace(new RegExp(`<link rel="modulepreload" crossorigin href="\\./${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">\\s*`), '');
+        }
         const script =
           `<script>(function(){var m=${JSON.stringify(map)},f=${JSON.stringify(first)},h=location.hash.slice(1);` +
           `try{h=decodeURIComponent(h)}catch(e){}var n=h.split('?')[0],l=Object.prototype.hasOwnProperty.call(m,n)?m[n]:m[${JSON.stringify(fallback)}];` +
-          `var add=function(e){document.head.appendChild(e)};` +
-          `if(f.routes.indexOf(n)>=0)f.files.forEach(function(u,i){var e=document.createElement(i?'link':'script');` +
-          `if(i){e.rel='modulepreload';e.href='./'+u}else{e.type='module';e.src='./'+u}` +
-          `e.crossOrigin='';add(e)});` +
-          `l.forEach(function(u){var e=document.createElement('link');` +
-          `if(/\\.css$/.test(u))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +
-          `e.href='./'+u;add(e)})})()</script>`;
+          `var add=function(e){document.head.appendChild(e);return e},el=function(t,u){var e=document.createElement(t);` +
+          `if(t==='script')e.type='module',e.src='./'+u;else if(/\\.css$/.test(u))e.rel='stylesheet',e.href='./'+u;` +
+          `else e.rel='modulepreload',e.href='./'+u;if(!/\\.css$/.test(u))e.crossOrigin='';return add(e)},done=false;` +
+          `var code=function(){if(done)return;done=true;${JSON.stringify(mainDeps)}.concat(l).forEach(function(u){if(!/\\.css$/.test(u))el('link',u)})},` +
+          `started=false,start=function(){code();if(started)return;started=true;el('script',${JSON.stringify(entry.fileName)})};` +
+          `l.forEach(function(u){if(/\\.css$/.test(u))el('link',u)});` +
+          `if(f.routes.indexOf(n)<0)return start();window.__firstScreenDone=start;` +
+          `f.files.forEach(function(u,i){if(i)el('link',u);else{var e=el('script',u);` +
+          `e.onload=function(){code();setTimeout(start,${FIRST_SCREEN_WAIT_MS})};e.onerror=start}})})()</script>`;
         return html.replace('</title>', `</title>\n    ${script}`);
       },
     },

@@ -1,6 +1,8 @@
-// The module's second entry, run as soon as it has arrived, while the main entry is still on its way: a wallet first page starts with requests made of the host's common parameters alone.
-// They are sent from here, and the HTTP client takes their answers instead of asking again (only
-// for a request that is the same to the byte).
+// The module's second entry, run as soon as it has arrived, while the main entry is still on its
+// way: a wallet first page starts with requests made of the host's common parameters alone. They
+// are sent from here, and the HTTP client takes their answers instead of asking again (only for a
+// request that is the same to the byte). Their answers are drawn into index.html's first screen as
+// the page would draw them, for the module's page to take over.
 import { EarlyFetch } from './common/early_fetch';
 import type { EarlyAnswer } from './common/early_fetch';
 import { JSON_HEADERS, resolveUrl } from './common/http_client';
@@ -9,45 +11,104 @@ import { NativeUtil } from './common/native_util';
 import { initialRouteName, pageNameOf } from './common/route_name';
 import { Settings } from './common/settings';
 import { WalletPath, walletBody } from './common/wallet_body';
+import { drawIntoFirstScreen } from './common/first_screen';
+import { stylesLoaded } from './common/styles_loaded';
+import { BankCardModel } from './model/bank_card_model';
 import { DigitalUserInfo } from './page/digitalWidget/models/digital_user_info';
+import { UserRealnfoModel } from './page/digitalWidget/models/user_realnfo_model';
+import type { FirstContent } from './page/digitalWidget/wallet_first_screen';
+import { drawConsent, drawRecharge, drawWalletHome } from './page/digitalWidget/wallet_first_screen';
 
-export async function sendFirstRequests(hash: string): Promise<void> {
+/** What the first answers draw into the first screen, once they are in: nothing when they do not draw the page. */
+export interface FirstRequestsSent {
+  drawing: Promise<(() => FirstContent) | undefined>;
+}
+type FirstDrawing = FirstRequestsSent['drawing'];
+
+const nothing = (): FirstRequestsSent => ({ drawing: Promise.resolve(undefined) });
+
+/**
+ * Sends the route's first requests; settles once they are sent (the wallet home's card list once
+ * the summary has said the wallet is open), with what their answers will draw, or with nothing
+ * when it sends none.
+ */
+export async function sendFirstRequests(hash: string): Promise<FirstRequestsSent> {
   const name = pageNameOf(initialRouteName(hash));
   const wallet = name === 'DigitalWallet' || name === 'OpenDigitalWallet' || name === 'DigitalWalletRecharge';
   // A test build's parameters are not the host's: the module asks with its own. Loaded last, this
   // entry leaves the requests to the module.
-  if (!wallet || Settings.enableTest || EarlyFetch.moduleStarted) return;
+  if (!wallet || Settings.enableTest || EarlyFetch.moduleStarted) return nothing();
   // The bridge caches the answer: the module's own requests are made of the same parameters. A
   // module that starts while this ask is on its way shares it, and its own first request waits for
   // the same answer behind further steps (`Api.getParams`, the interceptors): this entry, having
   // asked first, is answered first and sends before the module's request looks for it.
   const params = await NativeUtil.instance.getCommonRequestBody();
-  if (Object.keys(params).length === 0) return;
+  if (Object.keys(params).length === 0) return nothing();
   const send = (path: string): Promise<EarlyAnswer> =>
     EarlyFetch.send(resolveUrl(Settings.mainBaseUrl, Settings.mainBaseUrl + path), {
       method: 'POST',
       headers: { ...JSON_HEADERS },
       body: JSON.stringify(walletBody(structuredClone(params), null, false)),
     });
+  // A failed request draws nothing: the page tells the rider.
+  const drawing = (d: FirstDrawing): FirstRequestsSent => ({ drawing: d.catch(() => undefined) });
   if (name === 'DigitalWalletRecharge') {
-    void send(WalletPath.identity);
-    void send(WalletPath.cards);
-    return;
+    const answers = Promise.all([send(WalletPath.identity), send(WalletPath.cards)]);
+    return drawing(
+      answers.then(([who, cards]) => {
+        const card = firstCard(cards);
+        // As the page: the identity and a card, or its failure line.
+        return UserRealnfoModel.fromJson(successData(who)) && card ? () => drawRecharge(card) : undefined;
+      }),
+    );
   }
   const summary = send(WalletPath.summary);
+  const info = summary.then((a) => DigitalUserInfo.fromJson(successData(a)));
+  if (name === 'OpenDigitalWallet') {
+    // Only the notice: a rider who has a wallet goes on to the form or to signing.
+    return drawing(info.then((i) => (i?.openAccountFlag === false ? drawConsent : undefined)));
+  }
   // The wallet home asks for the cards only once the summary says the wallet is open.
-  if (name === 'DigitalWallet' && walletIsOpen(await summary)) void send(WalletPath.cards);
+  const open = await info.catch(() => undefined);
+  if (open?.openAccountFlag !== true) return nothing();
+  const cards = send(WalletPath.cards);
+  return drawing(
+    cards.then((a) => {
+      const card = firstCard(a);
+      return card ? () => drawWalletHome(open, card) : undefined;
+    }),
+  );
 }
 
-/** As the wallet home reads the summary: a success envelope whose record says the wallet is open. */
-function walletIsOpen(answer: EarlyAnswer): boolean {
-  if (!isEnvelopeStatus(answer.status)) return false;
+/** The record of a successful main answer, as the response interceptor hands it to the page. */
+function successData(answer: EarlyAnswer): unknown {
+  if (!isEnvelopeStatus(answer.status)) return undefined;
   try {
     const body = JSON.parse(answer.text) as { msg?: { code?: unknown }; data?: unknown } | null;
-    return body?.msg?.code === MAIN_SUCCESS_CODE && DigitalUserInfo.fromJson(body.data)?.openAccountFlag === true;
+    return body?.msg?.code === MAIN_SUCCESS_CODE ? body.data : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-if (typeof location !== 'undefined') sendFirstRequests(location.hash).catch(() => undefined);
+/** The first bound card of a card list answer, as the wallet pages choose it. */
+function firstCard(answer: EarlyAnswer): BankCardModel | undefined {
+  return BankCardModel.listFromJson(successData(answer))?.find((c): c is BankCardModel => c !== null);
+}
+
+/** Into the first screen, in the page's own classes: once its style sheets are in. */
+async function draw(sent: Promise<FirstRequestsSent>): Promise<void> {
+  const content = await (await sent).drawing;
+  if (!content) return;
+  await stylesLoaded();
+  const { body, dialog } = content();
+  drawIntoFirstScreen(body, dialog);
+}
+
+if (typeof location !== 'undefined') {
+  // Once the first screen is drawn, or will not be, index.html's route script starts the main entry:
+  // starting sooner would only hold the drawing back.
+  void draw(sendFirstRequests(location.hash))
+    .catch(() => undefined)
+    .then(() => (window as Window & { __firstScreenDone?: () => void }).__firstScreenDone?.());
+}

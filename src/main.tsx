@@ -1,13 +1,25 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { EarlyFetch } from './common/early_fetch';
+import { firstContentDrawn } from './common/fetch_ahead';
+import { firstScreenHasContent, swapInFirstPage } from './common/first_screen';
 import { afterFirstPaint } from './common/lazy_page';
 import { Platform } from './common/platform';
 import { initialRouteName, MyApp } from './my_app';
 import { startUpTask } from './start_up_task';
+import { stylesLoaded } from './common/styles_loaded';
 import './styles/app.css';
 
+function within(p: Promise<unknown>, ms: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([p, new Promise((done) => (timer = setTimeout(done, ms)))]).finally(() => clearTimeout(timer));
+}
+
 async function main(): Promise<void> {
+  // Added from <head>, the entry may run before the body has been read.
+  if (document.readyState === 'loading') {
+    await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
+  }
   EarlyFetch.moduleStarts();
   const root = document.getElementById('root');
   if (!root) return;
@@ -15,8 +27,18 @@ async function main(): Promise<void> {
   // Its chunk was requested beside the entry (index.html); the first render draws the page itself,
   // styled, in place of the first screen that index.html drew.
   await Promise.all([MyApp.load(route), stylesLoaded()]);
-  const app = createRoot(root);
-  flushSync(() => app.render(MyApp.build(route)));
+  if (firstScreenHasContent()) {
+    // The first screen shows the page with its first answers already: the page is built off screen
+    // and takes its place once it has drawn them, so the rider never sees it step back to loading.
+    // Building the page takes a while: the content just drawn reaches the screen first.
+    await frame();
+    const app = document.createElement('div');
+    flushSync(() => createRoot(app).render(MyApp.build(route)));
+    await firstPageDrawn();
+    swapInFirstPage(root, app);
+  } else {
+    flushSync(() => createRoot(root).render(MyApp.build(route)));
+  }
   replayFirstScreenTaps();
   // No first screen uses antd's imperative Toast or Dialog: their render hook comes after the first paint.
   afterFirstPaint(() => void import('./common/antd_render').then((m) => m.installAntdRender()));
@@ -37,14 +59,21 @@ async function main(): Promise<void> {
   }, 0);
 }
 
-/** The style sheets in <head>, which index.html loads without holding its first screen back. */
-function stylesLoaded(): Promise<unknown> {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
-  return Promise.all(
-    links
-      .filter((l) => !l.sheet)
-      .map((l) => new Promise((done) => (l.addEventListener('load', done), l.addEventListener('error', done)))),
-  );
+/** The next frame has begun; one that does not come (a hidden view) holds nothing back. */
+const frame = (): Promise<unknown> => within(new Promise((done) => requestAnimationFrame(done)), 100);
+
+/** The first page's effects have run (its first load has begun), and that load has been drawn. */
+async function firstPageDrawn(): Promise<void> {
+  const task = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+  // Effects run after the frame of the first render.
+  await frame();
+  await task();
+  await firstContentDrawn();
+  // The answer's render is committed after the load settles. The first screen's own content, drawn
+  // a moment ago, stays for a frame more: it is taken away once it has reached the screen.
+  await task();
+  await frame();
+  await frame();
 }
 
 /** Taps on the first screen were made on the same boxes: each goes to what the page has there now. */

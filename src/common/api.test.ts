@@ -432,6 +432,24 @@ describe('first requests', () => {
     expect(await recordedPaths()).toHaveLength(paths.length * 2);
   });
 
+  it.each([
+    ['DigitalWallet', rider, true],
+    ['DigitalWallet', newRider, false],
+    ['OpenDigitalWallet', newRider, true],
+    // A rider with a wallet is shown the form or signing, not the notice.
+    ['OpenDigitalWallet', rider, false],
+    ['DigitalWalletRecharge', rider, true],
+  ])('#%s draws its page ahead only from answers that page draws (case %#)', async (route, user, draws) => {
+    host.answers.getCommonRequestBody = () => ({ result: structuredClone(user) });
+    const sent = await sendFirstRequests(`#${route}`);
+    expect(typeof (await sent.drawing)).toBe(draws ? 'function' : 'undefined');
+  });
+
+  it.each(['serviceError', 'badJson', 'resetMidBody'] as const)('a %s first answer draws nothing ahead', async (kind) => {
+    await fault({ kind, path: '/app/spdb/bankcards', times: 1 });
+    expect(await (await sendFirstRequests('#DigitalWalletRecharge')).drawing).toBeUndefined();
+  });
+
   it('a module that starts while the host is asked shares the ask and takes both answers', async () => {
     const early = sendFirstRequests('#DigitalWallet');
     const summary = await Api.fetchSpInfo(null);

@@ -59,3 +59,9 @@ export class BankCardModel {
     };
   }
 }
+
+/** The card's name with the last five characters of its number, in full-width parentheses. */
+export function bankCardTitle(card: BankCardModel): string {
+  const no = card.bndAcctNo ?? '';
+  return `${card.bankName ?? ''}（${no.slice(-5)}）`;
+}

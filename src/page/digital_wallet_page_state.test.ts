@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { EventBus } from '../common/event_bus';
-import { bankCardTitle } from './digitalWidget/bank_card_item';
+import { bankCardTitle } from '../model/bank_card_model';
 import { HOME_CARDS_FAILED, HOME_SUMMARY_FAILED, _DigitalWalletPageState } from './digital_wallet_page_state';
 import { OpenDigitalWalletPage } from './open_digital_wallet_page';
 import { fail, ok, walletFixture } from '../test_support/wallet_fixture';

@@ -6,7 +6,8 @@ import type { BindCardField } from './digitalWidget/bind_card_form_state';
 import { WalletAlertDialog } from './digitalWidget/wallet_alert_dialog';
 import { FreePasswordPaymentPage } from './freePasswordWidget/free_password_payment_page';
 import { FreePasswordResultPage } from './freePasswordWidget/free_password_result_page';
-import { CONSENT_TEXT, SUMMARY_FAILED, _OpenDigitalWalletPageState } from './open_digital_wallet_page_state';
+import { CONSENT_TEXT } from './digitalWidget/wallet_first_screen';
+import { SUMMARY_FAILED, _OpenDigitalWalletPageState } from './open_digital_wallet_page_state';
 import { fail, ok, walletFixture } from '../test_support/wallet_fixture';
 import type { HeldRequest, WalletFixture } from '../test_support/wallet_fixture';
 

@@ -11,11 +11,9 @@ import { DigitalUserInfo } from './digitalWidget/models/digital_user_info';
 import { replacePage } from './digitalWidget/replace_page';
 import { WalletAlertDialog } from './digitalWidget/wallet_alert_dialog';
 import { takeSummary } from './digitalWidget/wallet_first_answers';
+import { CONSENT_TEXT } from './digitalWidget/wallet_first_screen';
 import { FreePasswordPaymentPage } from './freePasswordWidget/free_password_payment_page';
 import { FreePasswordResultPage } from './freePasswordWidget/free_password_result_page';
-
-export const CONSENT_TEXT =
-  '在开通电子钱包开通服务前，请您仔细阅读以下提示。在开通电子钱包服务过程中，需进行金融账户的开通，该金融账户服务由浦发银行提供，并授权浦发银行对您的身份信息及银行卡信息进行比对验证，仅身份信息和银行卡信息比对一致时，您才可以使用本服务，详细内容详见《电子钱包用户协议》。未经您的允许，不会泄露您的任何个人信息，请知晓并同意。';
 
 export const SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
 const OPENING_FAILED = '开通失败，请稍后重试';

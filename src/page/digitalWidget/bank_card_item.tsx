@@ -1,12 +1,7 @@
 import { AssetUtils } from '../../common/asset_utils';
 import type { BankCardModel } from '../../model/bank_card_model';
+import { bankCardTitle } from '../../model/bank_card_model';
 import { NetworkImage } from '../../widgets/network_image';
-
-/** The card's name with the last five characters of its number, in full-width parentheses. */
-export function bankCardTitle(card: BankCardModel): string {
-  const no = card.bndAcctNo ?? '';
-  return `${card.bankName ?? ''}（${no.slice(-5)}）`;
-}
 
 /** The first bound card, with "更多" leading to every card. */
 export function BankCardItem({ card, onMore }: { card: BankCardModel; onMore: () => void }) {

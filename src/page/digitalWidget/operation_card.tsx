@@ -4,6 +4,7 @@ import type { LazyModule } from '../../common/lazy_page';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { useBuildContext } from '../../common/navigator';
 import { PushGuard } from '../../common/push_guard';
+import { OPERATION_ENTRIES } from './wallet_first_screen';
 
 // Loaded on the tap (the bill list carries its month picker and pull-to-refresh), or fetched ahead by the home.
 const bills = lazyPage(() => import('../billListWidget/bill_list_page').then((m) => m.BillListPage));
@@ -15,11 +16,8 @@ export function OperationCard({ onRecharge }: { onRecharge: () => void }) {
   const context = useBuildContext();
   const [guard] = useState(() => new PushGuard());
   const open = (page: LazyModule<ComponentType<object>>) => () => pushLazyPage(context, page, {}, guard);
-  const entries = [
-    { icon: 'images/recharge_icon.png', text: '账户充值', onTap: onRecharge },
-    { icon: 'images/yuoe.png', text: '余额明细', onTap: open(bills) },
-    { icon: 'images/withdraw_icon.png', text: '余额提现', onTap: open(withdraw) },
-  ];
+  const taps = [onRecharge, open(bills), open(withdraw)];
+  const entries = OPERATION_ENTRIES.map((e, i) => ({ ...e, onTap: taps[i] }));
   return (
     <section className="wallet-panel op-card">
       {entries.map((e) => (

@@ -1,7 +1,7 @@
 import { AssetUtils } from '../../common/asset_utils';
 import type { BankCardModel } from '../../model/bank_card_model';
+import { bankCardTitle } from '../../model/bank_card_model';
 import { NetworkImage } from '../../widgets/network_image';
-import { bankCardTitle } from '../digitalWidget/bank_card_item';
 
 /** A card as the recharge and withdrawal pages name it: logo, "<bank>（<last five>）" and a forward arrow. */
 export function PayWayRow({ card, onTap, className }: { card: BankCardModel; onTap: () => void; className?: string }) {

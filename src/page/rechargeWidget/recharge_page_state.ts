@@ -14,14 +14,12 @@ import { BindCardPage } from '../digitalWidget/bind_card_page';
 import { UserRealnfoModel } from '../digitalWidget/models/user_realnfo_model';
 import { replacePage } from '../digitalWidget/replace_page';
 import { takeCards, takeIdentity } from '../digitalWidget/wallet_first_answers';
+import { PRESET_AMOUNTS } from '../digitalWidget/wallet_first_screen';
 import { pinPage } from '../freePasswordWidget/pin_page_loader';
 import { SelectPayWayPopup } from './select_pay_way_popup';
 
 export const RECHARGE_LOAD_FAILED = '充值信息加载失败，请稍后重试';
 export const SMS_FAILED = '验证码发送失败，请稍后重试';
-
-/** The preset amounts in display order; every one fixed, the first chosen. */
-const PRESET_AMOUNTS = [10, 20, 30, 50, 100];
 
 /** Recharge: an amount of the table, a bound card, and the SMS code page that makes the recharge. */
 export class _RechargePageState extends BaseState {

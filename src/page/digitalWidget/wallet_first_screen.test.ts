@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { drawIntoFirstScreen, firstScreenHasContent } from '../../common/first_screen';
+import { BankCardModel } from '../../model/bank_card_model';
+import { DigitalUserInfo } from './models/digital_user_info';
+import { drawConsent, drawRecharge, drawWalletHome } from './wallet_first_screen';
+
+const card = (bankName: string): BankCardModel => BankCardModel.fromJson({ bankName, bndAcctNo: '6222021234512233' })!;
+const info = (noPwdAccount: boolean): DigitalUserInfo =>
+  DigitalUserInfo.fromJson({ openAccountFlag: true, noPwdAccount, accountBalance: '128.50', stCardNum: '6236681000003578' })!;
+
+/** The first screen as index.html draws it: the app bar over an empty body. */
+function firstScreen(): void {
+  document.body.innerHTML =
+    '<div id="root"><div class="first-screen"><header class="app-bar"><h1 class="app-bar-title">钱包详情</h1></header><main></main></div></div>';
+}
+
+afterEach(() => (document.body.innerHTML = ''));
+
+describe('the wallet first pages drawn before the framework', () => {
+  it('draws answer values as text, never as markup', () => {
+    const name = '<img src=x onerror="alert(1)">银行';
+    for (const { body } of [drawWalletHome(info(false), card(name)), drawRecharge(card(name))]) {
+      const shown = body.querySelector('.bank-item-name, .pay-way-name');
+      expect(shown?.textContent).toBe(`${name}（12233）`);
+      expect(body.querySelector('img[src="x"]')).toBeNull();
+    }
+  });
+
+  it('shows the signing tip only while password-free payment is not signed', () => {
+    expect(drawWalletHome(info(false), card('浦发银行')).body.querySelector('.tip-strip')).not.toBeNull();
+    expect(drawWalletHome(info(true), card('浦发银行')).body.querySelector('.tip-strip')).toBeNull();
+    const home = drawWalletHome(info(true), card('浦发银行')).body;
+    expect(home.querySelector('.wallet-card-amount')?.textContent).toBe('128.50');
+    expect(home.querySelector('.wallet-card-no')?.textContent).toBe('NO.6236681000003578');
+  });
+
+  it('marks only the notice answer that leaves the module', () => {
+    const { dialog } = drawConsent();
+    const leaving = [...dialog!.querySelectorAll('[data-first-leave]')].map((b) => b.textContent);
+    expect(leaving).toEqual(['不同意']);
+  });
+
+  it('draws into the first screen once, and not after the module has replaced it', () => {
+    firstScreen();
+    const consent = drawConsent();
+    expect(drawIntoFirstScreen(consent.body, consent.dialog)).toBe(true);
+    expect(firstScreenHasContent()).toBe(true);
+    expect(document.querySelector('.first-screen > main.scaffold-body .wallet-placeholder')).not.toBeNull();
+    expect(document.querySelector('.first-screen > .nav-dialog .ios-alert-title')?.textContent).toBe('温馨提示');
+    // A second drawing (a late answer) changes nothing.
+    expect(drawIntoFirstScreen(drawRecharge(card('浦发银行')).body)).toBe(false);
+    expect(document.querySelectorAll('.first-screen main')).toHaveLength(1);
+
+    firstScreen();
+    document.getElementById('root')!.replaceChildren();
+    expect(drawIntoFirstScreen(drawRecharge(card('浦发银行')).body)).toBe(false);
+    expect(firstScreenHasContent()).toBe(false);
+  });
+});
