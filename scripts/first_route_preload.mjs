@@ -84,7 +84,7 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
           `<script>(function(){var m=${JSON.stringify(map)},f=${JSON.stringify(first)},h=location.hash.slice(1);` +
           `try{h=decodeURIComponent(h)}catch(e){}var n=h.split('?')[0],l=Object.prototype.hasOwnProperty.call(m,n)?m[n]:m[${JSON.stringify(fallback)}];` +
           `var add=function(e){document.head.appendChild(e);return e},el=function(t,u){var e=document.createElement(t);` +
-          `if(t==='script')e.type='module',e.src='./'+u;else if(/\\.css$/.test(u))e.rel='stylesheet',e.href='./'+u;` +
+          `if(t==='script')e.type='module',e.src='./'+u,e.fetchPriority='high';else if(/\\.css$/.test(u))e.rel='stylesheet',e.href='./'+u;` +
           `else e.rel='modulepreload',e.href='./'+u;if(!/\\.css$/.test(u))e.crossOrigin='';return add(e)},done=false;` +
           `var code=function(){if(done)return;done=true;${JSON.stringify(mainDeps)}.concat(l).forEach(function(u){if(!/\\.css$/.test(u))el('link',u)})},` +
           `started=false,start=function(){code();if(started)return;started=true;el('script',${JSON.stringify(entry.fileName)})};` +
