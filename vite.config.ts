@@ -41,7 +41,8 @@ export default defineConfig(({ mode, command }) => {
       outDir: 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 700,
-      // The wallet's first requests leave from an entry of their own (index.html adds it on its routes).
+      // The first requests of the wallet's first pages and of the points home leave from an entry of
+      // their own (index.html adds it on those routes).
       rolldownOptions: {
         input: { index: 'index.html', first_requests: 'src/first_requests.ts' },
         // What the first-requests entry draws with, in one file with it: on a slow line every file
@@ -51,7 +52,7 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               {
                 name: 'first_screen',
-                test: /src\/(page\/digitalWidget\/(wallet_first_screen|models\/digital_user_info|models\/user_realnfo_model)|model\/bank_card_model|common\/json_reader)\.ts$/,
+                test: /src\/(page\/(score_first_screen|digitalWidget\/(wallet_first_screen|models\/digital_user_info|models\/user_realnfo_model))|model\/(bank_card_model|score_task)|widgets\/score_task_status|common\/(json_reader|first_screen_dom|asset_utils))\.ts$/,
               },
             ],
           },
@@ -71,7 +72,7 @@ export default defineConfig(({ mode, command }) => {
         fallback: 'issureInvoices',
         firstRequests: {
           module: 'src/first_requests.ts',
-          routes: ['DigitalWallet', 'OpenDigitalWallet', 'DigitalWalletRecharge'],
+          routes: ['DigitalWallet', 'OpenDigitalWallet', 'DigitalWalletRecharge', 'userScoresCenter'],
         },
       }),
     ],

@@ -53,6 +53,7 @@ for (const [route, user, first, content] of [
   ['DigitalWallet', 'rider', ['/app/spdb/bankcards', '/app/spdb/cbla'], '.wallet-card-amount'],
   ['DigitalWalletRecharge', 'rider', ['/app/spdb/bankcards', '/app/spdb/certified'], '.recharge-heading'],
   ['OpenDigitalWallet', 'newRider', ['/app/spdb/cbla'], '.ios-alert-title'],
+  ['userScoresCenter', 'rider', ['/api/v2/scoreQuery/getTotalScore', '/api/v2/scoreQuery/status'], '.score-tasks-heading'],
 ] as const) {
   test(`"${route}" asks for its first answers while the module's entry is still on its way, and only once`, async ({
     host,
@@ -74,6 +75,7 @@ const DRAWN_AHEAD = [
   ['DigitalWallet', 'rider', ['.wallet-card-amount', '.wallet-card-no', '.op-entry', '.bank-item-name', '.tip-strip']],
   ['DigitalWalletRecharge', 'rider', ['.amount-tile.selected', '.amount-tile:last-child', '.pay-way-name', '.recharge-btn']],
   ['OpenDigitalWallet', 'newRider', ['.ios-alert-title', '.wallet-alert-content', '.alert-btn']],
+  ['userScoresCenter', 'rider', ['.score-top-total', '.score-entry-half', '.score-tasks-heading', '.task-name', '.task-status']],
 ] as const;
 
 for (const [route, user, marks] of DRAWN_AHEAD) {

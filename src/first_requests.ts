@@ -1,5 +1,6 @@
 // The module's second entry, run as soon as it has arrived, while the main entry is still on its
-// way: a wallet first page starts with requests made of the host's common parameters alone. They
+// way: the wallet's first pages and the points home start with requests made of the host's common
+// parameters alone. They
 // are sent from here, and the HTTP client takes their answers instead of asking again (only for a
 // request that is the same to the byte). Their answers are drawn into index.html's first screen as
 // the page would draw them, for the module's page to take over.
@@ -11,12 +12,17 @@ import { NativeUtil } from './common/native_util';
 import { initialRouteName, pageNameOf } from './common/route_name';
 import { Settings } from './common/settings';
 import { WalletPath, walletBody } from './common/wallet_body';
-import { drawIntoFirstScreen } from './common/first_screen';
+import { drawIntoFirstScreen, firstScreenAge } from './common/first_screen';
+import { withEncryptedLogin } from './common/login_body';
+import type { JsonMap } from './common/native_util';
+import { ScoreAddress } from './common/score_address';
+import { readTaskList, readTotalScore } from './model/score_task';
+import { START_DELAY_MS, drawScoreHome } from './page/score_first_screen';
 import { stylesLoaded } from './common/styles_loaded';
 import { BankCardModel } from './model/bank_card_model';
 import { DigitalUserInfo } from './page/digitalWidget/models/digital_user_info';
 import { UserRealnfoModel } from './page/digitalWidget/models/user_realnfo_model';
-import type { FirstContent } from './page/digitalWidget/wallet_first_screen';
+import type { FirstContent } from './common/first_screen_dom';
 import { drawConsent, drawRecharge, drawWalletHome } from './page/digitalWidget/wallet_first_screen';
 
 /** What the first answers draw into the first screen, once they are in: nothing when they do not draw the page. */
@@ -34,24 +40,37 @@ const nothing = (): FirstRequestsSent => ({ drawing: Promise.resolve(undefined) 
  */
 export async function sendFirstRequests(hash: string): Promise<FirstRequestsSent> {
   const name = pageNameOf(initialRouteName(hash));
-  const wallet = name === 'DigitalWallet' || name === 'OpenDigitalWallet' || name === 'DigitalWalletRecharge';
+  const ours = ['DigitalWallet', 'OpenDigitalWallet', 'DigitalWalletRecharge', 'userScoresCenter'].includes(name);
   // A test build's parameters are not the host's: the module asks with its own. Loaded last, this
   // entry leaves the requests to the module.
-  if (!wallet || Settings.enableTest || EarlyFetch.moduleStarted) return nothing();
+  if (!ours || Settings.enableTest || EarlyFetch.moduleStarted) return nothing();
   // The bridge caches the answer: the module's own requests are made of the same parameters. A
   // module that starts while this ask is on its way shares it, and its own first request waits for
   // the same answer behind further steps (`Api.getParams`, the interceptors): this entry, having
   // asked first, is answered first and sends before the module's request looks for it.
   const params = await NativeUtil.instance.getCommonRequestBody();
   if (Object.keys(params).length === 0) return nothing();
-  const send = (path: string): Promise<EarlyAnswer> =>
-    EarlyFetch.send(resolveUrl(Settings.mainBaseUrl, Settings.mainBaseUrl + path), {
-      method: 'POST',
-      headers: { ...JSON_HEADERS },
-      body: JSON.stringify(walletBody(structuredClone(params), null, false)),
-    });
+  const post = (url: string, body: JsonMap): Promise<EarlyAnswer> =>
+    EarlyFetch.send(url, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) });
   // A failed request draws nothing: the page tells the rider.
   const drawing = (d: FirstDrawing): FirstRequestsSent => ({ drawing: d.catch(() => undefined) });
+  if (name === 'userScoresCenter') {
+    // As the page: its first load waits from when the first screen was drawn.
+    await new Promise((done) => setTimeout(done, Math.max(0, START_DELAY_MS - firstScreenAge())));
+    const score = (path: string): Promise<EarlyAnswer> =>
+      post(resolveUrl(ScoreAddress.BASE_URL, path), withEncryptedLogin(structuredClone(params), false));
+    const answers = Promise.all([score(ScoreAddress.TASK_LIST), score(ScoreAddress.USER_TOTAL_SCORE)]);
+    return drawing(
+      answers.then(([tasks, total]) => {
+        const list = readTaskList(successData(tasks));
+        const points = readTotalScore(successData(total));
+        // Either failing, the page tells it.
+        return list && points !== undefined ? () => drawScoreHome(points, list) : undefined;
+      }),
+    );
+  }
+  const send = (path: string): Promise<EarlyAnswer> =>
+    post(resolveUrl(Settings.mainBaseUrl, Settings.mainBaseUrl + path), walletBody(structuredClone(params), null, false));
   if (name === 'DigitalWalletRecharge') {
     const answers = Promise.all([send(WalletPath.identity), send(WalletPath.cards)]);
     return drawing(

@@ -14,6 +14,7 @@ import { NavigatorStore } from './navigator';
 import { Settings } from './settings';
 import { ToastUtil } from './toast_util';
 import { sendFirstRequests } from '../first_requests';
+import { ScoreAddress } from './score_address';
 
 const rider = SIM_USERS.find((u) => u.key === 'rider')!.params;
 const COMMON = Object.keys(rider);
@@ -420,11 +421,18 @@ describe('first requests', () => {
       ['/app/spdb/certified', '/app/spdb/bankcards'],
       () => [Api.fetchUserRealInfo(), Api.fetchCardList()],
     ],
+    // After the home's start delay, as the page asks.
+    [
+      'userScoresCenter',
+      rider,
+      [ScoreAddress.TASK_LIST, ScoreAddress.USER_TOTAL_SCORE],
+      () => [Api.getTaskList(), Api.getUserTotalScore()],
+    ],
   ])('#%s: sent once, and the module takes the answers', async (route, user, paths, ask) => {
     host.answers.getCommonRequestBody = () => ({ result: structuredClone(user) });
     await sendFirstRequests(`#${route}`);
     const results = await Promise.all(ask());
-    expect(results.map((r) => [r.isSuccess, typeof r.data])).toEqual(paths.map(() => [true, 'object']));
+    expect(results.map((r) => [r.isSuccess, r.data !== undefined && r.data !== null])).toEqual(paths.map(() => [true, true]));
     expect((await recordedPaths()).sort()).toEqual([...paths].sort());
     expect(host.methods()).toEqual(['getCommonRequestBody']);
     // Taken once: a later load asks the service again.
@@ -439,6 +447,7 @@ describe('first requests', () => {
     // A rider with a wallet is shown the form or signing, not the notice.
     ['OpenDigitalWallet', rider, false],
     ['DigitalWalletRecharge', rider, true],
+    ['userScoresCenter', rider, true],
   ])('#%s draws its page ahead only from answers that page draws (case %#)', async (route, user, draws) => {
     host.answers.getCommonRequestBody = () => ({ result: structuredClone(user) });
     const sent = await sendFirstRequests(`#${route}`);
@@ -469,7 +478,7 @@ describe('first requests', () => {
   });
 
   it('sends nothing for the other routes', async () => {
-    for (const hash of ['#issureInvoices', '#userScoresCenter', '#', '#constructor', '#%E0%A4%A']) {
+    for (const hash of ['#issureInvoices', '#', '#constructor', '#%E0%A4%A']) {
       await sendFirstRequests(hash);
     }
     await new Promise((r) => setTimeout(r, 50));

@@ -7,15 +7,11 @@ import type { JsonMap } from './native_util';
 import { NativeUtil } from './native_util';
 import type { ResultData } from './result_data';
 import { ScoreAddress } from './score_address';
+import { textOf, withEncryptedLogin } from './login_body';
 import { Settings } from './settings';
 import { WalletPath, walletBody } from './wallet_body';
 
 type Maybe<T> = T | undefined | null;
-
-function textOf(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : String(v);
-}
 
 /** Sets `key` only when the caller gave a value (no key at all otherwise). */
 function putIfGiven(body: JsonMap, key: string, value: unknown): void {
@@ -77,11 +73,7 @@ export class Api {
 
   /** Common parameters with the login name encrypted (and "mobile" the same value where asked). */
   private static async _loginBody(withMobile: boolean): Promise<JsonMap> {
-    const body = await Api.getParams();
-    const enc = EncryptUtils.aesEncrypt(textOf(body.loginName));
-    body.loginName = enc;
-    if (withMobile) body.mobile = enc;
-    return body;
+    return withEncryptedLogin(await Api.getParams(), withMobile);
   }
 
   private static _postMain(path: string, body: JsonMap, loading = true): Promise<ResultData> {

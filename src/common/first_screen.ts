@@ -22,6 +22,12 @@ export function takeFirstScreenAge(): number {
   return typeof at === 'number' && Number.isFinite(at) ? Math.max(0, performance.now() - at) : 0;
 }
 
+/** How long the first screen has been shown so far (0 without one), leaving it to be taken. */
+export function firstScreenAge(): number {
+  const at = (globalThis as typeof globalThis & FirstScreenWindow).__firstScreenAt;
+  return typeof at === 'number' && Number.isFinite(at) ? Math.max(0, performance.now() - at) : 0;
+}
+
 /**
  * Puts a page's body (and a dialog over it) into the first screen, in place of its empty body:
  * only while the first screen is shown and has no content yet. Answers whether it did.

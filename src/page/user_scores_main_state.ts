@@ -13,6 +13,8 @@ import type { ScoreTask } from '../model/score_task';
 import { readTaskList, readTotalScore } from '../model/score_task';
 import { readSignInWeek } from '../model/sign_in_week';
 import '../widgets/score_dialog_widget';
+import { scoreStatusText } from '../widgets/score_task_status';
+import { START_DELAY_MS } from './score_first_screen';
 
 // The pages behind the home load on the tap that opens them, or ahead once the home is painted.
 const rulePage = lazyPage(() => import('../common/webview_widget').then((m) => m.WebviewWidget));
@@ -20,11 +22,6 @@ const redeemPage = lazyPage(() => import('./redeem_screen').then((m) => m.Redeem
 const recordsPage = lazyPage(() => import('./get_integral_record').then((m) => m.GetIntegralRecord));
 export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
 
-/**
- * The points home waits this long after it is built before it loads; as the first page (it is only
- * ever one), from when index.html drew its first screen.
- */
-export const START_DELAY_MS = 200;
 
 /** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
 export class _ContentState extends BaseState {
@@ -77,7 +74,7 @@ export class _ContentState extends BaseState {
   }
 
   static _getScoreStatus(task: ScoreTask): string {
-    return task.completeState === 1 ? '已完成' : '未完成';
+    return scoreStatusText(task);
   }
 
   /** An unfinished task with an address is run by the host. */

@@ -1,3 +1,4 @@
+import { taskStatusBackground } from './score_task_status';
 import { ScoreImage } from './score_image';
 import './score_widgets.css';
 
@@ -27,7 +28,7 @@ export function ScoreTaskItem({
       <button
         type="button"
         className="task-status"
-        style={{ backgroundImage: `url(images/${done ? 'btn_shadow_gray_bg' : 'btn_shadow_bg'}.png)` }}
+        style={{ backgroundImage: taskStatusBackground(done) }}
         onClick={onTap}
       >
         {statusText}

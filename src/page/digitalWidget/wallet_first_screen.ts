@@ -1,8 +1,10 @@
 // The wallet's first pages drawn from their first answers before the framework has started: the
 // same elements, classes and texts as the pages' first render with those answers, so the module's
-// page takes their place without a jump. Plain DOM, no framework: this runs from the first-requests
-// entry. Answer values are set as text, never as markup.
+// page takes their place without a jump. This runs from the first-requests entry.
 
+import { AssetUtils } from '../../common/asset_utils';
+import { button, el, img } from '../../common/first_screen_dom';
+import type { FirstContent } from '../../common/first_screen_dom';
 import { bankCardTitle } from '../../model/bank_card_model';
 import type { BankCardModel } from '../../model/bank_card_model';
 import type { DigitalUserInfo } from './models/digital_user_info';
@@ -22,45 +24,24 @@ export const OPERATION_ENTRIES = [
 
 export const SIGNING_TIP = '  未开通快捷支付将无法正常使用扫码乘车功能';
 
-/** What a first screen shows: the page body, and a dialog over it when the page opens with one. */
-export interface FirstContent {
-  body: HTMLElement;
-  dialog?: HTMLElement;
-}
-
-type Child = Node | string | false | undefined;
-
-function el(tag: string, className?: string, ...children: Child[]): HTMLElement {
-  const e = document.createElement(tag);
-  if (className) e.className = className;
-  for (const c of children) if (c !== false && c !== undefined) e.append(c);
-  return e;
-}
-
-function img(src: string, width: number, height: number): HTMLImageElement {
-  const i = document.createElement('img');
-  i.src = src;
-  i.width = width;
-  i.height = height;
-  i.alt = '';
-  return i;
-}
-
-function button(className: string, ...children: Child[]): HTMLElement {
-  const b = el('button', className, ...children);
-  b.setAttribute('type', 'button');
-  return b;
-}
-
 const arrow = (): HTMLImageElement => img('images/icon_arrow_right_gray.png', 6, 10);
 
-/** A bank logo as it stands before the network picture has loaded: the local stand-in. */
-function bankLogo(): HTMLElement {
+/** A bank logo: the local stand-in until the network picture has loaded, as the pages' own. */
+function bankLogo(card: BankCardModel): HTMLElement {
   const box = el('span');
   Object.assign(box.style, { position: 'relative', display: 'inline-block', width: '26px', height: '26px', flex: 'none' });
+  const fill = { display: 'block', width: '100%', height: '100%' };
   const stand = img('images/default_bank_card.png', 26, 26);
-  Object.assign(stand.style, { display: 'block', width: '100%', height: '100%' });
+  Object.assign(stand.style, fill);
   box.append(stand);
+  const src = AssetUtils.webpImagePath(card.bankIcon);
+  if (src !== '') {
+    const logo = img(src, 26, 26);
+    Object.assign(logo.style, fill, { position: 'absolute', inset: '0', opacity: '0' });
+    logo.addEventListener('load', () => (stand.remove(), logo.removeAttribute('style'), Object.assign(logo.style, fill)), { once: true });
+    logo.addEventListener('error', () => logo.remove(), { once: true });
+    box.append(logo);
+  }
   return box;
 }
 
@@ -101,7 +82,7 @@ export function drawWalletHome(info: DigitalUserInfo, card: BankCardModel): Firs
     'section',
     'wallet-panel bank-item',
     el('div', 'bank-item-head', el('span', 'bank-item-heading', '已绑定银行卡'), button('bank-item-more tap-area', '更多', arrow())),
-    el('div', 'bank-item-card', bankLogo(), el('span', 'bank-item-name', bankCardTitle(card))),
+    el('div', 'bank-item-card', bankLogo(card), el('span', 'bank-item-name', bankCardTitle(card))),
   );
   const tip =
     info.noPwdAccount !== true &&
@@ -131,7 +112,7 @@ export function drawRecharge(card: BankCardModel): FirstContent {
     grid,
     el('h2', 'recharge-heading', '选择支付方式'),
     el('div', 'recharge-divider'),
-    button('pay-way-row', bankLogo(), el('span', 'pay-way-name', bankCardTitle(card)), arrow()),
+    button('pay-way-row', bankLogo(card), el('span', 'pay-way-name', bankCardTitle(card)), arrow()),
   );
   return { body: el('div', 'wallet-list recharge-list', panel, button('recharge-btn', '立即充值')) };
 }
