@@ -148,3 +148,14 @@ test('a failed first answer draws nothing ahead: the page tells it, and its retr
   await app.getByRole('button', { name: '重新加载' }).click();
   await expect(app.locator('.wallet-card-amount')).toBeVisible();
 });
+
+test('a slow first answer: the module starts without waiting for it and draws it itself, once', async ({ host }) => {
+  await host.fault({ kind: 'timeout', path: '/app/spdb/cbla', delayMs: 2500, times: 1 });
+  const app = await host.open({ route: 'OpenDigitalWallet', user: 'newRider' });
+  // The module is up (its placeholder) while the answer is still on its way.
+  await expect(app.locator('.nav-stack .wallet-placeholder')).toBeVisible({ timeout: 2000 });
+  await expect(app.locator('.first-screen')).toHaveCount(0);
+  await expect(app.getByRole('dialog').locator('.ios-alert-title')).toHaveText('温馨提示', { timeout: 8000 });
+  expect((await host.requests()).map((r) => r.path)).toEqual(['/app/spdb/cbla']);
+  await expect(app.locator('.first-screen')).toHaveCount(0);
+});
