@@ -24,8 +24,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   const route = initialRouteName(window.location.hash);
-  // Its chunk was requested beside the entry (index.html); the first render draws the page itself,
-  // styled, in place of the first screen that index.html drew.
+  // Its chunk was asked for from index.html (beside this entry, or after the first requests); the
+  // first render draws the page itself, styled, in place of the first screen that index.html drew.
   await Promise.all([MyApp.load(route), stylesLoaded()]);
   if (firstScreenHasContent()) {
     // The first screen shows the page with its first answers already: the page is built off screen

@@ -75,6 +75,23 @@ function expectBody(body: Record<string, unknown> | null, added: Array<[string, 
   }
 }
 
+/** A catalogue operation in a table: its name, the call, the path it posts to and the fields it adds. */
+type Operation = [string, () => Promise<unknown>, string, Array<[string, Expect]>];
+
+/** Makes the call; the one request it sent was a POST to `path` with the common fields and `added`. */
+async function sentAs(
+  call: () => Promise<unknown>,
+  path: string,
+  added: Array<[string, Expect]>,
+  opts?: { login?: boolean },
+): Promise<Recorded> {
+  await call();
+  const req = await lastRequest();
+  expect([req.method, req.path]).toEqual(['POST', path]);
+  expectBody(req.body, added, opts);
+  return req;
+}
+
 const mobile = (): [string, Expect] => ['mobile', enc(String(rider.loginName))];
 
 describe('invoice operations', () => {
@@ -238,15 +255,9 @@ describe('invoice operations', () => {
     ],
     ['deleteInvoiceHeader', () => Api.deleteInvoiceHeader(7), '/invoice/title/delete', [mobile(), ['id', 7]]],
     ['fuzzySearch sends no "mobile"', () => Api.fuzzySearch('澜川'), '/invoice/fuzzysearch', [['input', '澜川']]],
-  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)(
-    '%s',
-    async (_name, call, path, added) => {
-      await call();
-      const req = await lastRequest();
-      expect([req.method, req.path]).toEqual(['POST', path]);
-      expectBody(req.body, added);
-    },
-  );
+  ] as Operation[])('%s', async (_name, call, path, added) => {
+    await sentAs(call, path, added);
+  });
 
   it('queryMerchantList asks no host and shows no loading dialog', async () => {
     const nav = new NavigatorStore();
@@ -293,16 +304,10 @@ describe('points operations', () => {
         ['pageSize', 20],
       ],
     ],
-  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)(
-    '%s',
-    async (_name, call, path, added) => {
-      await call();
-      const req = await lastRequest();
-      expect(req.path).toBe(path);
-      expectBody(req.body, added);
-      expect(req.body).not.toHaveProperty('mobile');
-    },
-  );
+  ] as Operation[])('%s', async (_name, call, path, added) => {
+    const req = await sentAs(call, path, added);
+    expect(req.body).not.toHaveProperty('mobile');
+  });
 });
 
 describe('wallet operations', () => {
@@ -345,16 +350,10 @@ describe('wallet operations', () => {
       '/app/spdb/rgwd',
       [['amount', '50'], userId, ...terminal()],
     ],
-  ] as Array<[string, () => Promise<unknown>, string, Array<[string, Expect]>]>)(
-    '%s',
-    async (_name, call, path, added) => {
-      await call();
-      const req = await lastRequest();
-      expect(req.path).toBe(path);
-      expectBody(req.body, added, { login: false });
-      expect(req.body?.loginName).toBe(rider.loginName);
-    },
-  );
+  ] as Operation[])('%s', async (_name, call, path, added) => {
+    const req = await sentAs(call, path, added, { login: false });
+    expect(req.body?.loginName).toBe(rider.loginName);
+  });
 });
 
 describe('payment gateway', () => {
@@ -432,7 +431,9 @@ describe('first requests', () => {
     host.answers.getCommonRequestBody = () => ({ result: structuredClone(user) });
     await sendFirstRequests(`#${route}`);
     const results = await Promise.all(ask());
-    expect(results.map((r) => [r.isSuccess, r.data !== undefined && r.data !== null])).toEqual(paths.map(() => [true, true]));
+    expect(results.map((r) => [r.isSuccess, r.data !== undefined && r.data !== null])).toEqual(
+      paths.map(() => [true, true]),
+    );
     expect((await recordedPaths()).sort()).toEqual([...paths].sort());
     expect(host.methods()).toEqual(['getCommonRequestBody']);
     // Taken once: a later load asks the service again.
@@ -454,10 +455,13 @@ describe('first requests', () => {
     expect(typeof (await sent.drawing)).toBe(draws ? 'function' : 'undefined');
   });
 
-  it.each(['serviceError', 'badJson', 'resetMidBody'] as const)('a %s first answer draws nothing ahead', async (kind) => {
-    await fault({ kind, path: '/app/spdb/bankcards', times: 1 });
-    expect(await (await sendFirstRequests('#DigitalWalletRecharge')).drawing).toBeUndefined();
-  });
+  it.each(['serviceError', 'badJson', 'resetMidBody'] as const)(
+    'a %s first answer draws nothing ahead',
+    async (kind) => {
+      await fault({ kind, path: '/app/spdb/bankcards', times: 1 });
+      expect(await (await sendFirstRequests('#DigitalWalletRecharge')).drawing).toBeUndefined();
+    },
+  );
 
   it('a module that starts while the host is asked shares the ask and takes both answers', async () => {
     const early = sendFirstRequests('#DigitalWallet');

@@ -1,6 +1,6 @@
 // index.html draws the first page's app bar before the module has started; to the rider the page
-// has been on screen since then. On the wallet's first pages, the first-requests entry also draws
-// the page's content into it once their first answers are in; the module then builds its page off
+// has been on screen since then. On the wallet's first pages and the points home, the
+// first-requests entry also draws the page's content into it once their first answers are in; the module then builds its page off
 // screen and swaps it in once the page has drawn the same answers.
 
 interface FirstScreenWindow {
@@ -16,10 +16,9 @@ const WITH_CONTENT = 'data-content';
  * that asks; 0 after that, or when no first screen was drawn.
  */
 export function takeFirstScreenAge(): number {
-  const w = globalThis as typeof globalThis & FirstScreenWindow;
-  const at = w.__firstScreenAt;
-  w.__firstScreenAt = undefined;
-  return typeof at === 'number' && Number.isFinite(at) ? Math.max(0, performance.now() - at) : 0;
+  const age = firstScreenAge();
+  (globalThis as typeof globalThis & FirstScreenWindow).__firstScreenAt = undefined;
+  return age;
 }
 
 /** How long the first screen has been shown so far (0 without one), leaving it to be taken. */
