@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { firstRoutePreload } from './scripts/first_route_preload.mjs';
+import { FIRST_ASK_ID, FIRST_SENDS, JSON_HEADERS } from './src/common/first_asks_table.ts';
 
 // Settings every build must carry; in production mode they must come from the process
 // environment (the development defaults live in .env.development).
@@ -73,6 +74,11 @@ export default defineConfig(({ mode, command }) => {
         firstRequests: {
           module: 'src/first_requests.ts',
           routes: ['DigitalWallet', 'OpenDigitalWallet', 'DigitalWalletRecharge', 'userScoresCenter'],
+          // A test build asks with its own parameters: nothing is asked ahead.
+          asks:
+            (env.VITE_ENABLE_TEST ?? '').trim().toLowerCase() === 'true'
+              ? undefined
+              : { id: FIRST_ASK_ID, base: (env.VITE_MAIN_BASE_URL ?? '').trim(), headers: { ...JSON_HEADERS }, sends: FIRST_SENDS },
         },
       }),
     ],

@@ -3,5 +3,10 @@ import type { Plugin } from 'vite';
 export function firstRoutePreload(opts: {
   routes: Record<string, string>;
   fallback: string;
-  firstRequests?: { module: string; routes: string[] };
+  firstRequests?: {
+    module: string;
+    routes: string[];
+    /** What the head script asks and sends on those routes (scripts/first_asks.mjs). */
+    asks?: { id: number; base: string; headers: Record<string, string>; sends: Record<string, readonly string[]> };
+  };
 }): Plugin;

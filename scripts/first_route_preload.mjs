@@ -3,13 +3,19 @@
 // sheets are requested the same way, so that they do not hold back index.html's first screen (the
 // module waits for them before its first render).
 
+import { firstAsks } from './first_asks.mjs';
+
 /**
  * @param {{ routes: Record<string, string>, fallback: string,
- *   firstRequests?: { module: string, routes: string[] } }} opts route name → the module of its first
- *   page (as the route table imports it), the route of any other name, and the entry that sends the
- *   first requests of the given routes (added on those routes only, run as soon as it has arrived)
+ *   firstRequests?: { module: string, routes: string[], asks?: object } }} opts route name → the module
+ *   of its first page (as the route table imports it), the route of any other name, and the entry
+ *   that sends the first requests of the given routes (added on those routes only, run as soon as it
+ *   has arrived), with what the head script asks on those routes before it (scripts/first_asks.mjs)
  * @returns {import('vite').Plugin}
  */
+/** A function's text without its whole-line comments and indentation, for the document. */
+const compact = (text) => text.replace(/^\s*\/\/.*\n/gm, '').replace(/\n\s+/g, '\n');
+
 /** How long the main entry waits for the first-requests entry to draw the first screen. */
 const FIRST_SCREEN_WAIT_MS = 1000;
 
@@ -90,6 +96,7 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
           `started=false,start=function(){code();if(started)return;started=true;el('script',${JSON.stringify(entry.fileName)})};` +
           `l.forEach(function(u){if(/\\.css$/.test(u))el('link',u)});` +
           `if(f.routes.indexOf(n)<0)return start();window.__firstScreenDone=start;` +
+          (firstRequests?.asks ? `(${compact(firstAsks.toString())})(window,n,${JSON.stringify(firstRequests.asks)});` : '') +
           `f.files.forEach(function(u,i){if(i)el('link',u);else{var e=el('script',u);` +
           `e.onload=function(){code();setTimeout(start,${FIRST_SCREEN_WAIT_MS})};e.onerror=start}})})()</script>`;
         return html.replace('</title>', `</title>\n    ${script}`);

@@ -1,7 +1,8 @@
-// Requests sent before the module has started (by the first-requests entry), for the HTTP client
-// to take instead of sending the same request again. A request is the same only when its method,
-// address, headers and body text are.
+// Requests sent before the module has started (by index.html's head script and the first-requests
+// entry), for the HTTP client to take instead of sending the same request again. A request is the
+// same only when its method, address, headers and body text are.
 
+import { FirstAsks } from './first_asks';
 import { AnswersAhead, EARLY_ANSWER_MAX_AGE_MS } from './first_answers';
 
 export interface EarlyRequest {
@@ -24,6 +25,11 @@ let moduleStarted = false;
 const keyOf = (url: string, r: EarlyRequest): string =>
   JSON.stringify([r.method, url, Object.entries(r.headers).sort(), r.body ?? null]);
 
+/** What the head script has sent since the last look joins the rest. */
+function adoptSentAhead(): void {
+  for (const s of FirstAsks.takeSent()) sent.put(keyOf(s.url, s), s.answer, s.at);
+}
+
 export const EarlyFetch = {
   /**
    * The main entry has started. A first-requests entry that runs after this sends nothing: the
@@ -37,8 +43,14 @@ export const EarlyFetch = {
     return moduleStarted;
   },
 
-  /** Sends the request now, for the client to take once; answers its answer. */
+  /**
+   * Sends the request now, for the client to take once; answers its answer. The same request sent
+   * by the head script and not yet taken is not sent again: its answer is answered.
+   */
   send(url: string, request: EarlyRequest): Promise<EarlyAnswer> {
+    adoptSentAhead();
+    const ahead = sent.peek(keyOf(url, request));
+    if (ahead) return ahead;
     const answer = fetch(url, { ...request, redirect: 'follow' }).then(async (res) => ({
       status: res.status,
       text: await res.text(),
@@ -49,6 +61,7 @@ export const EarlyFetch = {
 
   /** The answer of the same request sent early (once, while fresh), else undefined. */
   take(url: string, request: EarlyRequest): Promise<EarlyAnswer> | undefined {
+    adoptSentAhead();
     return sent.isEmpty ? undefined : sent.take(keyOf(url, request));
   },
 

@@ -10,17 +10,28 @@ export class AnswersAhead<T> {
 
   constructor(private readonly _maxAgeMs: number = EARLY_ANSWER_MAX_AGE_MS) {}
 
-  put(key: string, answer: Promise<T>): void {
+  /** Holds `answer` under `key`, sent at `at` (`Date.now()`). */
+  put(key: string, answer: Promise<T>, at: number = Date.now()): void {
     // Not yet taken is not unhandled: whoever takes it meets the failure.
     answer.catch(() => undefined);
-    this._held.set(key, { answer, at: Date.now() });
+    this._held.set(key, { answer, at });
+  }
+
+  /** The answer held under `key` while fresh, left for whoever takes it. */
+  peek(key: string): Promise<T> | undefined {
+    const e = this._held.get(key);
+    return e && this._fresh(e.at) ? e.answer : undefined;
   }
 
   /** The answer held under `key` (once, while fresh), else undefined. */
   take(key: string): Promise<T> | undefined {
     const e = this._held.get(key);
     this._held.delete(key);
-    return e && Date.now() - e.at <= this._maxAgeMs ? e.answer : undefined;
+    return e && this._fresh(e.at) ? e.answer : undefined;
+  }
+
+  private _fresh(at: number): boolean {
+    return Date.now() - at <= this._maxAgeMs;
   }
 
   get isEmpty(): boolean {

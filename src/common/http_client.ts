@@ -4,6 +4,7 @@
 
 import { EarlyFetch } from './early_fetch';
 import type { EarlyAnswer, EarlyRequest } from './early_fetch';
+import { JSON_HEADERS } from './first_asks_table';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -54,8 +55,7 @@ export interface HttpClientOptions {
   timeout: number;
 }
 
-/** The headers of every POST: a JSON body. */
-export const JSON_HEADERS: Readonly<Record<string, string>> = { 'content-type': 'application/json; charset=utf-8' };
+export { JSON_HEADERS } from './first_asks_table';
 
 export function resolveUrl(baseUrl: string, path: string, query?: Record<string, unknown>): string {
   let url: string;

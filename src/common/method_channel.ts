@@ -57,8 +57,41 @@ export class MethodChannel {
     readonly name: string,
     private readonly _window: ChannelWindow = window as unknown as ChannelWindow,
   ) {
-    // Replies for ids we never sent (or sent twice) are ignored.
-    this._window.methodChannelReply = (id, reply) => this._onReply(id, reply);
+    // Replies for ids we never sent (or sent twice) go to the handler that was there before (index.html's
+    // head script may still wait for its own), else are ignored.
+    const before = this._window.methodChannelReply;
+    this._window.methodChannelReply = (id, reply) => {
+      if (!this._onReply(id, reply) && typeof before === 'function') before(id, reply);
+    };
+  }
+
+  /**
+   * Takes over a call that was posted before this channel existed, whose raw reply `reply` brings
+   * (index.html's head script asks the host before the module has arrived): it settles as
+   * `invokeMethod` would, time-out included.
+   */
+  adopt(method: string, reply: Promise<unknown>): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const pending: Pending = {
+        method,
+        resolve,
+        reject,
+        timer: setTimeout(
+          () => reject(new PlatformException(NO_REPLY_CODE, `no reply to ${method} within ${MethodChannel.replyTimeoutMs} ms`)),
+          MethodChannel.replyTimeoutMs,
+        ),
+      };
+      reply.then(
+        (raw) => {
+          clearTimeout(pending.timer);
+          this._settle(pending, raw);
+        },
+        () => {
+          clearTimeout(pending.timer);
+          reject(new Error('malformed host reply'));
+        },
+      );
+    });
   }
 
   /** Sends the call and waits for the host's reply. */
@@ -105,13 +138,19 @@ export class MethodChannel {
     return false;
   }
 
-  private _onReply(id: unknown, raw: unknown): void {
+  /** Settles the call the reply is for; false when it is for no call of this channel. */
+  private _onReply(id: unknown, raw: unknown): boolean {
     const key = typeof id === 'string' ? Number(id) : id;
-    if (typeof key !== 'number') return;
+    if (typeof key !== 'number') return false;
     const pending = this._pending.get(key);
-    if (!pending) return;
+    if (!pending) return false;
     this._pending.delete(key);
     clearTimeout(pending.timer);
+    this._settle(pending, raw);
+    return true;
+  }
+
+  private _settle(pending: Pending, raw: unknown): void {
     let reply: unknown = raw;
     if (typeof raw === 'string') {
       try {

@@ -1,3 +1,4 @@
+import { FirstAsks } from './first_asks';
 import { MethodChannel, PlatformException } from './method_channel';
 
 export type JsonMap = Record<string, unknown>;
@@ -38,9 +39,13 @@ export class NativeUtil {
    * a missing implementation or a non-map answer fails the call.
    */
   async getMapFromNative(method: string, { params }: { params?: JsonMap } = {}): Promise<JsonMap> {
+    return this._mapOf(method, () => this.channel.invokeMethod(method, params ?? null));
+  }
+
+  private async _mapOf(method: string, call: () => Promise<unknown>): Promise<JsonMap> {
     let result: unknown;
     try {
-      result = await this.channel.invokeMethod(method, params ?? null);
+      result = await call();
     } catch (e) {
       if (e instanceof PlatformException) return {};
       throw e;
@@ -57,7 +62,15 @@ export class NativeUtil {
 
   async getCommonRequestBody(): Promise<JsonMap> {
     if (Object.keys(this._cache).length > 0) return structuredClone(this._cache);
-    this._asking ??= this.getMapFromNative('getCommonRequestBody').finally(() => (this._asking = undefined));
+    if (!this._asking) {
+      // The first ask may have been posted by index.html's head script: its reply is taken over.
+      const ahead = FirstAsks.takeReply();
+      this._asking = (
+        ahead
+          ? this._mapOf('getCommonRequestBody', () => this.channel.adopt('getCommonRequestBody', ahead))
+          : this.getMapFromNative('getCommonRequestBody')
+      ).finally(() => (this._asking = undefined));
+    }
     const answer = await this._asking;
     this._cache = answer;
     return structuredClone(answer);

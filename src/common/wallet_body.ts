@@ -2,12 +2,7 @@ import type { JsonMap } from './native_util';
 import { Platform } from './platform';
 import { Settings } from './settings';
 
-/** The wallet account requests that the wallet's first pages start with. */
-export const WalletPath = {
-  summary: '/app/spdb/cbla',
-  cards: '/app/spdb/bankcards',
-  identity: '/app/spdb/certified',
-} as const;
+export { WalletPath } from './first_asks_table';
 
 /**
  * The body of a wallet account request: the host's common parameters, the caller's map, "userId"

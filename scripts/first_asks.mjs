@@ -1,0 +1,80 @@
+// Run in index.html's <head> (the build inlines this function's text), on the routes whose first
+// requests are made of the host's common parameters alone: it asks the host for them and sends
+// those requests at once, before any of the module's code has arrived, and leaves both in
+// `window.__firstAsks` for the module to take (its bridge takes the reply; its HTTP client the
+// answers, only for a request that is the same to the byte). Everything else stays with the
+// module: a host without the bridge, or a reply that is not a map of parameters, sends nothing.
+// Written as a script of its own: no imports, nothing from outside the function.
+
+/**
+ * @param {any} w the window
+ * @param {string} route the first route's name
+ * @param {{ id: number, base: string, headers: Record<string, string>, sends: Record<string, string[]> }} conf
+ *   the bridge id of the ask, the main service's origin, the headers of a POST, the paths each route sends
+ */
+export function firstAsks(w, route, conf) {
+  var android = w.MethodChannelPlugin;
+  var ios = w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.MethodChannelPlugin;
+  var post;
+  if (android && typeof android.postMessage === 'function') {
+    post = function (m) {
+      android.postMessage(JSON.stringify(m));
+    };
+  } else if (ios && typeof ios.postMessage === 'function') {
+    post = function (m) {
+      ios.postMessage(m);
+    };
+  } else return;
+  var settle;
+  var reply = new Promise(function (done) {
+    settle = done;
+  });
+  var asks = { reply: reply, sent: [] };
+  var before = w.methodChannelReply;
+  w.methodChannelReply = function (id, raw) {
+    if (Number(id) === conf.id) settle(raw);
+    else if (typeof before === 'function') before(id, raw);
+  };
+  w.__firstAsks = asks;
+  var paths = conf.sends[route] || [];
+  // Registered before the module's bridge can be: the requests are in `sent` before it reads the reply.
+  reply.then(function (raw) {
+    var r = raw;
+    if (typeof r === 'string') {
+      try {
+        r = JSON.parse(r);
+      } catch {
+        return;
+      }
+    }
+    if (!r || typeof r !== 'object' || r.notImplemented === true || (r.error !== undefined && r.error !== null)) return;
+    var p = r.result;
+    if (!p || typeof p !== 'object' || Array.isArray(p) || Object.keys(p).length === 0) return;
+    paths.forEach(function (path) {
+      var url = conf.base + path;
+      // The address the module's client resolves to only when the base is absolute.
+      if (!/^https?:\/\//i.test(url)) return;
+      // The wallet account body: the parameters and "userId", the login account.
+      var b = JSON.parse(JSON.stringify(p));
+      b.userId = p.loginAccountId === undefined || p.loginAccountId === null ? null : p.loginAccountId;
+      var request = { method: 'POST', headers: Object.assign({}, conf.headers), body: JSON.stringify(b) };
+      var answer = fetch(url, { method: request.method, headers: request.headers, body: request.body, redirect: 'follow' }).then(
+        function (res) {
+          return res.text().then(function (text) {
+            return { status: res.status, text: text };
+          });
+        },
+      );
+      // Not yet taken is not unhandled: whoever takes it meets the failure.
+      answer.catch(function () {});
+      asks.sent.push({ url: url, method: request.method, headers: request.headers, body: request.body, at: Date.now(), answer: answer });
+    });
+  });
+  try {
+    post({ id: conf.id, method: 'getCommonRequestBody', arguments: null });
+  } catch {
+    // The module meets the same fault when it asks.
+    w.methodChannelReply = before;
+    delete w.__firstAsks;
+  }
+}
