@@ -98,7 +98,7 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
           `if(f.routes.indexOf(n)<0)return start();window.__firstScreenDone=start;` +
           (firstRequests?.asks ? `(${compact(firstAsks.toString())})(window,n,${JSON.stringify(firstRequests.asks)});` : '') +
           `f.files.forEach(function(u,i){if(i)el('link',u);else{var e=el('script',u);` +
-          `e.onload=function(){code();setTimeout(start,${FIRST_SCREEN_WAIT_MS})};e.onerror=start}})})()</script>`;
+          `e.onload=function(){setTimeout(code,0);setTimeout(start,${FIRST_SCREEN_WAIT_MS})};e.onerror=start}})})()</script>`;
         return html.replace('</title>', `</title>\n    ${script}`);
       },
     },
