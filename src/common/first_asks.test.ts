@@ -65,6 +65,18 @@ describe("the head script's first asks", () => {
   });
 
   it.each([
+    ['an iOS host', new FakeHost('ios')],
+    ['a host that answers inside its own postMessage', new FakeHost('android', { synchronous: true })],
+  ])('with %s the reply reaches the module and the requests leave once', async (_, host) => {
+    const bridge = start(host, 'OpenDigitalWallet');
+    await expect(bridge.getCommonRequestBody()).resolves.toEqual(PARAMS);
+    expect(host.calls.map((c) => c.id)).toEqual([FIRST_ASK_ID]);
+    const m = asTheEntry(WalletPath.summary, PARAMS);
+    await EarlyFetch.send(m.url, m.request);
+    expect(fetched).toEqual([{ url: m.url, body: m.request.body }]);
+  });
+
+  it.each([
     ['a platform error', { error: { code: 'NO_LOGIN' } }, 'DigitalWallet', {}],
     ['not implemented', { notImplemented: true }, 'DigitalWallet', 'fails'],
     ['an empty map', { result: {} }, 'DigitalWallet', {}],
