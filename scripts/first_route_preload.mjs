@@ -5,6 +5,12 @@
 
 import { firstAsks } from './first_asks.mjs';
 
+/** A function's text without its whole-line comments and indentation, for the document. */
+const compact = (text) => text.replace(/^\s*\/\/.*\n/gm, '').replace(/\n\s+/g, '\n');
+
+/** How long the main entry waits for the first-requests entry to draw the first screen. */
+const FIRST_SCREEN_WAIT_MS = 1000;
+
 /**
  * @param {{ routes: Record<string, string>, fallback: string,
  *   firstRequests?: { module: string, routes: string[], asks?: object } }} opts route name → the module
@@ -13,12 +19,6 @@ import { firstAsks } from './first_asks.mjs';
  *   has arrived), with what the head script asks on those routes before it (scripts/first_asks.mjs)
  * @returns {import('vite').Plugin}
  */
-/** A function's text without its whole-line comments and indentation, for the document. */
-const compact = (text) => text.replace(/^\s*\/\/.*\n/gm, '').replace(/\n\s+/g, '\n');
-
-/** How long the main entry waits for the first-requests entry to draw the first screen. */
-const FIRST_SCREEN_WAIT_MS = 1000;
-
 export function firstRoutePreload({ routes, fallback, firstRequests }) {
   return {
     name: 'first-route-preload',
