@@ -65,6 +65,7 @@ function normalItemView(record: PointsRecord, index: number) {
       timeText={GetIntegralRecordState._formatTime(record.createTime)}
       typeName={record.typeName ?? ''}
       changeText={GetIntegralRecordState._changeText(record.integralRecord)}
+      divided={index > 0}
     />
   );
 }

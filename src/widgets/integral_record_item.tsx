@@ -5,13 +5,16 @@ export function IntegralRecordItem({
   timeText,
   typeName,
   changeText,
+  divided,
 }: {
   timeText: string;
   typeName: string;
   changeText: string;
+  /** A line above it: every row but the first. */
+  divided: boolean;
 }) {
   return (
-    <div className="integral-row">
+    <div className={divided ? 'integral-row divided' : 'integral-row'}>
       <div className="integral-texts">
         <div className="integral-time">{timeText}</div>
         <div className="integral-type">{typeName}</div>

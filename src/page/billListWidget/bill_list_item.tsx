@@ -13,10 +13,10 @@ export function billTexts(bill: BillModel): { title: string; amount: string; sta
  * One bill: the icon, title and time on the left, the signed amount and status on the right. A page
  * appended leaves the rows before it as they are: they are not drawn again.
  */
-export const BillListItem = memo(function BillListItem({ bill }: { bill: BillModel }) {
+export const BillListItem = memo(function BillListItem({ bill, divided }: { bill: BillModel; divided: boolean }) {
   const t = billTexts(bill);
   return (
-    <div className="bill-item">
+    <div className={divided ? 'bill-item divided' : 'bill-item'}>
       <img className="bill-item-icon" src="images/free_pwd_card_icon.png" width={30} height={30} alt="" />
       <div className="bill-item-left">
         <div className="bill-item-title">{t.title}</div>

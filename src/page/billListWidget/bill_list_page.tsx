@@ -54,7 +54,7 @@ export function BillListPage() {
             <img src="images/icon_arrow_down_black.png" width={10} height={6} alt="" />
           </button>
           {bills.map((b, i) => (
-            <BillListItem key={i} bill={b} />
+            <BillListItem key={i} bill={b} divided={i > 0} />
           ))}
           {state.failure ? (
             <WalletFailureView text={state.failure} onRetry={() => void state._onRefresh()} />
