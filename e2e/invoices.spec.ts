@@ -63,6 +63,33 @@ test('trip orders: select, open the form, come back to a fresh page 1', async ({
   expect(orderQueries(requests).slice(before)).toEqual([expect.objectContaining({ pageNo: 1 })]);
 });
 
+test('trip orders: an idle list with more to come runs no script frame by frame', async ({ host }) => {
+  // Counted from the frame's first script on: an animation library keeps its own reference.
+  await host.page.addInitScript(() => {
+    const w = window as unknown as { __frames: number };
+    w.__frames = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      w.__frames++;
+      return raf(cb);
+    };
+  });
+  const app = await host.open({ route: 'issureInvoices', platform: 'android', user: 'rider' });
+  await app.getByText('出行服务订单').click();
+  const list = top(app);
+  await expect(list.locator('.inv-row')).toHaveCount(20);
+  // The footer's spinner says more may follow.
+  await expect(list.locator('.inv-footer')).toHaveText('正在加载...');
+  await expect(list.locator('.inv-footer .spinner')).toBeAttached();
+  const frame = await (await host.page.locator('#module-frame').elementHandle())!.contentFrame();
+  const frames = () => frame!.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  await host.page.waitForTimeout(1000);
+  const before = await frames();
+  await host.page.waitForTimeout(1000);
+  // A spinner turned from script asks for about sixty frames a second.
+  expect((await frames()) - before).toBeLessThan(5);
+});
+
 test('trip orders: the rules speak in an alert; the selection stays', async ({ host }) => {
   const app = await host.open({ route: 'issureInvoices', user: 'rider' });
   await app.getByText('出行服务订单').click();

@@ -46,14 +46,14 @@ describe('FlowList', () => {
     expect(rows).toEqual(Array.from({ length: 7 }, (_, i) => `${i}:row ${i}`));
     expect(container.querySelectorAll('hr')).toHaveLength(7);
     expect(container.textContent).toContain('—— 已加载全部 ——');
-    expect(container.querySelector('.adm-spin-loading')).toBeNull();
+    expect(container.querySelector('.spinner')).toBeNull();
   });
 
   it('shows the spinner footer under a full page', async () => {
     await show(20);
     expect(container.querySelectorAll('.row')).toHaveLength(20);
     expect(container.textContent).not.toContain('已加载全部');
-    expect(container.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(container.querySelector('.spinner')).not.toBeNull();
   });
 
   it('shows the empty view for an empty first page', async () => {

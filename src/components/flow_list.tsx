@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { Fragment, useLayoutEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { Spinner } from '../common/spinner';
 import { useBaseState } from '../common/use_base_state';
 import { FlowListViewState } from './flow_list_view_state';
 import { PullRefresh } from './pull_refresh';
@@ -17,7 +17,7 @@ const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyC
 export const defaultInitLoadingWidget: ReactNode = (
   <div style={{ ...centred, height: '100%', minHeight: 120 }} role="status" aria-label="加载中">
     <span aria-hidden="true" style={{ display: 'contents' }}>
-      <SpinLoading color="primary" style={{ '--size': '36px' }} />
+      <Spinner size={36} color="var(--adm-color-primary)" />
     </span>
   </div>
 );
@@ -26,7 +26,7 @@ export const defaultInitLoadingWidget: ReactNode = (
 export const defaultLoadingMoreWidget: ReactNode = (
   <div style={{ ...centred, height: 40 }} role="status" aria-label="加载中">
     <span aria-hidden="true" style={{ display: 'contents' }}>
-      <SpinLoading color="primary" style={{ '--size': '20px' }} />
+      <Spinner size={20} color="var(--adm-color-primary)" />
     </span>
   </div>
 );

@@ -1,7 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../common/spinner';
 import './invoice_list_widgets.css';
 
-/** The 40-high end of a paged list: "all loaded", or a spinner while more may come. */
+/**
+ * The 40-high end of a paged list: "all loaded", or a spinner while more may come. The spinner turns
+ * by a CSS animation, off the main thread: it stays at the list's end as long as pages may follow.
+ */
 export function ListFooter({ done }: { done: boolean }) {
   return (
     <div className="inv-footer">
@@ -11,7 +14,7 @@ export function ListFooter({ done }: { done: boolean }) {
         <>
           {/* The text says it; the spinner is drawn only (no box of its own, the layout stays). */}
           <span aria-hidden="true" style={{ display: 'contents' }}>
-            <SpinLoading color="#999" style={{ '--size': '16px' }} />
+            <Spinner size={16} color="#999" />
           </span>
           <span>正在加载...</span>
         </>

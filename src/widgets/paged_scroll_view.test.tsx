@@ -79,6 +79,6 @@ describe('ListFooter', () => {
     expect(render(<ListFooter done />).container.querySelector('.inv-footer')?.textContent).toBe('已加载全部');
     const loading = render(<ListFooter done={false} />).container.querySelector('.inv-footer')!;
     expect(loading.textContent).toBe('正在加载...');
-    expect(loading.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(loading.querySelector('.spinner')).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import { Scaffold } from '../../common/app_bar';
+import { Spinner } from '../../common/spinner';
 import { leaveModule } from '../../common/leave_rule';
 import { useBuildContext } from '../../common/navigator';
 import { useBaseState } from '../../common/use_base_state';
@@ -23,7 +23,7 @@ function BillListFooter({ status, onLoad }: { status: LoadStatus; onLoad: () => 
     return (
       <div className="bill-footer" role="status" aria-label="加载中">
         <span aria-hidden="true" style={{ display: 'contents' }}>
-          <SpinLoading color="#999" style={{ '--size': '18px' }} />
+          <Spinner size={18} color="#999" />
         </span>
       </div>
     );
