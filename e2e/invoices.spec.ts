@@ -81,7 +81,7 @@ test('trip orders: an idle list with more to come runs no script frame by frame'
   // The footer's spinner says more may follow.
   await expect(list.locator('.inv-footer')).toHaveText('正在加载...');
   await expect(list.locator('.inv-footer .spinner')).toBeAttached();
-  const frame = await (await host.page.locator('#module-frame').elementHandle())!.contentFrame();
+  const frame = await (await host.page.locator('#module-frame').elementHandle())?.contentFrame();
   const frames = () => frame!.evaluate(() => (window as unknown as { __frames: number }).__frames);
   await host.page.waitForTimeout(1000);
   const before = await frames();
