@@ -1,6 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
 import { firstRoutePreload } from './scripts/first_route_preload.mjs';
-import { FIRST_ASK_ID, FIRST_SENDS, JSON_HEADERS } from './src/common/first_asks_table.ts';
+import {
+  FIRST_ASK_ID,
+  FIRST_ASK_SUCCESS,
+  FIRST_FOLLOW_UPS,
+  FIRST_SENDS,
+  JSON_HEADERS,
+} from './src/common/first_asks_table.ts';
 
 // Settings every build must carry; in production mode they must come from the process
 // environment (the development defaults live in .env.development).
@@ -78,7 +84,14 @@ export default defineConfig(({ mode, command }) => {
           asks:
             (env.VITE_ENABLE_TEST ?? '').trim().toLowerCase() === 'true'
               ? undefined
-              : { id: FIRST_ASK_ID, base: (env.VITE_MAIN_BASE_URL ?? '').trim(), headers: { ...JSON_HEADERS }, sends: FIRST_SENDS },
+              : {
+                  id: FIRST_ASK_ID,
+                  base: (env.VITE_MAIN_BASE_URL ?? '').trim(),
+                  headers: { ...JSON_HEADERS },
+                  sends: FIRST_SENDS,
+                  followUps: FIRST_FOLLOW_UPS,
+                  success: FIRST_ASK_SUCCESS,
+                },
         },
       }),
     ],

@@ -9,8 +9,12 @@
 /**
  * @param {any} w the window
  * @param {string} route the first route's name
- * @param {{ id: number, base: string, headers: Record<string, string>, sends: Record<string, string[]> }} conf
- *   the bridge id of the ask, the main service's origin, the headers of a POST, the paths each route sends
+ * @param {{ id: number, base: string, headers: Record<string, string>, sends: Record<string, string[]>,
+ *   followUps?: Record<string, { after: string, flag: string, send: string }[]>,
+ *   success?: { statuses: number[], code: string } }} conf
+ *   the bridge id of the ask, the main service's origin, the headers of a POST, the paths each route
+ *   sends, the paths it sends once a successful answer of `after` has `data[flag] === true` (the
+ *   envelope's statuses and code of a success)
  */
 export function firstAsks(w, route, conf) {
   var android = w.MethodChannelPlugin;
@@ -50,7 +54,8 @@ export function firstAsks(w, route, conf) {
     if (!r || typeof r !== 'object' || r.notImplemented === true || (r.error !== undefined && r.error !== null)) return;
     var p = r.result;
     if (!p || typeof p !== 'object' || Array.isArray(p) || Object.keys(p).length === 0) return;
-    paths.forEach(function (path) {
+    var follows = (conf.followUps && conf.followUps[route]) || [];
+    var send = function (path) {
       var url = conf.base + path;
       // The address the module's client resolves to only when the base is absolute.
       if (!/^https?:\/\//i.test(url)) return;
@@ -68,7 +73,22 @@ export function firstAsks(w, route, conf) {
       // Not yet taken is not unhandled: whoever takes it meets the failure.
       answer.catch(function () {});
       asks.sent.push({ url: url, method: request.method, headers: request.headers, body: request.body, at: Date.now(), answer: answer });
-    });
+      // Registered before anyone else can wait for this answer: the follow-up is in `sent` before
+      // the module has read the answer and looks for it.
+      follows.forEach(function (f) {
+        if (f.after === path && conf.success) answer.then(function (a) {
+          if (conf.success.statuses.indexOf(a.status) < 0) return;
+          var body;
+          try {
+            body = JSON.parse(a.text);
+          } catch {
+            return;
+          }
+          if (body && body.msg && body.msg.code === conf.success.code && body.data && body.data[f.flag] === true) send(f.send);
+        }, function () {});
+      });
+    };
+    paths.forEach(send);
   });
   try {
     post({ id: conf.id, method: 'getCommonRequestBody', arguments: null });

@@ -8,6 +8,12 @@ import { firstAsks } from './first_asks.mjs';
 /** A function's text without its whole-line comments and indentation, for the document. */
 const compact = (text) => text.replace(/^\s*\/\/.*\n/gm, '').replace(/\n\s+/g, '\n');
 
+/**
+ * The route's code links added in one task: each costs about a millisecond at CPU 4×, and the
+ * twenty of a route in one go held the first screen's drawing and its taps back.
+ */
+const CODE_LINKS_PER_TASK = 4;
+
 /** How long the main entry waits for the first-requests entry to draw the first screen. */
 const FIRST_SCREEN_WAIT_MS = 1000;
 
@@ -66,7 +72,8 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
         }
         // The first-requests entry, with the chunks it imports, on its routes only; an inserted module
         // script runs as soon as it has arrived. The route's code is asked for once it has run (on a
-        // slow line its few kilobytes come first), and the main entry is started once it has drawn
+        // slow line its few kilobytes come first), a few links a task, so that neither the drawing
+        // nor a tap waits behind all of them; and the main entry is started once it has drawn
         // the first screen or given up (`window.__firstScreenDone`), or failed to load, or after
         // FIRST_SCREEN_WAIT_MS: its start would only hold the drawing back. The style sheets are
         // asked for at once: the first screen's content is drawn in their classes.
@@ -81,7 +88,8 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
         const mainTag = new RegExp(`<script type="module" crossorigin src="\\./${entry.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>\\s*`);
         if (!mainTag.test(html)) throw new Error(`first-route-preload: no script tag for ${entry.fileName}`);
         html = html.replace(mainTag, '');
-        // So are the chunks it imports: asked for with the route's code, not ahead of the first requests.
+        // So are the chunks it imports: asked for with the route's code, not ahead of the first requests
+        // (on the first-requests routes, less what that entry has loaded already).
         const mainDeps = closure(entry).filter((c) => c !== entry).map((c) => c.fileName);
         for (const f of mainDeps) {
           html = html.replace(new RegExp(`<link rel="modulepreload" crossorigin href="\\./${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">\\s*`), '');
@@ -92,7 +100,8 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
           `var add=function(e){document.head.appendChild(e);return e},el=function(t,u){var e=document.createElement(t);` +
           `if(t==='script')e.type='module',e.src='./'+u,e.fetchPriority='high';else if(/\\.css$/.test(u))e.rel='stylesheet',e.href='./'+u;` +
           `else e.rel='modulepreload',e.href='./'+u;if(!/\\.css$/.test(u))e.crossOrigin='';return add(e)},done=false;` +
-          `var code=function(){if(done)return;done=true;${JSON.stringify(mainDeps)}.concat(l).forEach(function(u){if(!/\\.css$/.test(u))el('link',u)})},` +
+          `var code=function(){if(done)return;done=true;var q=${JSON.stringify(mainDeps)}.concat(l).filter(function(u){return!/\\.css$/.test(u)&&(f.routes.indexOf(n)<0||f.files.indexOf(u)<0)});` +
+          `(function next(){q.splice(0,${CODE_LINKS_PER_TASK}).forEach(function(u){el('link',u)});if(q.length)setTimeout(next,0)})()},` +
           `started=false,start=function(){code();if(started)return;started=true;el('script',${JSON.stringify(entry.fileName)})};` +
           `l.forEach(function(u){if(/\\.css$/.test(u))el('link',u)});` +
           `if(f.routes.indexOf(n)<0)return start();window.__firstScreenDone=start;` +

@@ -2,12 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstAsks } from '../../scripts/first_asks.mjs';
 import { FakeHost } from '../test_support/fake_host';
 import { EARLY_FETCH_MAX_AGE_MS, EarlyFetch } from './early_fetch';
-import { FIRST_ASK_ID, FIRST_SENDS, JSON_HEADERS, WalletPath } from './first_asks_table';
+import { FIRST_ASK_ID, FIRST_ASK_SUCCESS, FIRST_FOLLOW_UPS, FIRST_SENDS, JSON_HEADERS, WalletPath } from './first_asks_table';
 import type { JsonMap } from './native_util';
 import { walletBody } from './wallet_body';
 
 const BASE = 'http://127.0.0.1:9';
-const CONF = { id: FIRST_ASK_ID, base: BASE, headers: { ...JSON_HEADERS }, sends: FIRST_SENDS };
+const CONF = {
+  id: FIRST_ASK_ID,
+  base: BASE,
+  headers: { ...JSON_HEADERS },
+  sends: FIRST_SENDS,
+  followUps: FIRST_FOLLOW_UPS,
+  success: FIRST_ASK_SUCCESS,
+};
 const PARAMS = { loginName: '13800138000', loginAccountId: 'LA2024000000000001', phoneModel: 'PGT-AN10', deviceType: 1 };
 
 let fetched: Array<{ url: string; body: string }>;
@@ -62,6 +69,35 @@ describe("the head script's first asks", () => {
     expect(mine.map((m) => EarlyFetch.take(m.url, m.request))).toEqual([undefined, undefined]);
     // The module's own calls still get their replies through the chained handler.
     await expect(bridge.sm4Encrypt({ a: 1 })).resolves.toEqual({ encryptData: 'enc({"a":1})' });
+  });
+
+  const summary = (data: unknown, code = '20000') => JSON.stringify({ msg: { code }, data });
+  it.each([
+    ['says the wallet is open', 200, summary({ openAccountFlag: true, accountBalance: '1.00' }), true],
+    ['says it is not open', 200, summary({ openAccountFlag: false }), false],
+    ['carries no flag', 201, summary({ accountBalance: '1.00' }), false],
+    ['fails in its envelope', 200, summary({ openAccountFlag: true }, '50000'), false],
+    ['comes with another status', 500, summary({ openAccountFlag: true }), false],
+    ['is not JSON', 200, '<html>', false],
+  ])('the wallet home: a summary that %s (HTTP %s) sends the card list only when it says open', async (_, status, text, cards) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init: RequestInit) => {
+        fetched.push({ url, body: String(init.body) });
+        return Promise.resolve(new Response(url.endsWith(WalletPath.summary) ? text : '{"cards":1}', { status }));
+      }),
+    );
+    const host = new FakeHost();
+    await start(host, 'DigitalWallet').getCommonRequestBody();
+    const [first, then] = [WalletPath.summary, WalletPath.cards].map((p) => asTheEntry(p, PARAMS));
+    // The entry reads the summary, then sends the card list as the page would.
+    await EarlyFetch.send(first.url, first.request);
+    await new Promise((next) => setTimeout(next, 0));
+    await vi.waitFor(() => expect(fetched.length).toBeGreaterThanOrEqual(cards ? 2 : 1));
+    expect(fetched).toEqual([first, ...(cards ? [then] : [])].map((m) => ({ url: m.url, body: m.request.body })));
+    if (!cards) return;
+    await expect(EarlyFetch.send(then.url, then.request)).resolves.toEqual({ status, text: '{"cards":1}' });
+    expect(fetched).toHaveLength(2);
   });
 
   it.each([
