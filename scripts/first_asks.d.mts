@@ -1,13 +1,12 @@
-export function firstAsks(
-  w: unknown,
-  route: string,
-  conf: {
-    id: number;
-    base: string;
-    headers: Record<string, string>;
-    sends: Record<string, readonly string[]>;
-    /** Sent once an answer of the route says so (`data[flag] === true` in a successful answer). */
-    followUps?: Record<string, readonly { after: string; flag: string; send: string }[]>;
-    success?: { statuses: readonly number[]; code: string };
-  },
-): void;
+/** What the first asks send on each route, and how they tell a successful answer. */
+export interface FirstAsksConf {
+  id: number;
+  base: string;
+  headers: Record<string, string>;
+  sends: Record<string, readonly string[]>;
+  /** Sent once an answer of the route says so (`data[flag] === true` in a successful answer). */
+  followUps?: Record<string, readonly { after: string; flag: string; send: string }[]>;
+  success?: { statuses: readonly number[]; code: string };
+}
+
+export function firstAsks(w: unknown, route: string, conf: FirstAsksConf): void;
