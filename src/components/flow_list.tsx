@@ -16,18 +16,14 @@ const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyC
 /** Shown until the first page arrives. */
 export const defaultInitLoadingWidget: ReactNode = (
   <div style={{ ...centred, height: '100%', minHeight: 120 }} role="status" aria-label="加载中">
-    <span aria-hidden="true" style={{ display: 'contents' }}>
-      <Spinner size={36} color="var(--adm-color-primary)" />
-    </span>
+    <Spinner size={36} color="var(--adm-color-primary)" drawnOnly />
   </div>
 );
 
 /** Footer while more pages may follow. */
 export const defaultLoadingMoreWidget: ReactNode = (
   <div style={{ ...centred, height: 40 }} role="status" aria-label="加载中">
-    <span aria-hidden="true" style={{ display: 'contents' }}>
-      <Spinner size={20} color="var(--adm-color-primary)" />
-    </span>
+    <Spinner size={20} color="var(--adm-color-primary)" drawnOnly />
   </div>
 );
 

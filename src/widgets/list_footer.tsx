@@ -12,10 +12,8 @@ export function ListFooter({ done }: { done: boolean }) {
         '已加载全部'
       ) : (
         <>
-          {/* The text says it; the spinner is drawn only (no box of its own, the layout stays). */}
-          <span aria-hidden="true" style={{ display: 'contents' }}>
-            <Spinner size={16} color="#999" />
-          </span>
+          {/* The text says it; the spinner is drawn only. */}
+          <Spinner size={16} color="#999" drawnOnly />
           <span>正在加载...</span>
         </>
       )}

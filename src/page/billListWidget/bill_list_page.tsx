@@ -22,9 +22,7 @@ function BillListFooter({ status, onLoad }: { status: LoadStatus; onLoad: () => 
   if (status === 'loading') {
     return (
       <div className="bill-footer" role="status" aria-label="加载中">
-        <span aria-hidden="true" style={{ display: 'contents' }}>
-          <Spinner size={18} color="#999" />
-        </span>
+        <Spinner size={18} color="#999" drawnOnly />
       </div>
     );
   }
