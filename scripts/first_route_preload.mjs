@@ -9,10 +9,10 @@ import { firstAsks } from './first_asks.mjs';
 const compact = (text) => text.replace(/^\s*\/\/.*\n/gm, '').replace(/\n\s+/g, '\n');
 
 /**
- * The route's code links added in one task: each costs about a millisecond at CPU 4×, and the
- * twenty of a route in one go held the first screen's drawing and its taps back.
+ * The route's code links added in one task: each costs one to three milliseconds at CPU 4×, and
+ * the twenty of a route in one go held the first screen's drawing and its taps back.
  */
-const CODE_LINKS_PER_TASK = 4;
+const CODE_LINKS_PER_TASK = 1;
 
 /** How long the main entry waits for the first-requests entry to draw the first screen. */
 const FIRST_SCREEN_WAIT_MS = 1000;
@@ -72,8 +72,8 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
         }
         // The first-requests entry, with the chunks it imports, on its routes only; an inserted module
         // script runs as soon as it has arrived. The route's code is asked for once it has run (on a
-        // slow line its few kilobytes come first), a few links a task, so that neither the drawing
-        // nor a tap waits behind all of them; and the main entry is started once it has drawn
+        // slow line its few kilobytes come first), a link a task, so that neither the drawing nor a
+        // tap waits behind them; and the main entry is started once it has drawn
         // the first screen or given up (`window.__firstScreenDone`), or failed to load, or after
         // FIRST_SCREEN_WAIT_MS: its start would only hold the drawing back. The style sheets are
         // asked for at once: the first screen's content is drawn in their classes.

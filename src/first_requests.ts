@@ -120,10 +120,10 @@ async function draw(sent: Promise<FirstRequestsSent>): Promise<void> {
   const content = await (await sent).drawing;
   if (!content) return;
   await stylesLoaded();
-  // A task of its own: a tap made on the screen as it stands (its back arrow, before a dialog
-  // covers it) is handled first, on what the rider saw.
-  await new Promise((next) => setTimeout(next, 0));
   const { body, dialog } = content();
+  // A dialog that covers the back arrow goes in in a task of its own: a tap made on the screen as
+  // it stands is handled first, on what the rider saw.
+  if (dialog) await new Promise((next) => setTimeout(next, 0));
   drawIntoFirstScreen(body, dialog);
 }
 
