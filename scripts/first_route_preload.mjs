@@ -8,12 +8,6 @@ import { firstAsks } from './first_asks.mjs';
 /** A function's text without its whole-line comments and indentation, for the document. */
 const compact = (text) => text.replace(/^\s*\/\/.*\n/gm, '').replace(/\n\s+/g, '\n');
 
-/**
- * The route's code links added in one task: each costs one to three milliseconds at CPU 4×, and
- * the twenty of a route in one go held the first screen's drawing and its taps back.
- */
-const CODE_LINKS_PER_TASK = 1;
-
 /** How long the main entry waits for the first-requests entry to draw the first screen. */
 const FIRST_SCREEN_WAIT_MS = 1000;
 
@@ -72,11 +66,12 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
         }
         // The first-requests entry, with the chunks it imports, on its routes only; an inserted module
         // script runs as soon as it has arrived. The route's code is asked for once it has run (on a
-        // slow line its few kilobytes come first), a link a task, so that neither the drawing nor a
-        // tap waits behind them; and the main entry is started once it has drawn
-        // the first screen or given up (`window.__firstScreenDone`), or failed to load, or after
-        // FIRST_SCREEN_WAIT_MS: its start would only hold the drawing back. The style sheets are
-        // asked for at once: the first screen's content is drawn in their classes.
+        // slow line its few kilobytes come first), a link a task: each costs one to three
+        // milliseconds at CPU 4×, and the twenty of a route in one go held the drawing and its taps
+        // back. The main entry is started once it has drawn the first screen or given up
+        // (`window.__firstScreenDone`), or failed to load, or after FIRST_SCREEN_WAIT_MS: its start
+        // would only hold the drawing back. The style sheets are asked for at once: the first
+        // screen's content is drawn in their classes.
         let first = { routes: [], files: [] };
         if (firstRequests) {
           const chunk = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${firstRequests.module}`));
@@ -101,7 +96,7 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
           `if(t==='script')e.type='module',e.src='./'+u,e.fetchPriority='high';else if(/\\.css$/.test(u))e.rel='stylesheet',e.href='./'+u;` +
           `else e.rel='modulepreload',e.href='./'+u;if(!/\\.css$/.test(u))e.crossOrigin='';return add(e)},done=false;` +
           `var code=function(){if(done)return;done=true;var q=${JSON.stringify(mainDeps)}.concat(l).filter(function(u){return!/\\.css$/.test(u)&&(f.routes.indexOf(n)<0||f.files.indexOf(u)<0)});` +
-          `(function next(){q.splice(0,${CODE_LINKS_PER_TASK}).forEach(function(u){el('link',u)});if(q.length)setTimeout(next,0)})()},` +
+          `(function next(){if(q.length)el('link',q.shift()),setTimeout(next,0)})()},` +
           `started=false,start=function(){code();if(started)return;started=true;el('script',${JSON.stringify(entry.fileName)})};` +
           `l.forEach(function(u){if(/\\.css$/.test(u))el('link',u)});` +
           `if(f.routes.indexOf(n)<0)return start();window.__firstScreenDone=start;` +
