@@ -52,7 +52,14 @@ async function tapPoints(
   try {
     await s.page.goto(url, { waitUntil: 'commit' });
     await s.mark('content');
-    const box = await s.page.locator(r.leave).first().boundingBox();
+    // The module's page takes the drawn screen's place soon after its content: a button read as it
+    // is being replaced has no box, and is read again from the page that replaced it.
+    const leave = s.page.locator(r.leave).first();
+    let box = null;
+    for (let i = 0; i < 5 && !box; i++) {
+      await leave.waitFor({ state: 'visible', timeout: 5000 });
+      box = await leave.boundingBox();
+    }
     if (!box) throw new Error(`${r.leave} not on ${url}`);
     return [BACK_ARROW, { x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   } finally {
