@@ -19,7 +19,8 @@ export function el(tag: string, className?: string, ...children: Child[]): HTMLE
 export function img(src: string, width?: number, height?: number, className?: string): HTMLImageElement {
   const i = document.createElement('img');
   if (className) i.className = className;
-  i.src = src;
+  // An empty address is a picture asked for later.
+  if (src !== '') i.src = src;
   if (width !== undefined) i.width = width;
   if (height !== undefined) i.height = height;
   i.alt = '';

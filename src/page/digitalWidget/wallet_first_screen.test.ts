@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawIntoFirstScreen, firstScreenHasContent } from '../../common/first_screen';
 import { BankCardModel } from '../../model/bank_card_model';
 import { DigitalUserInfo } from './models/digital_user_info';
 import { drawConsent, drawRecharge, drawWalletHome } from './wallet_first_screen';
 
-const card = (bankName: string): BankCardModel => BankCardModel.fromJson({ bankName, bndAcctNo: '6222021234512233' })!;
+const card = (bankName: string, bankIcon?: string): BankCardModel =>
+  BankCardModel.fromJson({ bankName, bndAcctNo: '6222021234512233', bankIcon })!;
 const info = (noPwdAccount: boolean): DigitalUserInfo =>
   DigitalUserInfo.fromJson({ openAccountFlag: true, noPwdAccount, accountBalance: '128.50', stCardNum: '6236681000003578' })!;
 
@@ -56,5 +57,29 @@ describe('the wallet first pages drawn before the framework', () => {
     document.getElementById('root')!.replaceChildren();
     expect(drawIntoFirstScreen(drawRecharge(card('浦发银行')).body)).toBe(false);
     expect(firstScreenHasContent()).toBe(false);
+  });
+
+  it('asks for the bank logo once the content has painted, and not for a screen already replaced', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const icon = 'http://127.0.0.1/down/bank/icon_spdb.svg';
+      for (const draw of [() => drawWalletHome(info(false), card('浦发银行', icon)).body, () => drawRecharge(card('浦发银行', icon)).body]) {
+        firstScreen();
+        drawIntoFirstScreen(draw());
+        const logo = () => document.querySelectorAll<HTMLImageElement>('.first-screen img[width="26"]');
+        // Only the stand-in has an address while the content is being painted.
+        expect([...logo()].map((i) => i.getAttribute('src'))).toEqual(['images/default_bank_card.png', null]);
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+        expect(logo()[1].src).toBe(`${icon}?x-oss-process=image/format,webp`);
+
+        const replaced = draw();
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+        expect(replaced.querySelectorAll('img[width="26"]')[1].hasAttribute('src')).toBe(false);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -26,7 +26,19 @@ export const SIGNING_TIP = '  未开通快捷支付将无法正常使用扫码�
 
 const arrow = (): HTMLImageElement => img('images/icon_arrow_right_gray.png', 6, 10);
 
-/** A bank logo: the local stand-in until the network picture has loaded, as the pages' own. */
+/**
+ * Calls `then` once the frame after this one has painted. The first content is drawn in a microtask,
+ * so the next frame is the one that shows it.
+ */
+function afterContentPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/**
+ * A bank logo: the local stand-in until the network picture has loaded, as the pages' own. The
+ * picture is asked for once the content has painted: taking it in (an SVG logo is a document of its
+ * own) would otherwise hold that paint back, and the stand-in shows meanwhile.
+ */
 function bankLogo(card: BankCardModel): HTMLElement {
   const box = el('span');
   Object.assign(box.style, { position: 'relative', display: 'inline-block', width: '26px', height: '26px', flex: 'none' });
@@ -36,11 +48,13 @@ function bankLogo(card: BankCardModel): HTMLElement {
   box.append(stand);
   const src = AssetUtils.webpImagePath(card.bankIcon);
   if (src !== '') {
-    const logo = img(src, 26, 26);
+    const logo = img('', 26, 26);
     Object.assign(logo.style, fill, { position: 'absolute', inset: '0', opacity: '0' });
     logo.addEventListener('load', () => (stand.remove(), logo.removeAttribute('style'), Object.assign(logo.style, fill)), { once: true });
     logo.addEventListener('error', () => logo.remove(), { once: true });
     box.append(logo);
+    // Not for a screen the module's page has replaced by then: that page shows its own.
+    afterContentPaint(() => logo.isConnected && (logo.src = src));
   }
   return box;
 }
