@@ -9,9 +9,14 @@ const PAGE_SIZE = 20;
 
 export interface AppendFigures {
   list: string;
-  /** ms from the scroll that reaches the end to the paint after the next 20 rows, by page number. */
-  pages: { page: number; ms: number }[];
+  /**
+   * ms from the scroll that reaches the end to the paint after the next 20 rows, by page number, of
+   * every round (each a fresh session).
+   */
+  pages: { round: number; page: number; ms: number }[];
+  /** The longest frame of any round. */
   longestFrame: number;
+  /** The heap of the round that kept the most of it. */
   heapAfter1: number;
   heapAfterN: number;
   pagesLoaded: number;
@@ -101,9 +106,9 @@ async function appendPages(
     await s.page.waitForTimeout(300);
     const heapAfter1 = await heapUsed(s.cdp);
     const from = await s.page.evaluate(() => performance.now());
-    const out: { page: number; ms: number }[] = [];
+    const out: AppendFigures['pages'] = [];
     for (let p = 2; p <= pages; p++) {
-      out.push({ page: p, ms: await appendOnce(s.page, list.scroller, list.row, p * PAGE_SIZE) });
+      out.push({ round: 0, page: p, ms: await appendOnce(s.page, list.scroller, list.row, p * PAGE_SIZE) });
       await s.page.waitForTimeout(50);
     }
     const probe = await probeOf(s.page);
@@ -120,14 +125,25 @@ export async function runAppend(
   origin: string,
   params: Record<string, unknown>,
   pages: number,
+  rounds: number,
   reset: () => Promise<void>,
   progress: (line: string) => void,
 ): Promise<AppendFigures[]> {
   const out: AppendFigures[] = [];
   for (const list of PAGED_LISTS) {
-    await reset();
-    out.push(await appendPages(browser, origin, params, list, pages));
-    progress(`append: ${list.name}, pages 2–${pages}`);
+    const done: AppendFigures[] = [];
+    for (let round = 0; round < rounds; round++) {
+      await reset();
+      const r = await appendPages(browser, origin, params, list, pages);
+      done.push({ ...r, pages: r.pages.map((p) => ({ ...p, round })) });
+      progress(`append: ${list.name}, pages 2–${pages}, round ${round + 1} of ${rounds}`);
+    }
+    const heap = done.reduce((a, b) => (b.heapAfterN / b.heapAfter1 > a.heapAfterN / a.heapAfter1 ? b : a));
+    out.push({
+      ...heap,
+      pages: done.flatMap((d) => d.pages),
+      longestFrame: Math.max(...done.map((d) => d.longestFrame)),
+    });
   }
   return out;
 }

@@ -105,7 +105,14 @@ export function report(f: Figures): boolean {
       line(
         `    longest animation frame ${a.longestFrame > 0 ? ms(a.longestFrame) : 'under 50 ms (none reported)'}${verdict(a.longestFrame <= BUDGETS.appendFrameMs, '≤ 200 ms')}`,
       );
-      line(`    every page: ${a.pages.map((p) => Math.round(p.ms)).join(' ')}`);
+      const rounds = [...new Set(a.pages.map((p) => p.round))];
+      for (const round of rounds)
+        line(
+          `    every page${rounds.length > 1 ? `, round ${round + 1}` : ''}: ${a.pages
+            .filter((p) => p.round === round)
+            .map((p) => Math.round(p.ms))
+            .join(' ')}`,
+        );
     }
   }
 

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the module on the benchmark's own ports, serves it and the baseline pages,
 // starts the service simulator, and prints every figure with its budget.
 //   --quick        one short pass (what `npm test` runs): few samples, no budgets
-//   --pairs N      module/plain pairs per route and variant (default 9)
+//   --pairs N      module/plain pairs per route and variant (default 21)
 //   --only a,b     groups to run: startup, sizes, append, interaction, memory
 //   --routes a,b   first routes of the start-up and size groups (default: all five)
 //   --json FILE    also write the figures as JSON
@@ -43,7 +43,12 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 const quick = process.argv.includes('--quick');
-const pairs = Number(arg('--pairs') ?? (quick ? 1 : 9));
+// 21 start-up pairs: on a shared machine the median ratio of 9 moved by up to 0.4 between runs of one
+// build (36 pairs cut into windows of 9: standard deviation 0.13; of 21: 0.05).
+const pairs = Number(arg('--pairs') ?? (quick ? 1 : 21));
+// Each list is appended to in three fresh sessions, its early and late pages pooled: one session's
+// three pages either side moved its ratio by up to 0.6 between runs of one build.
+const APPEND_ROUNDS = 3;
 const only = new Set((arg('--only') ?? 'startup,sizes,append,interaction,memory').split(','));
 const routeNames = arg('--routes')?.split(',');
 const routes = routeNames ? FIRST_ROUTES.filter((r) => routeNames.includes(r.route)) : FIRST_ROUTES;
@@ -123,7 +128,7 @@ try {
     pairs,
     startup: await timed('startup', () => runStartup(browser, routes, variants, pairs, paramsOf, log)),
     sizes: await timed('sizes', () => runSizes(browser, plain.url, files, routes, paramsOf)),
-    append: await timed('append', () => runAppend(browser, plain.url, paramsOf('rider'), quick ? 4 : 20, reset, log)),
+    append: await timed('append', () => runAppend(browser, plain.url, paramsOf('rider'), quick ? 4 : 20, quick ? 1 : APPEND_ROUNDS, reset, log)),
     interaction: await timed('interaction', () =>
       runInteraction(browser, plain.url, paramsOf, quick ? 1 : 7, reset, log),
     ),
