@@ -10,10 +10,11 @@ import { ListFooter } from '../widgets/list_footer';
 import { OrderSelectBar } from '../widgets/order_select_bar';
 import { OrderSelectRow } from '../widgets/order_select_row';
 import { PagedScrollView } from '../widgets/paged_scroll_view';
+import { RowGroups } from '../widgets/row_groups';
 import { TimeRangeButton } from '../widgets/time_range_button';
 import { useBaseState } from '../common/use_base_state';
 import type { OrderListState } from './order_list_state';
-import { timeLines } from './order_list_state';
+import { PAGE_SIZE, timeLines } from './order_list_state';
 import './invoice_lists.css';
 
 /** The two text lines of an order row; the order kinds describe their orders differently. */
@@ -75,15 +76,19 @@ export function OrderListBody({
         refreshHead={state.refreshing}
         empty={orders.length === 0 && !state.isRefreshing ? <InvoiceEmptyView text={emptyText} /> : null}
       >
-        {orders.map((order) => (
-          <OrderRow
-            key={recordKey(order)}
-            order={order}
-            checked={state._isItemCheck(order)}
-            state={state}
-            lines={lines}
-          />
-        ))}
+        <RowGroups
+          items={orders}
+          size={PAGE_SIZE}
+          row={(order) => (
+            <OrderRow
+              key={recordKey(order)}
+              order={order}
+              checked={state._isItemCheck(order)}
+              state={state}
+              lines={lines}
+            />
+          )}
+        />
         {orders.length > 0 && <ListFooter done={state.pageNo === state.totalPage} />}
       </PagedScrollView>
       <OrderSelectBar

@@ -25,7 +25,7 @@ export const timeLines: readonly { label: string; days: number }[] = [
   { label: '近180日', days: 180 },
 ];
 
-const PAGE_SIZE = 20;
+export const PAGE_SIZE = 20;
 const MIN_INVOICE_AMOUNT = 0;
 
 /** Where the trip and the ticketing order lists differ. */

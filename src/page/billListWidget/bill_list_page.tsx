@@ -5,10 +5,11 @@ import { useBuildContext } from '../../common/navigator';
 import { useBaseState } from '../../common/use_base_state';
 import type { LoadStatus } from '../../components/paged_list_controller';
 import { PagedScrollView } from '../../widgets/paged_scroll_view';
+import { RowGroups } from '../../widgets/row_groups';
 import { WalletFailureView, WalletNotLoaded } from '../digitalWidget/wallet_failure_view';
 import '../digitalWidget/wallet.css';
 import { BillListItem } from './bill_list_item';
-import { _BillListPageState } from './bill_list_page_state';
+import { PAGE_SIZE, _BillListPageState } from './bill_list_page_state';
 import './bill_list.css';
 
 const FOOTER_TEXT: Record<Exclude<LoadStatus, 'loading'>, string> = {
@@ -51,9 +52,7 @@ export function BillListPage() {
             <span>{state.monthText}</span>
             <img src="images/icon_arrow_down_black.png" width={10} height={6} alt="" />
           </button>
-          {bills.map((b, i) => (
-            <BillListItem key={i} bill={b} divided={i > 0} />
-          ))}
+          <RowGroups items={bills} size={PAGE_SIZE} row={(b, i) => <BillListItem key={i} bill={b} divided={i > 0} />} />
           {state.failure ? (
             <WalletFailureView text={state.failure} onRetry={() => void state._onRefresh()} />
           ) : (
