@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { listenOn } from '../sim/shared/listen';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -72,10 +73,7 @@ export async function serveFiles(files: Map<string, ServedFile>, port: number, g
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
+  await listenOn(server, port, '127.0.0.1');
   const { port: real } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${real}`,

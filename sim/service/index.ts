@@ -2,6 +2,7 @@
 // page hosts on loopback ports, with in-memory seeded state, switchable faults and a request record.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { listenOn } from '../shared/listen';
 import { isRecord, sm4DecryptJson } from './crypto';
 import { FaultBoard, REFUSED_DEFAULT_MS, type Fault, type FaultKind } from './faults';
 import { ROUTES_BY_ROLE, type Role } from './routes';
@@ -378,13 +379,7 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
     });
     servers.push(server);
     const hostname = at.hostname.replace(/^\[|\]$/g, '');
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(Number(at.port || 80), hostname, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await listenOn(server, Number(at.port || 80), hostname);
     const port = (server.address() as AddressInfo).port;
     serverOf.set(role, server);
     portOf.set(role, port);
