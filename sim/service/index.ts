@@ -67,6 +67,8 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
   const records: RecordedRequest[] = [];
   let seq = 0;
   const timers = new Set<NodeJS.Timeout>();
+  // Ends the tries of a port that listens again after a refusal.
+  const closing = new AbortController();
   let staticHost = '';
 
   const baseNow = opts.now ?? (() => Date.now());
@@ -347,19 +349,17 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
     clearTimeout(closed.timer);
     refusedPorts.delete(role);
     if (![...refusedPorts.values()].some((c) => c.faultId === closed.faultId)) faults.remove(closed.faultId);
-    const retry = (e: Error): void => {
-      // Taken meanwhile by something else: try again shortly rather than stop the simulator.
-      log(`${role} port cannot listen again yet: ${e.message}`);
-      const t = setTimeout(() => {
-        timers.delete(t);
-        server.once('error', retry).listen(portOf.get(role), hostOf.get(role));
-      }, 200);
-      timers.add(t);
-    };
-    server.once('error', retry).listen(portOf.get(role), hostOf.get(role), () => {
-      server.off('error', retry);
-      log(`${role} port listens again`);
-    });
+    // Taken meanwhile by something else: tried again until the simulator closes, never stopping it.
+    listenOn(server, portOf.get(role) ?? 0, hostOf.get(role) ?? '127.0.0.1', {
+      busyForMs: Infinity,
+      signal: closing.signal,
+      onBusy: (e) => log(`${role} port cannot listen again yet: ${e.message}`),
+    }).then(
+      () => log(`${role} port listens again`),
+      (e: unknown) => {
+        if (!closing.signal.aborted) log(`${role} port cannot listen again: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
   }
 
   function reopenAll(): void {
@@ -388,6 +388,7 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
   };
 
   const close = async (): Promise<void> => {
+    closing.abort();
     for (const t of timers) clearTimeout(t);
     timers.clear();
     for (const closed of refusedPorts.values()) clearTimeout(closed.timer);

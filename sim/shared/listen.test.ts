@@ -18,16 +18,22 @@ async function heldPort(ms: number): Promise<number> {
 }
 
 describe('listening on a fixed port', () => {
-  it('waits for a port taken for a moment, and gives up on one that stays taken', async () => {
+  it('waits for a port taken for a moment, gives up on one that stays taken, and stops when told', async () => {
     const port = await heldPort(400);
     const server = createServer();
     closeLater(server);
-    await listenOn(server, port, '127.0.0.1', 5000);
+    await listenOn(server, port, '127.0.0.1', { busyForMs: 5000 });
     expect((server.address() as AddressInfo).port).toBe(port);
 
     const kept = await heldPort(60_000);
     const started = Date.now();
-    await expect(listenOn(createServer(), kept, '127.0.0.1', 500)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await expect(listenOn(createServer(), kept, '127.0.0.1', { busyForMs: 500 })).rejects.toMatchObject({ code: 'EADDRINUSE' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+
+    // Tries without end stop when told to (a simulator closing while a port is still taken).
+    const stop = new AbortController();
+    const tries = listenOn(createServer(), kept, '127.0.0.1', { busyForMs: Infinity, signal: stop.signal });
+    setTimeout(() => stop.abort(), 300);
+    await expect(tries).rejects.toThrow();
   });
 });
