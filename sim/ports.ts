@@ -4,7 +4,16 @@
 // tests 386xx.
 
 /** Browser tests' simulators and the module build they drive. */
-export const BROWSER_TEST_PORTS = 386;
+export const BROWSER_TEST_PORTS = portRange(process.env.E2E_PORT_RANGE, 386);
+
+/** Unit tests' simulators. */
+export const UNIT_TEST_PORTS = portRange(process.env.UNIT_PORT_RANGE, 286);
+
+/** A range given in the environment (two checkouts testing side by side), else the default. */
+function portRange(given: string | undefined, fallback: number): number {
+  const n = Number(given);
+  return Number.isInteger(n) && n >= 200 && n <= 640 ? n : fallback;
+}
 
 /** The settings with each 186xx port (in the module's and the simulators' settings) moved to `<range>xx`. */
 export function apartPorts(env: Record<string, string | undefined>, range: number): Record<string, string> {
