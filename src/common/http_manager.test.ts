@@ -5,6 +5,7 @@ import { AppContext } from './app_context';
 import { HttpManager } from './http_manager';
 import { Loading } from './loading';
 import { NavigatorStore } from './navigator';
+import { settled } from './result_data';
 import { ScoreAddress } from './score_address';
 import { Settings } from './settings';
 import { ToastUtil } from './toast_util';
@@ -79,6 +80,49 @@ describe('transport failures end in one envelope and close the loading dialog', 
     expect([env.isSuccess, env.msg.message]).toEqual([false, '小主，请稍后重试']);
     expect(Loading.loadingStatus).toBe(false);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^请求异常: .*timeout/));
+  });
+});
+
+describe('a failed call tells whether the step may have happened', () => {
+  const envelope = { msg: { code: '20000', message: 'ok' }, data: { flag: true } };
+  const half = JSON.stringify(envelope).slice(0, 20);
+  it.each<[string, (req: http.IncomingMessage, res: http.ServerResponse) => void, string]>([
+    ['a success', json(200, envelope), 'answered'],
+    ['a refusal the service answered', json(200, { msg: { code: '50000', message: '系统繁忙' } }), 'answered'],
+    ['HTTP 500', json(500, {}), 'answered'],
+    ['a proxy time-out (504)', json(504, {}), 'unknown'],
+    ['a truncated body', (_q, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(half), 'unknown'],
+    [
+      'a connection dropped inside the body',
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '400' });
+        res.write(half);
+        setTimeout(() => res.destroy(), 20);
+      },
+      'unknown',
+    ],
+    ['no answer within the time-out', () => undefined, 'unknown'],
+  ])('%s', async (_name, answer, outcome) => {
+    HttpManager.connectTimeout = 300;
+    handler = answer;
+    const env = await HttpManager.getInstance({ baseUrl: base }).post('/step', {});
+    expect(env.outcome).toBe(outcome);
+    expect(env.outcomeUnknown).toBe(outcome === 'unknown');
+  });
+
+  it('a connection failure while the device is offline never left', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const env = await HttpManager.getInstance({ baseUrl: 'http://127.0.0.1:1' }).post('/step', {});
+      expect(env.outcome).toBe('notSent');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a call that failed before sending (the host channel) never left', async () => {
+    const env = await settled(Promise.reject(new Error('sm4Encrypt failed')));
+    expect([env.isSuccess, env.outcome, env.msg.message]).toEqual([false, 'notSent', '小主，请稍后重试']);
   });
 });
 

@@ -3,6 +3,7 @@ import { Loading } from './loading';
 import { LogsInterceptors } from './logs_interceptors';
 import { ResponseInterceptors } from './response_interceptors';
 import { Msg, ResultData } from './result_data';
+import type { CallOutcome } from './result_data';
 import { ScoreAddress } from './score_address';
 
 /** The one shared HTTP client of the module. */
@@ -68,6 +69,30 @@ export class HttpManager {
 }
 
 /** Every transport failure, time-out and error status ends in this envelope. */
-export function resultError(_error: HttpError): ResultData {
-  return new ResultData(undefined, false, new Msg('小主，请稍后重试'));
+export function resultError(error: HttpError): ResultData {
+  return new ResultData(undefined, false, new Msg('小主，请稍后重试'), outcomeOf(error));
+}
+
+/** Statuses a proxy answers when the service behind it may have gone on with the request. */
+const GATEWAY_LOST_STATUSES = new Set([502, 504]);
+
+/**
+ * What a transport failure tells of the step. fetch cannot tell a refused connection from one
+ * dropped after the request went out, so a connection failure counts as unknown unless the device
+ * says it is offline.
+ */
+export function outcomeOf(error: HttpError): CallOutcome {
+  switch (error.kind) {
+    case 'timeout':
+      return 'unknown';
+    case 'connection':
+      return typeof navigator !== 'undefined' && navigator.onLine === false ? 'notSent' : 'unknown';
+    case 'status':
+      return GATEWAY_LOST_STATUSES.has(error.response?.status ?? 0) ? 'unknown' : 'answered';
+    case 'interceptor':
+      // A request interceptor that failed stopped the request; a response one saw an answer.
+      return error.response ? 'unknown' : 'notSent';
+    case 'cancel':
+      return 'notSent';
+  }
 }

@@ -11,8 +11,9 @@ import { ToastUtil } from './toast_util';
 
 const FALLBACK = '小主请稍后重试';
 
+/** An answer that cannot be read: whatever it said is lost, so the step's outcome is unknown. */
 function fallback(): ResultData {
-  return new ResultData(undefined, false, new Msg(FALLBACK));
+  return new ResultData(undefined, false, new Msg(FALLBACK), 'unknown');
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
