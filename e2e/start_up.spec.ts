@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, title, top } from './fixtures';
 
 // The module's entry is held back, as over a slow connection, while the rider already sees the
 // first screen that index.html draws.
@@ -53,7 +53,12 @@ for (const [route, user, first, content] of [
   ['DigitalWallet', 'rider', ['/app/spdb/bankcards', '/app/spdb/cbla'], '.wallet-card-amount'],
   ['DigitalWalletRecharge', 'rider', ['/app/spdb/bankcards', '/app/spdb/certified'], '.recharge-heading'],
   ['OpenDigitalWallet', 'newRider', ['/app/spdb/cbla'], '.ios-alert-title'],
-  ['userScoresCenter', 'rider', ['/api/v2/scoreQuery/getTotalScore', '/api/v2/scoreQuery/status'], '.score-tasks-heading'],
+  [
+    'userScoresCenter',
+    'rider',
+    ['/api/v2/scoreQuery/getTotalScore', '/api/v2/scoreQuery/status'],
+    '.score-tasks-heading',
+  ],
 ] as const) {
   test(`"${route}" asks for its first answers while the module's entry is still on its way, and only once`, async ({
     host,
@@ -73,9 +78,17 @@ for (const [route, user, first, content] of [
 // Each route, who opens it, and what its first answers put on the screen.
 const DRAWN_AHEAD = [
   ['DigitalWallet', 'rider', ['.wallet-card-amount', '.wallet-card-no', '.op-entry', '.bank-item-name', '.tip-strip']],
-  ['DigitalWalletRecharge', 'rider', ['.amount-tile.selected', '.amount-tile:last-child', '.pay-way-name', '.recharge-btn']],
+  [
+    'DigitalWalletRecharge',
+    'rider',
+    ['.amount-tile.selected', '.amount-tile:last-child', '.pay-way-name', '.recharge-btn'],
+  ],
   ['OpenDigitalWallet', 'newRider', ['.ios-alert-title', '.wallet-alert-content', '.alert-btn']],
-  ['userScoresCenter', 'rider', ['.score-top-total', '.score-entry-half', '.score-tasks-heading', '.task-name', '.task-status']],
+  [
+    'userScoresCenter',
+    'rider',
+    ['.score-top-total', '.score-entry-half', '.score-tasks-heading', '.task-name', '.task-status'],
+  ],
 ] as const;
 
 for (const [route, user, marks] of DRAWN_AHEAD) {
@@ -112,6 +125,84 @@ test('a tap on the content drawn ahead is answered once the module has taken ove
   release();
   await expect(app.locator('.nav-page:not(.nav-exit) .app-bar-title').last()).toHaveText('账户充值');
   await expect(app.locator('.nav-page:not(.nav-exit)')).toHaveCount(2);
+});
+
+// The drawn recharge page cannot replay a choice and a submission in the order they were made, nor
+// show a choice before the page has it: it takes neither, so the amount paid is one the rider saw.
+for (const [taps, then] of [
+  [['50元', '立即充值'], 'recharge'],
+  [['立即充值', '50元'], 'recharge'],
+  [['50元', '浦发银行（12233）'], 'picker'],
+] as const) {
+  test(`taps on the drawn recharge page, ${taps.join(' then ')}: no amount changes and no code is sent before the page has taken over`, async ({
+    host,
+  }) => {
+    const release = await holdEntry(host.page);
+    const app = await host.open({ route: 'DigitalWalletRecharge', user: 'rider' });
+    const screen = app.locator('.first-screen[data-content]');
+    const chosen = (scope: ReturnType<typeof app.locator>) => scope.getByRole('radio', { checked: true });
+    await expect(chosen(screen)).toHaveText('10元');
+    const paths = async () => (await host.requests()).map((r) => r.path);
+    const first = await paths();
+    for (const name of taps) await screen.getByRole(name.endsWith('元') ? 'radio' : 'button', { name }).click();
+    await expect(chosen(screen)).toHaveText('10元');
+    release();
+    await expect(app.locator('.first-screen')).toHaveCount(0);
+    const page = top(app);
+    await expect(chosen(page)).toHaveText('10元');
+    const sheet = app.locator('.nav-dialog:not(.nav-exit)');
+    if (then === 'picker') {
+      // A tap that opens a choice is still answered, though an amount tap came before it.
+      await expect(sheet.locator('.pay-way-name')).toHaveText(['浦发银行（12233）', '招商银行（65432）', '添加银行卡']);
+      expect(await paths()).toEqual(first);
+      return;
+    }
+    await host.page.waitForTimeout(300);
+    await expect(title(app)).toHaveText('账户充值');
+    await expect(sheet).toHaveCount(0);
+    expect(await paths()).toEqual(first);
+
+    // On the page, the amount the rider chooses is the one recharged.
+    await page.getByRole('radio', { name: '50元' }).click();
+    await expect(chosen(page)).toHaveText('50元');
+    await page.getByRole('button', { name: '立即充值' }).click();
+    await expect(title(app)).toHaveText('输入验证码');
+    const field = top(app).getByLabel('短信验证码');
+    await field.click();
+    await field.pressSequentially('123456');
+    await expect(title(app)).toHaveText('充值结果');
+    await expect(top(app).locator('.recharge-result-amount')).toHaveText('50.0');
+    const recharges = (await host.requests()).filter((r) => r.path === '/app/spdb/rgwd');
+    expect(recharges.map((r) => (r.body as { amount?: unknown }).amount)).toEqual([50]);
+    expect((await paths()).filter((p) => p === '/app/spdb/sms/charge')).toHaveLength(1);
+  });
+}
+
+test('a tap on the empty first screen is not replayed on the content drawn after it', async ({ host }) => {
+  // Where the recharge page draws 50元 and 立即充值.
+  await holdEntry(host.page);
+  let app = await host.open({ route: 'DigitalWalletRecharge', user: 'rider' });
+  const drawn = app.locator('.first-screen[data-content]');
+  const boxes = await Promise.all(
+    [drawn.getByRole('radio', { name: '50元' }), drawn.getByRole('button', { name: '立即充值' })].map((b) =>
+      b.boundingBox(),
+    ),
+  );
+
+  await host.page.unrouteAll();
+  const release = await holdEntry(host.page);
+  await host.fault({ kind: 'timeout', path: '/app/spdb/certified', delayMs: 1500, times: 1 });
+  app = await host.open({ route: 'DigitalWalletRecharge', user: 'rider' });
+  await expect(app.locator('.first-screen .app-bar-title')).toHaveText('账户充值');
+  await expect(drawn).toHaveCount(0);
+  for (const box of boxes) await host.page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await expect(drawn).toBeVisible();
+  release();
+  await expect(app.locator('.first-screen')).toHaveCount(0);
+  await expect(top(app).getByRole('radio', { checked: true })).toHaveText('10元');
+  await host.page.waitForTimeout(300);
+  await expect(title(app)).toHaveText('账户充值');
+  expect((await host.requests()).filter((r) => r.path === '/app/spdb/sms/charge')).toEqual([]);
 });
 
 test('"不同意" on the notice drawn ahead leaves at once; "同意" is answered by the page', async ({ host }) => {

@@ -6,6 +6,8 @@
 interface FirstScreenWindow {
   /** `performance.now()` when index.html drew the first screen. */
   __firstScreenAt?: number;
+  /** The taps made on the first screen, kept by index.html for the module to replay. */
+  __firstScreenTaps?: { x: number; y: number }[];
 }
 
 const SCREEN = '#root > .first-screen';
@@ -35,6 +37,13 @@ export function drawIntoFirstScreen(body: HTMLElement, dialog?: HTMLElement): bo
   const screen = document.querySelector(SCREEN);
   const empty = screen?.querySelector(':scope > main');
   if (!screen || !empty || screen.hasAttribute(WITH_CONTENT)) return false;
+  // A tap made on the empty body was aimed at nothing: it is not replayed on what is drawn there now.
+  const taps = (globalThis as typeof globalThis & FirstScreenWindow).__firstScreenTaps;
+  if (taps && taps.length > 0) {
+    const bodyTop = empty.getBoundingClientRect().top;
+    const onBar = taps.filter((t) => t.y < bodyTop);
+    taps.splice(0, taps.length, ...onBar);
+  }
   const main = document.createElement('main');
   main.className = 'scaffold-body';
   main.append(body);
@@ -63,5 +72,6 @@ export function swapInFirstPage(root: HTMLElement, app: HTMLElement): void {
   }
   const dialogs = app.querySelectorAll<HTMLElement>('.nav-dialog[tabindex]');
   const top = dialogs[dialogs.length - 1];
-  if (top && (document.activeElement === null || document.activeElement === document.body)) top.focus({ preventScroll: true });
+  if (top && (document.activeElement === null || document.activeElement === document.body))
+    top.focus({ preventScroll: true });
 }

@@ -8,7 +8,12 @@ import { drawConsent, drawRecharge, drawWalletHome } from './wallet_first_screen
 const card = (bankName: string, bankIcon?: string): BankCardModel =>
   BankCardModel.fromJson({ bankName, bndAcctNo: '6222021234512233', bankIcon })!;
 const info = (noPwdAccount: boolean): DigitalUserInfo =>
-  DigitalUserInfo.fromJson({ openAccountFlag: true, noPwdAccount, accountBalance: '128.50', stCardNum: '6236681000003578' })!;
+  DigitalUserInfo.fromJson({
+    openAccountFlag: true,
+    noPwdAccount,
+    accountBalance: '128.50',
+    stCardNum: '6236681000003578',
+  })!;
 
 /** The first screen as index.html draws it: the app bar over an empty body. */
 function firstScreen(): void {
@@ -42,6 +47,49 @@ describe('the wallet first pages drawn before the framework', () => {
     expect(leaving).toEqual(['不同意']);
   });
 
+  it('marks the amounts and 立即充值 as waiting for the page, and no other control drawn', () => {
+    const waiting = (root: HTMLElement | undefined) =>
+      [...(root?.querySelectorAll('[data-first-wait]') ?? [])].map((b) => b.textContent);
+    const recharge = drawRecharge(card('浦发银行')).body;
+    expect(waiting(recharge)).toEqual(['10元', '20元', '30元', '50元', '100元', '立即充值']);
+    // The card row opens the page's own picker: its tap is still replayed.
+    expect(recharge.querySelector('.pay-way-row')?.hasAttribute('data-first-wait')).toBe(false);
+    const consent = drawConsent();
+    for (const root of [drawWalletHome(info(false), card('浦发银行')).body, consent.body, consent.dialog])
+      expect(waiting(root)).toEqual([]);
+  });
+
+  it('drops the taps made on the empty body once the content goes in, and keeps those on the app bar', () => {
+    firstScreen();
+    const w = window as Window & { __firstScreenTaps?: { x: number; y: number }[] };
+    const taps = (w.__firstScreenTaps = [
+      { x: 20, y: 22 },
+      { x: 180, y: 300 },
+      { x: 20, y: 30 },
+      { x: 180, y: 44 },
+    ]);
+    const body = document.querySelector<HTMLElement>('.first-screen > main')!;
+    body.getBoundingClientRect = () => ({
+      top: 44,
+      bottom: 44,
+      left: 0,
+      right: 375,
+      width: 375,
+      height: 0,
+      x: 0,
+      y: 44,
+      toJSON: () => ({}),
+    });
+    expect(drawIntoFirstScreen(drawRecharge(card('浦发银行')).body)).toBe(true);
+    // The same list: index.html goes on adding to it.
+    expect(w.__firstScreenTaps).toBe(taps);
+    expect(taps).toEqual([
+      { x: 20, y: 22 },
+      { x: 20, y: 30 },
+    ]);
+    w.__firstScreenTaps = undefined;
+  });
+
   it('draws into the first screen once, and not after the module has replaced it', () => {
     firstScreen();
     const consent = drawConsent();
@@ -63,7 +111,10 @@ describe('the wallet first pages drawn before the framework', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     try {
       const icon = 'http://127.0.0.1/down/bank/icon_spdb.svg';
-      for (const draw of [() => drawWalletHome(info(false), card('浦发银行', icon)).body, () => drawRecharge(card('浦发银行', icon)).body]) {
+      for (const draw of [
+        () => drawWalletHome(info(false), card('浦发银行', icon)).body,
+        () => drawRecharge(card('浦发银行', icon)).body,
+      ]) {
         firstScreen();
         drawIntoFirstScreen(draw());
         const logo = () => document.querySelectorAll<HTMLImageElement>('.first-screen img[width="26"]');

@@ -41,7 +41,13 @@ function afterContentPaint(then: () => void): void {
  */
 function bankLogo(card: BankCardModel): HTMLElement {
   const box = el('span');
-  Object.assign(box.style, { position: 'relative', display: 'inline-block', width: '26px', height: '26px', flex: 'none' });
+  Object.assign(box.style, {
+    position: 'relative',
+    display: 'inline-block',
+    width: '26px',
+    height: '26px',
+    flex: 'none',
+  });
   const fill = { display: 'block', width: '100%', height: '100%' };
   const stand = img('images/default_bank_card.png', 26, 26);
   Object.assign(stand.style, fill);
@@ -50,7 +56,11 @@ function bankLogo(card: BankCardModel): HTMLElement {
   if (src !== '') {
     const logo = img('', 26, 26);
     Object.assign(logo.style, fill, { position: 'absolute', inset: '0', opacity: '0' });
-    logo.addEventListener('load', () => (stand.remove(), logo.removeAttribute('style'), Object.assign(logo.style, fill)), { once: true });
+    logo.addEventListener(
+      'load',
+      () => (stand.remove(), logo.removeAttribute('style'), Object.assign(logo.style, fill)),
+      { once: true },
+    );
     logo.addEventListener('error', () => logo.remove(), { once: true });
     box.append(logo);
     // Not for a screen the module's page has replaced by then: that page shows its own.
@@ -79,14 +89,25 @@ function placeholder(): HTMLElement {
 
 /** The wallet home: balance and number, the three operations, the first card and the signing tip. */
 export function drawWalletHome(info: DigitalUserInfo, card: BankCardModel): FirstContent {
-  const title = el('div', 'wallet-card-title', el('span', 'wallet-card-icon', img('images/digital_wallet_icon.png', 16, 16)), el('span', undefined, ' 电子钱包'));
+  const title = el(
+    'div',
+    'wallet-card-title',
+    el('span', 'wallet-card-icon', img('images/digital_wallet_icon.png', 16, 16)),
+    el('span', undefined, ' 电子钱包'),
+  );
   const balance = el(
     'div',
     'wallet-card-balance',
     el('span', 'wallet-card-amount', info.accountBalance ?? ''),
     el('span', 'wallet-card-unit', ' 余额(元)'),
   );
-  const walletCard = el('section', 'wallet-card', title, balance, el('div', 'wallet-card-no', `NO.${info.stCardNum ?? ''}`));
+  const walletCard = el(
+    'section',
+    'wallet-card',
+    title,
+    balance,
+    el('div', 'wallet-card-no', `NO.${info.stCardNum ?? ''}`),
+  );
   const operations = el(
     'section',
     'wallet-panel op-card',
@@ -95,22 +116,44 @@ export function drawWalletHome(info: DigitalUserInfo, card: BankCardModel): Firs
   const bank = el(
     'section',
     'wallet-panel bank-item',
-    el('div', 'bank-item-head', el('span', 'bank-item-heading', '已绑定银行卡'), button('bank-item-more tap-area', '更多', arrow())),
+    el(
+      'div',
+      'bank-item-head',
+      el('span', 'bank-item-heading', '已绑定银行卡'),
+      button('bank-item-more tap-area', '更多', arrow()),
+    ),
     el('div', 'bank-item-card', bankLogo(card), el('span', 'bank-item-name', bankCardTitle(card))),
   );
   const tip =
     info.noPwdAccount !== true &&
-    button('tip-strip tap-area', img('images/pay_tips.png', 16, 16), el('span', 'tip-strip-text', SIGNING_TIP), arrow());
+    button(
+      'tip-strip tap-area',
+      img('images/pay_tips.png', 16, 16),
+      el('span', 'tip-strip-text', SIGNING_TIP),
+      arrow(),
+    );
   return { body: el('div', 'wallet-list', walletCard, operations, bank, tip) };
 }
 
-/** The recharge page with its first card chosen and the first amount selected. */
+/**
+ * Marks a control whose tap index.html refuses until the page has taken over: a choice, which the
+ * drawing does not show, or a payment, which must go with the choice the rider sees.
+ */
+function waitsForPage(control: HTMLElement): HTMLElement {
+  control.setAttribute('data-first-wait', '');
+  return control;
+}
+
+/**
+ * The recharge page with its first card chosen and the first amount selected. The amounts and
+ * "立即充值" wait for the page; the card row (its picker is the page's) and the back arrow do not.
+ */
 export function drawRecharge(card: BankCardModel): FirstContent {
   const grid = el(
     'div',
     'amount-grid',
     ...PRESET_AMOUNTS.map((amount, i) => {
-      const tile = button(`amount-tile tap-area${i === 0 ? ' selected' : ''}`, `${amount.toFixed(0)}元`);
+      const tile = waitsForPage(button(`amount-tile tap-area${i === 0 ? ' selected' : ''}`, `${amount.toFixed(0)}元`));
       tile.setAttribute('role', 'radio');
       tile.setAttribute('aria-checked', String(i === 0));
       return tile;
@@ -128,7 +171,7 @@ export function drawRecharge(card: BankCardModel): FirstContent {
     el('div', 'recharge-divider'),
     button('pay-way-row', bankLogo(card), el('span', 'pay-way-name', bankCardTitle(card)), arrow()),
   );
-  return { body: el('div', 'wallet-list recharge-list', panel, button('recharge-btn', '立即充值')) };
+  return { body: el('div', 'wallet-list recharge-list', panel, waitsForPage(button('recharge-btn', '立即充值'))) };
 }
 
 /**
@@ -146,11 +189,21 @@ export function drawConsent(): FirstContent {
   const alert = el(
     'div',
     'alert-box ios-alert wallet-alert',
-    el('div', 'alert-body', el('div', 'ios-alert-title', '温馨提示'), el('div', 'ios-alert-content wallet-alert-content', CONSENT_TEXT)),
+    el(
+      'div',
+      'alert-body',
+      el('div', 'ios-alert-title', '温馨提示'),
+      el('div', 'ios-alert-content wallet-alert-content', CONSENT_TEXT),
+    ),
     el('div', 'alert-hsep'),
     el('div', 'alert-actions', disagree, el('div', 'alert-vsep'), action('同意', '#F33F2D')),
   );
-  const dialog = el('div', 'nav-dialog nav-align-center', el('div', 'nav-barrier'), el('div', 'nav-dialog-content', alert));
+  const dialog = el(
+    'div',
+    'nav-dialog nav-align-center',
+    el('div', 'nav-barrier'),
+    el('div', 'nav-dialog-content', alert),
+  );
   dialog.style.zIndex = '11';
   dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-modal', 'true');
