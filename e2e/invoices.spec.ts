@@ -90,6 +90,87 @@ test('trip orders: an idle list with more to come runs no script frame by frame'
   expect((await frames()) - before).toBeLessThan(5);
 });
 
+test('trip orders: a page of 5,000 where 20 were asked is drawn 20 at a time; page 2 follows them', async ({
+  host,
+}) => {
+  test.setTimeout(90_000);
+  const requests: Request[] = [];
+  host.page.on('request', (r) => requests.push(r));
+  // The service ignores the page size: its page 1 holds 5,000 orders, and it counts 2 pages.
+  const LONG = 5000;
+  let answered = 0;
+  let secondPage = 0;
+  await host.page.route('**/invoice/order/query', async (route) => {
+    const { pageNo } = route.request().postDataJSON() as { pageNo: number };
+    const response = await route.fetch();
+    const answer = (await response.json()) as {
+      data: { page_info: { total_page: number }; receipt_data: Record<string, unknown>[] };
+    };
+    answer.data.page_info.total_page = 2;
+    if (pageNo === 1) {
+      const seed = answer.data.receipt_data;
+      answer.data.receipt_data = Array.from({ length: LONG }, (_, i) => {
+        const order = structuredClone(seed[i % seed.length]);
+        order.trip_data = { entry_station_name: `第${i + 1}站`, exit_station_name: '江心洲' };
+        return order;
+      });
+    } else {
+      secondPage = answer.data.receipt_data.length;
+    }
+    await route.fulfill({ response, json: answer });
+    if (pageNo === 1) answered = Date.now();
+  });
+  const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+  await app.getByText('出行服务订单').click();
+  const list = top(app);
+  const rows = list.locator('.inv-row');
+  await expect(rows.first()).toContainText('第1站');
+  await expect(list.getByRole('button', { name: '下一步' })).toBeVisible();
+  expect(await rows.count()).toBe(20);
+  // The first tap is answered at once, not after thousands of rows are drawn.
+  await rows.first().click();
+  await expect(rows.first()).toHaveAttribute('aria-checked', 'true');
+  expect(Date.now() - answered).toBeLessThan(1500);
+  await expect(list.locator('.inv-summary')).toContainText('1个订单');
+  await expect(list.locator('.inv-footer')).toHaveText('正在加载...');
+
+  // Select-all takes the 20 drawn.
+  await rows.first().click();
+  await list.getByRole('button', { name: '全选' }).click();
+  await expect(list.locator('.inv-summary')).toContainText('20个订单');
+
+  // The end of the list draws the next 20 of the page, without asking the service.
+  const scroll = list.locator('.inv-scroll');
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows).toHaveCount(40);
+  await expect(rows.nth(20)).toContainText('第21站');
+  await expect(list.locator('.inv-summary')).toContainText('20个订单');
+  await expect(list.locator('.inv-select-all img')).toHaveAttribute('src', 'images/icon_uncheck.png');
+  expect(orderQueries(requests).map((q) => q.pageNo)).toEqual([1]);
+
+  // Once the whole page is drawn, the end asks for page 2 of the service.
+  await scroll.evaluate(async (el, long) => {
+    const count = () => el.querySelectorAll('.inv-row').length;
+    while (count() < long) {
+      const before = count();
+      el.scrollTo(0, el.scrollHeight);
+      for (let frame = 0; count() === before; frame++) {
+        if (frame > 120) throw new Error(`no rows drawn after ${before} at the end of the list`);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    }
+  }, LONG);
+  expect(orderQueries(requests).map((q) => q.pageNo)).toEqual([1]);
+  await expect(list.locator('.inv-footer')).toHaveText('正在加载...');
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => orderQueries(requests).map((q) => q.pageNo)).toEqual([1, 2]);
+  await expect.poll(() => rows.count()).toBe(LONG + secondPage);
+  expect(secondPage).toBeGreaterThan(0);
+  const lines = await list.locator('.inv-row-line').allTextContents();
+  expect(lines.slice(0, LONG)).toEqual(Array.from({ length: LONG }, (_, i) => `第${i + 1}站  -  江心洲`));
+  await expect(list.locator('.inv-footer')).toHaveText('已加载全部');
+});
+
 test('trip orders: the rules speak in an alert; the selection stays', async ({ host }) => {
   const app = await host.open({ route: 'issureInvoices', user: 'rider' });
   await app.getByText('出行服务订单').click();

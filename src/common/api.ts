@@ -13,6 +13,9 @@ import { WalletPath, walletBody } from './wallet_body';
 
 type Maybe<T> = T | undefined | null;
 
+/** The points records are asked for 20 at a time. */
+export const SCORE_PAGE_SIZE = 20;
+
 /** Sets `key` only when the caller gave a value (no key at all otherwise). */
 function putIfGiven(body: JsonMap, key: string, value: unknown): void {
   if (value !== undefined && value !== null) body[key] = value;
@@ -332,7 +335,7 @@ export class Api {
   private static async _scoreRecord(path: string, pageNum: number, loading: boolean): Promise<ResultData> {
     const body = await Api._loginBody(false);
     body.pageNum = pageNum;
-    body.pageSize = 20;
+    body.pageSize = SCORE_PAGE_SIZE;
     LogUtil.d(pageNum);
     LogUtil.d(body);
     return Api._postScore(path, body, loading);

@@ -32,6 +32,7 @@ export class FlowListViewState<T> extends PagedListState<T> {
       // Every arrival at the end asks for the next page, also while one is on its way or the
       // last page came: the page number has advanced even when the request fails.
       end: { kind: 'shortPage', fullPage: FULL_PAGE },
+      pageSize: widget.pageSize,
       oneNextPageInFlight: false,
       nextPageHoldsBusy: false,
       clearOnRefresh: false,
@@ -47,9 +48,9 @@ export class FlowListViewState<T> extends PagedListState<T> {
     return this.list.rows;
   }
 
-  /** The last page answered fewer than 20 rows. */
+  /** The last page answered fewer than 20 rows, and all of its rows are drawn. */
   get noMore(): boolean {
-    return this.list.noMore;
+    return this.list.isLastPage;
   }
 
   /** The last page asked for. */

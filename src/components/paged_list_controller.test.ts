@@ -119,3 +119,79 @@ describe('end of the list', () => {
     expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 3]);
   });
 });
+
+describe('a page longer than the page size', () => {
+  const drawn = (list: PagedListController<number>) => list.rows ?? [];
+  const toEnd = (list: PagedListController<number>) => {
+    list.onScroll(0, 1000);
+    list.onScroll(1000, 1000);
+  };
+
+  it.each([
+    { end: { kind: 'totalPage', initialTotalPage: 0 } as const, last: { rows: rows(45, 20), totalPage: 2 } },
+    { end: { kind: 'shortPage', fullPage: 20 } as const, last: { rows: rows(45, 5) } },
+    { end: { kind: 'totalOnNextPage' } as const, last: { rows: rows(45, 20), totalPage: 2 } },
+  ])('$end.kind: drawn 20 at a time, the next page asked only after them, each row once', async ({ end, last }) => {
+    const onAppended = vi.fn();
+    const { list, asked } = controller({ end, pageSize: 20, onAppended });
+    list.open();
+    const first = list.refresh();
+    // The service counts two pages, and sent 45 rows for the first.
+    await asked[0].answer({ rows: rows(0, 45), totalPage: 2 });
+    await first;
+    expect(drawn(list)).toEqual(rows(0, 20));
+    expect(list.isLastPage).toBe(false);
+    expect(list.loadStatus).toBe('idle');
+
+    toEnd(list);
+    expect(drawn(list)).toEqual(rows(0, 40));
+    toEnd(list);
+    expect(drawn(list)).toEqual(rows(0, 45));
+    expect(onAppended.mock.calls.map(([more]) => more)).toEqual([rows(20, 20), rows(40, 5)]);
+    expect(asked).toHaveLength(1);
+    expect(list.isLastPage).toBe(false);
+
+    toEnd(list);
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2]);
+    await asked[1].answer(last);
+    expect(drawn(list)).toEqual(rows(0, 45 + last.rows.length));
+    expect(list.isLastPage).toBe(true);
+    expect(list.loadStatus).toBe('noMore');
+  });
+
+  it('the last page counted by the service, long: not the end until every row is drawn; nothing more is asked', async () => {
+    const { list, asked } = controller({ pageSize: 20 });
+    list.open();
+    const first = list.refresh();
+    await asked[0].answer({ rows: rows(0, 5000), totalPage: 1 });
+    await first;
+    expect(drawn(list)).toHaveLength(20);
+    for (let i = 0; i < 249; i++) {
+      expect(list.loadStatus).toBe('idle');
+      toEnd(list);
+    }
+    expect(drawn(list)).toEqual(rows(0, 5000));
+    expect(list.loadStatus).toBe('noMore');
+    toEnd(list);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('held rows belong to their first page: a reload drops them, a failed reload keeps them', async () => {
+    const { list, asked } = controller({ pageSize: 20, clearOnRefresh: false });
+    list.open();
+    let refresh = list.refresh();
+    await asked[0].answer({ rows: rows(0, 45), totalPage: 3 });
+    await refresh;
+    refresh = list.refresh();
+    await asked[1].answer(undefined);
+    await refresh;
+    toEnd(list);
+    expect(drawn(list)).toEqual(rows(0, 40));
+    refresh = list.refresh();
+    await asked[2].answer({ rows: rows(100, 20), totalPage: 3 });
+    await refresh;
+    toEnd(list);
+    expect(drawn(list)).toEqual(rows(100, 20));
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 1, 1, 2]);
+  });
+});

@@ -1,5 +1,6 @@
 import { EndOfList } from '../common/paging';
 import type { PageOf } from '../common/paging';
+import { RowWindow } from './row_window';
 
 export type { PageOf };
 
@@ -28,6 +29,15 @@ export interface PagedListOptions<T> {
    */
   fetchPage: (pageNo: number) => Promise<PageOf<T> | undefined>;
   end: EndRule;
+  /**
+   * The rows asked for per page: the list draws at most this many at a time. A service that answers
+   * more has paged by a size of its own, so its page numbers and count stand and its next page starts
+   * after the rows it sent: they are all kept (dropping them would lose rows no later page brings),
+   * drawn this many at each arrival at the list's end, as pages would come, and the next page is asked
+   * only once every one of them is drawn. Without it every row is drawn as it comes (a list of a few
+   * rows answered whole).
+   */
+  pageSize?: number;
   /** A next page waits for the one on its way (a bounce at the end must not ask for two). */
   oneNextPageInFlight: boolean;
   /** The list is busy (taps on rows ignored) while a next page is on its way, not only a first. */
@@ -66,7 +76,11 @@ export type RefreshOutcome = 'replaced' | 'failed' | 'threw' | 'closed' | 'super
  * the busy flag and the refresh indications. Framework-free; the owner draws from its fields.
  */
 export class PagedListController<T> {
-  /** Rows loaded so far; undefined after a failed first page when `firstPageFailure` is 'absent'. */
+  /**
+   * Rows drawn so far; undefined after a failed first page when `firstPageFailure` is 'absent'.
+   * Rows of a long page not drawn yet are not among them: what an owner selects, selects all of and
+   * sums is what the rider sees.
+   */
   rows: T[] | undefined = [];
   /** The last page asked for. */
   pageNo = 1;
@@ -78,6 +92,8 @@ export class PagedListController<T> {
 
   private readonly _o: PagedListOptions<T>;
   private readonly _end = new EndOfList();
+  /** Rows of a page longer than `pageSize`, waiting to be drawn. */
+  private readonly _window: RowWindow<T> | undefined;
   private _busy = 0;
   private _pendingFirst = 0;
   private _pendingNext = 0;
@@ -94,6 +110,7 @@ export class PagedListController<T> {
 
   constructor(options: PagedListOptions<T>) {
     this._o = options;
+    this._window = options.pageSize ? new RowWindow<T>(options.pageSize) : undefined;
     this.totalPage = options.end.kind === 'totalPage' ? options.end.initialTotalPage : 0;
   }
 
@@ -111,8 +128,9 @@ export class PagedListController<T> {
     return this._pendingNext > 0;
   }
 
-  /** The last page has been loaded, as far as the list can tell. */
+  /** The last page has been loaded and drawn, as far as the list can tell. */
   get isLastPage(): boolean {
+    if (this._window?.holdsRows) return false;
     return this._o.end.kind === 'totalPage' ? this.pageNo === this.totalPage : this.noMore;
   }
 
@@ -144,7 +162,10 @@ export class PagedListController<T> {
   /** Loads page 1 in place of the rows; `clear` empties them at once (another filter, say). */
   async refresh({ clear = this._o.clearOnRefresh }: { clear?: boolean } = {}): Promise<RefreshOutcome> {
     if (this._closed) return 'closed';
-    if (clear) this.rows = [];
+    if (clear) {
+      this.rows = [];
+      this._window?.clear();
+    }
     // Rows kept through a failed first page keep the page number (and end) they came with, so that
     // the next page asked after them is not one already shown.
     const kept = { pageNo: this.pageNo, noMore: this.noMore };
@@ -179,14 +200,18 @@ export class PagedListController<T> {
     let outcome: RefreshOutcome;
     if (page) {
       this._takeTotalPage(page);
-      this.rows = page.rows;
+      this._window?.clear();
+      this.rows = this._draw(page.rows);
+      // The end is judged on the page as it came, not on the part drawn.
       if (this._o.end.kind !== 'totalOnNextPage') this.noMore = page.rows.length < this._fullPage();
       this._version++;
-      this._o.onReplaced?.(page.rows);
+      this._o.onReplaced?.(this.rows);
       outcome = 'replaced';
     } else {
       if (!threw && this._o.firstPageFailure === 'absent') this.rows = undefined;
+      // Rows kept keep the rows held behind them too.
       if (this.rows !== undefined && this.rows.length > 0) ({ pageNo: this.pageNo, noMore: this.noMore } = kept);
+      else this._window?.clear();
       this._lastFailed = true;
       this._o.onFailure?.('first');
       outcome = threw ? 'threw' : 'failed';
@@ -208,9 +233,10 @@ export class PagedListController<T> {
     }
   }
 
-  /** Loads the page after the last one asked for and appends it. */
+  /** Loads the page after the last one asked for and appends it; a long page's held rows are drawn first. */
   async loadMore(): Promise<void> {
     if (this._closed) return;
+    if (this._window?.holdsRows) return this._drawHeld(this._window);
     if (this._o.oneNextPageInFlight && this._pendingNext > 0) return;
     // The page number advances even when the request fails: the next arrival asks for the one after.
     this.pageNo += 1;
@@ -243,8 +269,9 @@ export class PagedListController<T> {
           ? page.totalPage !== undefined && pageNo >= page.totalPage
           : page.rows.length < this._fullPage();
       if (this.rows) {
-        this.rows = [...this.rows, ...page.rows];
-        this._o.onAppended?.(page.rows, this.rows);
+        const more = this._draw(page.rows);
+        this.rows = [...this.rows, ...more];
+        this._o.onAppended?.(more, this.rows);
       }
     } else {
       this._lastFailed = true;
@@ -267,6 +294,7 @@ export class PagedListController<T> {
 
   /** A next page may be asked for: the end rule has not seen the last page. */
   get offersNextPage(): boolean {
+    if (this._window?.holdsRows) return true;
     if (this._o.end.kind === 'totalOnNextPage') return !this.noMore;
     return this._o.end.kind !== 'totalPage' || this.pageNo < this.totalPage;
   }
@@ -278,6 +306,20 @@ export class PagedListController<T> {
     clearTimeout(this._startTimer);
     this._startTimer = undefined;
     this.rows = [];
+    this._window?.clear();
+  }
+
+  /** The rows of a page to draw now; the rest of a long page waits. */
+  private _draw(rows: T[]): T[] {
+    return this._window ? this._window.take(rows) : rows;
+  }
+
+  /** The next window of held rows, appended as a page would be: no request, the page number stays. */
+  private _drawHeld(window: RowWindow<T>): void {
+    const more = window.next();
+    this.rows = [...(this.rows ?? []), ...more];
+    this._o.onAppended?.(more, this.rows);
+    this._o.onChange();
   }
 
   private _askedRedraw(): void {

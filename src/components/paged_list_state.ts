@@ -20,6 +20,11 @@ export abstract class PagedListState<T> extends BaseState {
     return this.list.totalPage;
   }
 
+  /** The footer's "all loaded": the last page has come and every row of it is drawn. */
+  get isLastPage(): boolean {
+    return this.list.isLastPage;
+  }
+
   /** A first page is on its way: the view keeps the list (not the empty view) on screen. */
   get isRefreshing(): boolean {
     return this.list.isRefreshing;

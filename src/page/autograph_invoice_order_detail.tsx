@@ -2,8 +2,10 @@ import { Scaffold } from '../common/app_bar';
 import { DateUtil } from '../common/date_util';
 import { useBuildContext } from '../common/navigator';
 import { NumberUtil } from '../common/number_util';
+import { useBaseState } from '../common/use_base_state';
 import type { InvoiceOrder } from '../model/invoice_order';
 import { InvoiceEmptyView } from '../widgets/invoice_empty_view';
+import { _AutographInvoiceOrderDetailState } from './autograph_invoice_order_detail_state';
 import './invoice_lists.css';
 
 export interface AutographInvoiceOrderDetailProps {
@@ -18,11 +20,18 @@ function getValue(amount: unknown): string {
 /** The metro ticketing orders of one issued invoice; it loads nothing itself. */
 export function AutographInvoiceOrderDetail({ orderList }: AutographInvoiceOrderDetailProps) {
   const context = useBuildContext();
-  const orders = orderList ?? [];
+  const state = useBaseState(() => new _AutographInvoiceOrderDetailState(orderList ?? []));
+  const orders = state.orders;
   return (
     <Scaffold title="订单详情" onBack={() => context.navigator.pop()}>
       <div className="inv-body">
-        <div className="inv-scroll">
+        <div
+          className="inv-scroll"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+          }}
+        >
           {orders.length === 0 ? (
             <InvoiceEmptyView text="当前暂无数据～" />
           ) : (

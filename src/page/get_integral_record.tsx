@@ -72,5 +72,5 @@ function normalItemView(record: PointsRecord, index: number) {
 
 /** "已加载全部" on the last page, else the spinner of the next one. */
 function footerView(state: GetIntegralRecordState) {
-  return <ListFooter done={state.pageNo === state.totalPage} />;
+  return <ListFooter done={state.isLastPage} />;
 }

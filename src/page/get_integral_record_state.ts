@@ -1,4 +1,4 @@
-import { Api } from '../common/api';
+import { Api, SCORE_PAGE_SIZE } from '../common/api';
 import { DateUtil } from '../common/date_util';
 import { settled } from '../common/result_data';
 import { PagedListController } from '../components/paged_list_controller';
@@ -28,6 +28,7 @@ export class GetIntegralRecordState extends PagedListState<PointsRecord> {
       return result.isSuccess ? readPointsPage(result.data) : undefined;
     },
     end: { kind: 'totalPage', initialTotalPage: 1 },
+    pageSize: SCORE_PAGE_SIZE,
     oneNextPageInFlight: true,
     nextPageHoldsBusy: false,
     // The rows stay on screen under the pull indicator; a failed reload empties them.

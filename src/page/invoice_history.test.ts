@@ -7,6 +7,8 @@ import { Msg, ResultData } from '../common/result_data';
 import { ToastUtil } from '../common/toast_util';
 import type { BatchRecord, InvoiceRecord } from '../model/invoice_record';
 import { readBatchPage } from '../model/invoice_record';
+import type { InvoiceOrder } from '../model/invoice_order';
+import { _AutographInvoiceOrderDetailState } from './autograph_invoice_order_detail_state';
 import { InvoiceHistoryBatchTwo } from './invoice_history_batch_two';
 import { _InvoiceHistoryBatchTwoState } from './invoice_history_batch_two_state';
 import { _InvoiceHistoryStateB } from './invoice_history_batch_t_state';
@@ -178,5 +180,38 @@ describe('history lists', () => {
     expect(pushed()?.props.data).toBe(list[1]);
     state.stop();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    {
+      list: 'the invoices of a batch',
+      open: (rows: object[]) => {
+        const state = new _InvoiceHistoryBatchTwoState(nav, rows as InvoiceRecord[]);
+        state.start();
+        return { state, shown: () => state.showList };
+      },
+    },
+    {
+      list: 'the orders of a ticketing invoice',
+      open: (rows: object[]) => {
+        const state = new _AutographInvoiceOrderDetailState(rows as InvoiceOrder[]);
+        state.start();
+        return { state, shown: () => state.orders };
+      },
+    },
+  ])('$list: 45 given are drawn 20 at a time, the next 20 at each arrival at the end', async ({ open }) => {
+    const rows = Array.from({ length: 45 }, (_, i) => invoice({ receipt_no: `R${i}` }));
+    const { state, shown } = open(rows);
+    await vi.advanceTimersByTimeAsync(0);
+    const redraw = vi.fn();
+    state.subscribe(redraw);
+    expect(shown()).toEqual(rows.slice(0, 20));
+    state._onScroll(1200, 1200);
+    expect(shown()).toEqual(rows.slice(0, 40));
+    state._onScroll(2400, 2400);
+    state._onScroll(2600, 2600);
+    state._onScroll(2700, 2700);
+    expect(shown()).toEqual(rows);
+    expect(redraw).toHaveBeenCalledTimes(2);
   });
 });

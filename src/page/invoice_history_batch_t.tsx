@@ -47,7 +47,7 @@ function InvoiceHistoryStateFulWidgetB() {
         {batches.map((batch) => (
           <BatchRow key={recordKey(batch)} batch={batch} state={state} />
         ))}
-        {batches.length > 0 && <ListFooter done={state.pageNo === state.totalPage} />}
+        {batches.length > 0 && <ListFooter done={state.isLastPage} />}
       </PagedScrollView>
     </div>
   );

@@ -23,6 +23,7 @@ export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
       return result.isSuccess ? readBatchPage(result.data) : undefined;
     },
     end: { kind: 'totalPage', initialTotalPage: 0 },
+    pageSize: PAGE_SIZE,
     oneNextPageInFlight: true,
     nextPageHoldsBusy: false,
     clearOnRefresh: true,

@@ -2,19 +2,22 @@ import { createElement } from 'react';
 import { BaseState } from '../common/base_state';
 import type { BuildContext } from '../common/navigator';
 import { PushGuard } from '../common/push_guard';
+import { WindowedRows } from '../components/row_window';
 import type { InvoiceRecord } from '../model/invoice_record';
 import { InvoiceHistoryDetail } from './invoice_history_detail';
 
+/** A batch may hold many invoices: they are drawn this many at a time. */
+const WINDOW = 20;
+
 /** The invoices of one batch: given by the batch list, nothing is loaded. */
 export class _InvoiceHistoryBatchTwoState extends BaseState {
-  /** What the list shows: empty until the start, then the given invoices. */
-  showList: InvoiceRecord[] = [];
   /** The given invoices have been taken: before that the view shows no empty text. */
   shown = false;
   /** Given by the view: moves the list to an offset. */
   scrollController: { jumpTo(offset: number): void } | null = null;
   /** One page per tap: a second tap while the first page slides in opens nothing. */
   private readonly _open = new PushGuard();
+  private readonly _shown = new WindowedRows<InvoiceRecord>(WINDOW);
 
   constructor(
     readonly context: BuildContext,
@@ -23,25 +26,33 @@ export class _InvoiceHistoryBatchTwoState extends BaseState {
     super();
   }
 
+  /** What the list shows: empty until the start, then the given invoices, a window at a time. */
+  get showList(): InvoiceRecord[] {
+    return this._shown.rows;
+  }
+
   protected override initState(): void {
     this.startAfter(0, () => void this._refreshData());
   }
 
   protected override dispose(): void {
     this.scrollController = null;
+    this._shown.clear();
   }
 
   /** Also what pull-to-refresh runs: the given invoices again. */
   _refreshData(): Promise<void> {
     this.setState(() => {
-      this.showList = [...this.data];
+      this._shown.show([...this.data]);
       this.shown = true;
     });
     return Promise.resolve();
   }
 
-  /** No further page: the scroll position asks for nothing. */
-  _onScroll(_position: number, _maxScrollExtent: number): void {}
+  /** No page is asked for; arriving at the end draws the next window of the given invoices. */
+  _onScroll(position: number, maxScrollExtent: number): void {
+    if (this._shown.onScroll(position, maxScrollExtent)) this.setState();
+  }
 
   _onInvoiceTap(invoice: InvoiceRecord): void {
     void this._open.push(this.context, () => createElement(InvoiceHistoryDetail, { data: invoice }));

@@ -89,7 +89,7 @@ export function OrderListBody({
             />
           )}
         />
-        {orders.length > 0 && <ListFooter done={state.pageNo === state.totalPage} />}
+        {orders.length > 0 && <ListFooter done={state.isLastPage} />}
       </PagedScrollView>
       <OrderSelectBar
         selectedCount={state.selectOrderList.length}

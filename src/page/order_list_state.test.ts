@@ -15,12 +15,26 @@ const lists: {
   create: (nav: NavigatorStore) => OrderListState;
   source: string;
   nextPageHoldsBusy: boolean;
+  /** Orders of a next page join a select-all that is on. */
+  joinSelectAll: boolean;
 }[] = [
-  { name: 'trip orders', create: (nav) => new TripListState(nav), source: '1', nextPageHoldsBusy: true },
-  { name: 'ticketing orders', create: (nav) => new TicketingListState(nav), source: '2', nextPageHoldsBusy: false },
+  {
+    name: 'trip orders',
+    create: (nav) => new TripListState(nav),
+    source: '1',
+    nextPageHoldsBusy: true,
+    joinSelectAll: false,
+  },
+  {
+    name: 'ticketing orders',
+    create: (nav) => new TicketingListState(nav),
+    source: '2',
+    nextPageHoldsBusy: false,
+    joinSelectAll: true,
+  },
 ];
 
-describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy }) => {
+describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAll }) => {
   const opened = (first = orders(20), total = 1) => f.openedWith(create, first, total);
 
   describe('loading', () => {
@@ -130,6 +144,42 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy }) => {
       expect(state.pageNo).toBe(1);
       expect(state.isBusy).toBe(false);
       expect(f.loadingBoxes.slice(1).every((box) => box.dismiss.mock.calls.length === 1)).toBe(true);
+    });
+  });
+
+  describe('a page of more orders than asked', () => {
+    it('shows 20 at a time: select-all, the sum and the form cover the shown ones; page 2 follows them', async () => {
+      const first = orders(45, 1);
+      const state = await opened(first, 2);
+      expect(state.orderList).toEqual(first.slice(0, 20));
+      state._selectAll();
+      expect(state.selectOrderList).toEqual(first.slice(0, 20));
+      expect(state._getSelectAccount()).toBe(20);
+
+      // The next 20 come on at the end as a page would, without a request.
+      state._onScroll(800, 800);
+      expect(f.queries).toHaveLength(1);
+      expect(state.orderList).toEqual(first.slice(0, 40));
+      expect(state.isSelectAll).toBe(joinSelectAll);
+      expect(state._getSelectAccount()).toBe(joinSelectAll ? 40 : 20);
+      state._confirm();
+      expect(f.formProps()?.orderList).toEqual(first.slice(0, joinSelectAll ? 40 : 20));
+      f.nav.pop();
+      await vi.advanceTimersByTimeAsync(0);
+      await f.queries[1].answer(pageOf(first, 2));
+
+      state._onScroll(100, 1600);
+      state._onScroll(1600, 1600);
+      state._onScroll(100, 1800);
+      state._onScroll(1800, 1800);
+      expect(state.orderList).toEqual(first);
+      expect(state.isLastPage).toBe(false);
+      state._onScroll(100, 2000);
+      state._onScroll(2000, 2000);
+      expect(f.queries[2].args[1]).toBe(2);
+      await f.queries[2].answer(pageOf(orders(5), 2));
+      expect(state.orderList).toHaveLength(50);
+      expect(state.isLastPage).toBe(true);
     });
   });
 

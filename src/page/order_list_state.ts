@@ -67,6 +67,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
     this.list = new PagedListController<InvoiceOrder>({
       fetchPage: (pageNo) => this._fetchPage(pageNo),
       end: { kind: 'totalPage', initialTotalPage: _policy.initialTotalPage },
+      pageSize: PAGE_SIZE,
       oneNextPageInFlight: true,
       nextPageHoldsBusy: _policy.nextPageHoldsBusy,
       clearOnRefresh: true,

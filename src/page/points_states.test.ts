@@ -194,6 +194,24 @@ describe('redemption', () => {
     state.stop();
   });
 
+  it('a long goods list is drawn 20 at a time as the page reaches its end; a pull starts from the top again', async () => {
+    const list = Array.from({ length: 30 }, (_, i) => goods({ id: i }));
+    const state = new _RedeemScreenState(nav);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getUserTotalScore[0].answer(ok(990));
+    await held.getGoodsList[0].answer(ok(list));
+    expect(state.goodsList).toEqual(list.slice(0, 20));
+    state._onScroll(1500, 1500);
+    expect(state.goodsList).toEqual(list);
+
+    void state._onRefresh();
+    await held.getUserTotalScore[1].answer(ok(990));
+    await held.getGoodsList[1].answer(ok(list));
+    expect(state.goodsList).toEqual(list.slice(0, 20));
+    state.stop();
+  });
+
   async function detail(item: Goods, total: number, stock: ResultData) {
     const callback = vi.fn();
     const alert = vi.spyOn(DialogUtil, 'showSimpleAlertDialog').mockImplementation(() => ({}) as never);

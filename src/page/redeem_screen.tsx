@@ -23,7 +23,13 @@ export function RedeemScreen() {
         </button>
       }
     >
-      <div className="score-scroll">
+      <div
+        className="score-scroll"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
         <PullRefresh onRefresh={state._onRefresh}>
           <div className="score-content">
             <RedeemHeader totalScore={state.totalScore} />

@@ -3,6 +3,7 @@ import { Api } from '../common/api';
 import { BaseState } from '../common/base_state';
 import type { BuildContext } from '../common/navigator';
 import { PushGuard } from '../common/push_guard';
+import { WindowedRows } from '../components/row_window';
 import { settled } from '../common/result_data';
 import type { Goods } from '../model/goods';
 import { readGoodsList } from '../model/goods';
@@ -11,15 +12,23 @@ import { tellUnshownFailure } from '../widgets/score_failure';
 import { RedeemDetailScreen } from './redeem_detail_screen';
 import { ScoreDetailPage } from './score_detail_page';
 
+/** The goods come as one list; the grid draws this many at a time (an even number: two columns). */
+const GOODS_WINDOW = 20;
+
 /** The goods on offer and the points to spend on them. */
 export class _RedeemScreenState extends BaseState {
-  goodsList: Goods[] = [];
   totalScore = 0;
 
   private readonly _open = new PushGuard();
+  private readonly _goods = new WindowedRows<Goods>(GOODS_WINDOW);
 
   constructor(readonly context: BuildContext) {
     super();
+  }
+
+  /** The goods drawn: the first window of the list, and another at each arrival at the page's end. */
+  get goodsList(): Goods[] {
+    return this._goods.rows;
   }
 
   protected override initState(): void {
@@ -44,10 +53,15 @@ export class _RedeemScreenState extends BaseState {
     // A total that did not come leaves the one shown, not an empty number.
     if (points === undefined) tellUnshownFailure(total);
     this.setState(() => {
-      this.goodsList = list;
+      this._goods.show(list);
       if (points !== undefined) this.totalScore = points;
     });
   };
+
+  /** Scroll position of the page: arriving at its end draws more goods. */
+  _onScroll(position: number, maxScrollExtent: number): void {
+    if (this._goods.onScroll(position, maxScrollExtent)) this.setState();
+  }
 
   /** The item with the points shown now; a redemption there reloads this page. */
   _openGoods(goods: Goods): void {

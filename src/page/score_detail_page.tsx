@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Api } from '../common/api';
+import { Api, SCORE_PAGE_SIZE } from '../common/api';
 import { Scaffold } from '../common/app_bar';
 import { useBuildContext } from '../common/navigator';
 import { settled } from '../common/result_data';
@@ -10,8 +10,6 @@ import { tellUnshownFailure } from '../widgets/score_failure';
 import { ScoreDetailItem } from '../widgets/score_detail_item';
 import './score_pages.css';
 
-const PAGE_SIZE = 20;
-
 const divider = <div className="score-divider" />;
 
 /** The goods the rider redeemed ("兑换记录"), 20 at a time. */
@@ -20,7 +18,7 @@ export function ScoreDetailPage() {
   return (
     <Scaffold title="兑换记录" onBack={() => context.navigator.pop()} background="#fff">
       <FlowList<RedemptionRecord>
-        pageSize={PAGE_SIZE}
+        pageSize={SCORE_PAGE_SIZE}
         pageRequest={ScoreDetailPage._pageRequest}
         itemBuilder={ScoreDetailPage._itemBuilder}
         separator={divider}

@@ -58,7 +58,7 @@ export function TripInvoiceOrderDetail({ receiptNo, source }: TripInvoiceOrderDe
             // The page's rides are replaced as a whole on refresh, so the position identifies a card.
             <RideCard key={i} ride={ride} state={state} />
           ))}
-          {rides.length > 0 && <ListFooter done={state.pageNo === state.totalPage} />}
+          {rides.length > 0 && <ListFooter done={state.isLastPage} />}
         </PagedScrollView>
       </div>
     </Scaffold>

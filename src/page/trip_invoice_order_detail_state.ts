@@ -19,6 +19,7 @@ export class _TripInvoiceOrderDetailState extends PagedListState<InvoiceOrder> {
       return result.isSuccess ? readRidePage(result.data) : undefined;
     },
     end: { kind: 'totalPage', initialTotalPage: 0 },
+    pageSize: PAGE_SIZE,
     oneNextPageInFlight: true,
     nextPageHoldsBusy: false,
     clearOnRefresh: true,

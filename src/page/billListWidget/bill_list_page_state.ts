@@ -37,6 +37,7 @@ export class _BillListPageState extends PagedListState<BillModel> {
       return result.isSuccess ? readBillPage(result.data) : undefined;
     },
     end: { kind: 'totalOnNextPage' },
+    pageSize: PAGE_SIZE,
     oneNextPageInFlight: true,
     nextPageHoldsBusy: false,
     // A pull-down keeps the bills on screen until the new first page replaces them.
