@@ -1,5 +1,7 @@
+import { createCipheriv } from 'node:crypto';
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import { loadEnv } from 'vite';
+import { SIM_USERS } from '../sim/shared/users';
 import { expect, setClock, test, title, toast, top } from './fixtures';
 
 // Distinctive values for every secret the module handles. Each passes the module's and the
@@ -31,6 +33,36 @@ const NEVER_SENT: CanaryName[] = ['aesKey', 'hostSm4Key'];
 
 const NEW_RIDER = { loginName: '13900139000', chName: '赵一帆' };
 const RIDER = { loginName: '13800138000' };
+const INVOICE_EMAIL = 'rider@example.cn';
+
+/** The field encryption, as the services read it. */
+function aes(text: string): string {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(CANARY.aesKey, 'utf8'), null);
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+/**
+ * Who the riders are, which the console never shows: in clear, nor as the field encryption sends it
+ * (its key ships in the bundle). The device keeps some of it by design (the login name, the invoice
+ * phone), so these are looked for in the console only. Flows add what they find typed in a form.
+ */
+const PERSONAL: Record<string, string> = {};
+/** The value as the flows send it: in clear, encrypted, or both. */
+function personal(name: string, value: string, sent: 'clear' | 'encrypted' | 'both' = 'clear'): void {
+  if (sent !== 'encrypted') PERSONAL[name] = value;
+  if (sent !== 'clear') PERSONAL[`${name}, encrypted`] = aes(value);
+}
+for (const [key, phone] of [
+  ['newRider', 'clear'],
+  ['rider', 'both'],
+] as const) {
+  const params = SIM_USERS.find((u) => u.key === key)?.params ?? {};
+  personal(`${key}'s phone`, String(params.loginName), phone);
+  personal(`${key}'s account id`, String(params.loginAccountId));
+  personal(`${key}'s device id`, String(params.deviceId));
+}
+personal("newRider's name", NEW_RIDER.chName);
+personal('invoice e-mail', INVOICE_EMAIL);
 
 /**
  * Every key the module writes to the preference store. The remembered invoice header carries the
@@ -117,8 +149,8 @@ async function insideModule(frame: Frame): Promise<{ urls: string[]; storage: Se
 function leaks(seen: Seen): string[] {
   const found: string[] = [];
   const forms = (value: string) => [...new Set([value, encodeURIComponent(value)])];
-  const scan = (place: string, text: string, allowed: CanaryName[] = []) => {
-    for (const [name, value] of Object.entries(CANARY) as [CanaryName, string][]) {
+  const scan = (place: string, text: string, allowed: string[] = [], values: Record<string, string> = CANARY) => {
+    for (const [name, value] of Object.entries(values)) {
       if (value === '' || allowed.includes(name)) continue;
       for (const form of forms(value)) {
         const at = text.indexOf(form);
@@ -126,7 +158,10 @@ function leaks(seen: Seen): string[] {
       }
     }
   };
-  for (const line of seen.console) scan('console', line);
+  for (const line of seen.console) {
+    scan('console', line);
+    scan('console', line, [], PERSONAL);
+  }
   for (const url of seen.urls) scan('URL', url);
   for (const { area, key, value } of seen.storage) {
     const known = area === 'localStorage' ? KNOWN_KEYS.find((k) => k.key.test(key)) : undefined;
@@ -199,6 +234,12 @@ test('the check finds a canary in each place, URL-encoded too, and any key the m
       [/^cardNumber in localStorage/],
     ],
     [{ console: ['请求参数: {"loginToken":"******"}'], urls: ['http://h/app/index.html#DigitalWallet'] }, []],
+    // Personal data: none in the console, in clear or encrypted; the device may keep it.
+    [
+      { console: [`请求参数: {"mobile":"${NEW_RIDER.loginName}","loginName":"${aes(RIDER.loginName)}"}`] },
+      [/^newRider's phone in console/, /^rider's phone, encrypted in console/],
+    ],
+    [{ storage: [{ area: 'localStorage', key: 'username', value: RIDER.loginName }] }, []],
   ];
   for (const [seen, expected] of cases) {
     const found = leaks({ console: [], urls: [], storage: [], ...seen });
@@ -323,9 +364,12 @@ const FLOWS: Flow[] = [
       const form = top(app);
       await expect(form.locator('.app-bar-title')).toHaveText('开具发票');
       await expect(form.getByRole('textbox', { name: '发票抬头' })).not.toHaveValue('');
+      // The form's own defaults: the header title and phone travel encrypted.
+      personal('invoice title', await form.getByRole('textbox', { name: '发票抬头' }).inputValue(), 'encrypted');
+      personal('invoice phone', await form.getByRole('textbox', { name: '手机号码' }).inputValue(), 'encrypted');
       await form.getByRole('textbox', { name: '开户银行' }).fill('浦发银行澜川分行');
       await form.getByRole('textbox', { name: '银行账号' }).fill(CANARY.invoiceAccount);
-      await form.getByRole('textbox', { name: '电子邮件' }).fill('rider@example.cn');
+      await form.getByRole('textbox', { name: '电子邮件' }).fill(INVOICE_EMAIL);
       await form.getByRole('button', { name: '提交', exact: true }).click();
       await dialog(app).locator('.confirm-panel').getByRole('button', { name: '确认提交' }).click();
       await expect(top(app).locator('.invoice-success-text')).toBeVisible();
@@ -410,6 +454,7 @@ test('no secret reaches the console, a URL or the device storage in any flow', a
   expect(sent.map(([name]) => name).sort()).toEqual(
     (Object.keys(CANARY) as CanaryName[]).filter((name) => !NEVER_SENT.includes(name)).sort(),
   );
+  expect(Object.entries(PERSONAL).filter(([, v]) => v === '' || !carried.includes(v))).toEqual([]);
   const stored = (await insideModule(await moduleFrame(page))).storage;
   expect(stored.find((s) => s.key === `invoice_header${RIDER.loginName}`)?.value).toContain(CANARY.invoiceAccount);
 });

@@ -1,4 +1,5 @@
 import { aes128EcbEncrypt } from './aes128';
+import { CipherTexts } from './cipher_texts';
 import { Settings } from './settings';
 
 const utf8 = new TextEncoder();
@@ -19,7 +20,9 @@ export class EncryptUtils {
     try {
       const key = utf8.encode(EncryptUtils.key);
       if (key.length !== 16) return '';
-      return toBase64(aes128EcbEncrypt(key, utf8.encode(text)));
+      const cipher = toBase64(aes128EcbEncrypt(key, utf8.encode(text)));
+      CipherTexts.remember(cipher);
+      return cipher;
     } catch {
       return '';
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EncryptUtils } from './encrypt_utils';
 import { LogUtil } from './log_util';
 
 const START = '=========Vq-Log=========';
@@ -87,14 +88,32 @@ describe('LogUtil.d', () => {
     expect(printed).toEqual(['{"code":"20000","list":[1,2]}', '12', 'null']);
   });
 
-  it('prints no secret', () => {
-    LogUtil.d({ loginName: 'zhang', loginToken: 'tok-secret', body: '{"idNum":"310101199001011234"}' });
+  it('prints no secret and nothing personal', () => {
+    LogUtil.d({
+      loginName: EncryptUtils.aesEncrypt('13900139000'),
+      loginAccountId: 'LA2024000000000002',
+      deviceId: '7a2e3d4c-5b6f-4071-9b8c-0d1e2f3a4b5c',
+      loginToken: 'tok-secret',
+      body: '{"idNum":"310101199001011234","chName":"赵一帆"}',
+      pageNum: 2,
+    });
     LogUtil.d('{"smsCode":"123456"}');
+    LogUtil.d([{ id: 7, type: 2, title: '李四', defaultStat: 1 }]);
     const out = lines().join('\n');
-    expect(out).not.toContain('tok-secret');
-    expect(out).not.toContain('310101199001011234');
-    expect(out).not.toContain('123456');
-    expect(out).toContain('zhang');
+    for (const hidden of [
+      EncryptUtils.aesEncrypt('13900139000'),
+      'LA2024000000000002',
+      '7a2e3d4c',
+      'tok-secret',
+      '310101199001011234',
+      '赵一帆',
+      '123456',
+      '李四',
+    ]) {
+      expect(out).not.toContain(hidden);
+    }
+    expect(out).toContain('"pageNum":2');
+    expect(out).toContain('{"id":7,"type":2,"title":"******","defaultStat":1}');
   });
 
   it('prints nothing while switched off', () => {

@@ -17,7 +17,7 @@ export class LogUtil {
     LogUtil._log(LogUtil._textOf(value));
   }
 
-  /** Strings as they are, other values as JSON text, secrets masked first. */
+  /** Strings as they are, other values as JSON text, secrets and personal data masked first. */
   private static _textOf(value: unknown): string {
     if (value instanceof Error) return String(redact(`${value.name}: ${value.message}`));
     const safe = redact(value);

@@ -6,15 +6,15 @@ function textOf(value: unknown): string {
   try {
     return JSON.stringify(redact(value));
   } catch {
-    return String(value);
+    return redactText(String(value));
   }
 }
 
-/** Prints every request and transport error; secrets and identity data are masked first. */
+/** Prints every request and transport error; secrets and personal data are masked first. */
 export class LogsInterceptors implements Interceptor {
   onRequest(request: HttpRequest): HttpRequest {
-    console.log(`请求baseUrl：${request.baseUrl}`);
-    console.log(`请求url：${request.path}`);
+    console.log(`请求baseUrl：${redactText(request.baseUrl)}`);
+    console.log(`请求url：${redactText(request.path)}`);
     console.log(`请求头: ${textOf(request.headers)}`);
     if (request.body !== undefined && request.body !== null) console.log(`请求参数: ${textOf(request.body)}`);
     return request;
@@ -25,7 +25,7 @@ export class LogsInterceptors implements Interceptor {
   }
 
   onError(error: HttpError): void {
-    console.log(`请求异常: ${error.toString()}`);
+    console.log(`请求异常: ${redactText(error.toString())}`);
     console.log(`请求异常信息: ${error.response ? textOf(error.response.data) : ''}`);
   }
 }

@@ -1,9 +1,14 @@
-// Keeps secrets and identity data out of the console: the debug log and the HTTP logger
-// print request and answer bodies, which carry tokens, codes and card and identity numbers.
+// Keeps secrets and personal data out of the console: the debug log and the HTTP logger print
+// request and answer bodies, which carry tokens, codes, card and identity numbers, and who the rider
+// is. Every build masks the same: one that leaves out VITE_LOG_DEBUG is a debug build, and riders'
+// hosts may keep what the WebView prints. Bodies are for the network inspector, not the console.
+
+import { CipherTexts } from './cipher_texts';
 
 const MASK = '******';
 
 const SENSITIVE_KEYS: readonly string[] = [
+  // what opens a session or an account
   'loginToken',
   'pushToken',
   'randownPwdStr',
@@ -15,8 +20,38 @@ const SENSITIVE_KEYS: readonly string[] = [
   'cardNum',
   'accNo',
   'bndAcctNo',
+  'stCardNum',
   'bankAccount',
   'buyerAccount',
+  // phone numbers (the login name is one) and e-mail addresses
+  'loginName',
+  'username',
+  'mobile',
+  'phone',
+  'buyerPhone',
+  'buyerTel',
+  'companyPhone',
+  'email',
+  'contact_email',
+  // names: the opening and binding forms, the signing request, invoice headers (a person's name)
+  'name',
+  'userName',
+  'realName',
+  'accName',
+  'holderName',
+  'chName',
+  'customerNm',
+  'buyerName',
+  'title',
+  // addresses of invoice headers (the header keeps it encrypted, the invoice sends it in clear)
+  'companyAddress',
+  'buyerAddress',
+  // account and device ids
+  'loginAccountId',
+  'userId',
+  'deviceId',
+  // the host's encryption of the signing request
+  'encryptData',
 ];
 
 const SENSITIVE = new Set(SENSITIVE_KEYS);
@@ -34,6 +69,9 @@ const KEY_VALUE = new RegExp(
     String.raw`(\\"[\s\S]*?\\"|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?![{\[])[^\s,;&}\])]+)`,
   'g',
 );
+
+/** A mainland mobile number standing alone (not part of a longer run of digits). */
+const MOBILE = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
 
 function maskValue(value: string): string {
   if (value.startsWith('\\"')) return `\\"${MASK}\\"`;
@@ -55,7 +93,8 @@ function parseJsonContainer(text: string): object | undefined {
 
 /**
  * `text` with the values of the sensitive keys masked. A whole JSON text is masked at every
- * depth (and printed compact when something was masked); any other text key by key.
+ * depth (and printed compact when something was masked); any other text key by key. Mobile
+ * numbers and cipher texts are masked wherever they stand.
  */
 export function redactText(text: string): string {
   const json = parseJsonContainer(text);
@@ -64,13 +103,25 @@ export function redactText(text: string): string {
     const masked = copy(json, new WeakSet(), changed);
     return changed.value ? JSON.stringify(masked) : text;
   }
-  return text.replace(
-    KEY_VALUE,
-    (_m, quote: string, key: string, sep: string, value: string) => `${quote}${key}${quote}${sep}${maskValue(value)}`,
+  return maskValues(
+    text.replace(
+      KEY_VALUE,
+      (_m, quote: string, key: string, sep: string, value: string) => `${quote}${key}${quote}${sep}${maskValue(value)}`,
+    ),
   );
 }
 
-/** A deep copy of `value` with the values of the sensitive keys replaced by "******". */
+/** `text` with mobile numbers and the field encryption's cipher texts masked, under any key or none. */
+function maskValues(text: string): string {
+  let out = text.replace(MOBILE, MASK);
+  for (const cipher of CipherTexts.all()) if (out.includes(cipher)) out = out.split(cipher).join(MASK);
+  return out;
+}
+
+/**
+ * A deep copy of `value` with the values of the sensitive keys replaced by "******", and mobile
+ * numbers and cipher texts masked in every text.
+ */
 export function redact(value: unknown): unknown {
   return copy(value, new WeakSet(), { value: false });
 }

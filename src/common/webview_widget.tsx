@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Scaffold } from './app_bar';
 import { useBuildContext, useRouteId } from './navigator';
+import { redactText } from './redact';
 
 /** How often the stack looks for history entries the embedded page added. */
 const CLAIM_MS = 100;
@@ -32,7 +33,7 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
   const live = useSyncExternalStore(nav.subscribe, () => nav.routes.some((r) => r.id === routeId));
 
   useEffect(() => {
-    console.log(`Page started loading: ${url}`);
+    console.log(`Page started loading: ${redactText(url)}`);
   }, [url]);
 
   useEffect(() => {
@@ -79,7 +80,7 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
     } catch {
       // cross-origin: the page posts with window.parent.postMessage instead
     }
-    console.log(`Page finished loading: ${href}`);
+    console.log(`Page finished loading: ${redactText(href)}`);
   };
 
   return (
