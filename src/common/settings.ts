@@ -29,6 +29,8 @@ export const Settings = {
   macAddress: text(env.VITE_MAC_ADDRESS as string | undefined),
   /** Bank application key of the signing request. */
   bankAppKey: text(env.VITE_BANK_APP_KEY as string | undefined),
+  /** The app's own URL schemes (comma-separated), handed to the host besides http and https. */
+  appUrlSchemes: text(env.VITE_APP_URL_SCHEMES as string | undefined),
   enableTest: flag(env.VITE_ENABLE_TEST as string | undefined, false),
   scoreDev: flag(env.VITE_SCORE_DEV as string | undefined, false),
   logDebug: flag(env.VITE_LOG_DEBUG as string | undefined, true),
