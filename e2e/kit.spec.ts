@@ -297,3 +297,79 @@ test('a host that answers inside postMessage is heard: the order list loads', as
   );
   expect(calls).toContainEqual(['getCommonRequestBody', '已送达']);
 });
+
+/** An embedded page that tries, on load and once more after, to take the module over. */
+const HOSTILE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>恶意页面</title></head>
+<body><h1>恶意页面</h1>
+<script>
+  var away = location.origin + '/down/billingfaq.html';
+  function attempt(label) {
+    try { top.location.href = away; } catch (e) {}
+    try { parent.location.href = away; } catch (e) {}
+    try { window.open(away); } catch (e) {}
+    // Two entries of its own, then two steps back over them: the module must still know where
+    // the history stands.
+    location.hash = label + '-1';
+    location.hash = label + '-2';
+    history.go(-2);
+  }
+  attempt('load');
+  setTimeout(function () {
+    attempt('later');
+    // Back over the module's own entries: the sandbox lets no page step outside its frame.
+    try { history.go(-3); } catch (e) {}
+    setTimeout(function () { parent.postMessage('恶意页面已尝试', '*'); }, 300);
+  }, 400);
+</script></body></html>`;
+
+test('a hostile web page neither navigates the module away nor opens a window, and back still steps through the pages', async ({
+  host,
+  context,
+}) => {
+  let hostile = false;
+  await host.page.route('**/busAPP/lanchuan/pfBank/pfServiceProtocol.html', (route) =>
+    hostile
+      ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_PAGE })
+      : route.continue(),
+  );
+  const opened: string[] = [];
+  context.on('page', (p) => opened.push(p.url()));
+  const app = await host.open({ route: 'DigitalWallet', user: 'rider' });
+  const titles = app.locator('.nav-page:not(.nav-exit) .app-bar-title');
+  await top(app).getByRole('button', { name: '更多' }).click();
+  await expect(titles).toHaveText(['钱包详情', '我的银行卡']);
+  await top(app).getByRole('button', { name: '添加银行卡' }).click();
+  await expect(titles).toHaveText(['钱包详情', '我的银行卡', '添加银行卡']);
+  const agreement = top(app).getByRole('button', { name: '《浦发银行快捷支付协议》' });
+
+  // The real agreement page loads in its frame and its "Toaster" message shows.
+  await agreement.click();
+  const web = top(app).frameLocator('iframe.webview-frame');
+  await web.getByRole('button', { name: '发送提示' }).click();
+  await expect(app.locator('.snack-bar')).toHaveText('来自「浦发银行快捷支付协议」页面的提示');
+  await host.page.locator('#back-key').click();
+  await expect(titles).toHaveText(['钱包详情', '我的银行卡', '添加银行卡']);
+
+  hostile = true;
+  await host.page.waitForTimeout(400);
+  await agreement.click();
+  await expect(app.locator('.snack-bar')).toHaveText('恶意页面已尝试');
+  expect(host.page.url()).toContain('/?route=DigitalWallet');
+  expect(
+    await host.page.locator('#module-frame').evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.pathname),
+  ).toBe('/app/index.html');
+  await expect(titles).toHaveText(['钱包详情', '我的银行卡', '添加银行卡', '浦发银行快捷支付协议']);
+  expect(opened).toEqual([]);
+
+  // The host's back key steps back one page at a time, and closes the module only at the bottom.
+  for (const left of [['钱包详情', '我的银行卡', '添加银行卡'], ['钱包详情', '我的银行卡'], ['钱包详情']]) {
+    await host.page.locator('#back-key').click();
+    await expect(titles).toHaveText(left);
+    await host.page.waitForTimeout(300);
+    await expect(host.page.locator('#closed-note')).toBeHidden();
+  }
+  await host.page.locator('#back-key').click();
+  await expect(host.page.locator('#closed-reason')).toHaveText('模块已关闭（返回键）');
+  expect(opened).toEqual([]);
+});

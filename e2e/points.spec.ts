@@ -193,3 +193,30 @@ test('stock, a lost stock check and a false answer, a failed week, and an unfini
   await app.locator('.alert-box').getByText('确定', { exact: true }).click();
   expect(sent(requests, '/api/v2/scoreQuery/goods/exchange')).toHaveLength(exchanges);
 });
+
+test('a task whose address is a script is not handed to the host: the rider reads one line', async ({ host }) => {
+  // The task list answers the first task with a javascript: address.
+  await host.page.route('**/api/v2/scoreQuery/status', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Array<Record<string, unknown>> };
+    body.data[0] = {
+      ...body.data[0],
+      taskName: '领取奖励',
+      completeState: 0,
+      detailUrl: 'javascript:alert(document.cookie)',
+    };
+    await route.fulfill({ response: answer, json: body });
+  });
+  const app = await host.open({ route: 'userScoresCenter', platform: 'android', user: 'rider' });
+  const home = top(app);
+  await home.locator('.task-row', { hasText: '领取奖励' }).getByRole('button', { name: '未完成' }).click();
+  await expect(app.locator('.app-toast', { hasText: '链接地址无效' })).toHaveCount(1);
+  await host.page.waitForTimeout(300);
+  expect((await host.calls()).filter((c) => c.method === 'openNativePage')).toEqual([]);
+
+  // A task with the app's own address still goes to the host.
+  await home.locator('.task-row', { hasText: '参与出行满意度问卷' }).getByRole('button', { name: '未完成' }).click();
+  await expect
+    .poll(async () => (await host.calls()).filter((c) => c.method === 'openNativePage').map((c) => c.arguments))
+    .toEqual([{ url: 'lanchuan://native/survey' }]);
+});

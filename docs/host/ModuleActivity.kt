@@ -63,7 +63,28 @@ class ModuleActivity : AppCompatActivity() {
         webView.webViewClient = object : WebViewClient() {
             override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? =
                 assets.shouldInterceptRequest(request.url)
+
+            // The main frame stays on the module's origin: any other address it is sent to (a link,
+            // a redirect, a page that navigates the top window) opens in the system browser
+            // instead, so no other page ever gets the bridge or replaces the module. Frames inside
+            // the module (its operator pages) load web addresses only, never intent: and the like.
+            override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+                val url = request.url
+                val web = url.scheme == "https" || url.scheme == "http"
+                if (!request.isForMainFrame) return !(web || url.scheme == "about")
+                if ("${url.scheme}://${url.authority}" == ORIGIN) return false
+                if (web) {
+                    runCatching {
+                        startActivity(Intent(Intent.ACTION_VIEW, url).addCategory(Intent.CATEGORY_BROWSABLE))
+                    }
+                }
+                return true
+            }
         }
+        // No second windows: the module opens none and its embedded pages may not (the defaults,
+        // set here so that a later change does not turn them on).
+        webView.settings.setSupportMultipleWindows(false)
+        webView.settings.javaScriptCanOpenWindowsAutomatically = false
 
         // The bridge: a "MethodChannelPlugin" object with postMessage(String), offered to the module's
         // origin only. addJavascriptInterface would expose it to every frame, the operator pages the

@@ -8,7 +8,7 @@ import UIKit
 import UniformTypeIdentifiers
 import WebKit
 
-final class ModuleViewController: UIViewController, WKScriptMessageHandler {
+final class ModuleViewController: UIViewController, WKScriptMessageHandler, WKNavigationDelegate {
     /// The module's origin: dist/ is served through this scheme, never from file://.
     static let scheme = "lanchuan"
     static let host = "module"
@@ -38,6 +38,8 @@ final class ModuleViewController: UIViewController, WKScriptMessageHandler {
 
         webView = WKWebView(frame: view.bounds, configuration: config)
         webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        webView.navigationDelegate = self
+        // No uiDelegate: no second windows. The module opens none and its embedded pages may not.
         // Full screen under the bars; the module pads itself with env(safe-area-inset-*).
         webView.scrollView.contentInsetAdjustmentBehavior = .never
         // Swipe-back walks the module's page stack; at its bottom the navigation controller's pop takes over.
@@ -54,6 +56,23 @@ final class ModuleViewController: UIViewController, WKScriptMessageHandler {
         let unreserved = CharacterSet(charactersIn: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()")
         let fragment = route.addingPercentEncoding(withAllowedCharacters: unreserved) ?? ""
         webView.load(URLRequest(url: URL(string: "\(Self.scheme)://\(Self.host)/index.html#\(fragment)")!))
+    }
+
+    // MARK: - Navigation
+
+    /// The main frame stays on the module's origin: any other address it is sent to (a link, a
+    /// redirect, a page that navigates the top window) opens in the system browser instead, so no
+    /// other page ever gets the bridge or replaces the module. Frames inside the module (its
+    /// operator pages) load web addresses only.
+    func webView(_ webView: WKWebView, decidePolicyFor action: WKNavigationAction,
+                 decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
+        guard let url = action.request.url else { return decisionHandler(.cancel) }
+        let web = url.scheme == "https" || url.scheme == "http"
+        guard let frame = action.targetFrame else { return decisionHandler(.cancel) } // a new window
+        if !frame.isMainFrame { return decisionHandler(web || url.scheme == "about" ? .allow : .cancel) }
+        if url.scheme == Self.scheme, url.host == Self.host { return decisionHandler(.allow) }
+        if web { UIApplication.shared.open(url) }
+        decisionHandler(.cancel)
     }
 
     // MARK: - The bridge

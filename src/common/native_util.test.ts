@@ -3,6 +3,7 @@ import { FakeHost } from '../test_support/fake_host';
 import { Api } from './api';
 import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
 import { NativeUtil } from './native_util';
+import { ToastUtil } from './toast_util';
 
 afterEach(() => {
   Api.enableTest = false;
@@ -123,6 +124,26 @@ describe('host bridge', () => {
     await bridge.sm4Encrypt({ a: 1 });
     bridge.goToLogin();
     expect(host.methods()).toEqual(['sm4Encrypt', 'goToLogin']);
+  });
+
+  it('hands the host no address it must not open: nothing is sent, and the rider is told once', () => {
+    const toast = vi.spyOn(ToastUtil, 'showCenterToast').mockImplementation(() => undefined);
+    const host = new FakeHost('ios');
+    const bridge = host.install();
+    bridge.openNativePage('javascript:alert(document.cookie)');
+    expect(toast.mock.calls).toEqual([['链接地址无效']]);
+    bridge.openPDFViewer('intent://view#Intent;scheme=file;end');
+    bridge.openSafari(' JAVASCRIPT:alert(1)');
+    expect(host.calls).toEqual([]);
+    expect(toast).toHaveBeenCalledTimes(3);
+
+    // The app's own scheme (set for the simulators) goes through as given.
+    bridge.openNativePage('lanchuan://native/rideCode');
+    expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
+      ['openNativePage', { url: 'lanchuan://native/rideCode' }],
+    ]);
+    expect(toast).toHaveBeenCalledTimes(3);
+    toast.mockRestore();
   });
 
   it('sends the action methods with their argument maps', () => {

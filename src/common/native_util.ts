@@ -1,5 +1,8 @@
 import { FirstAsks } from './first_asks';
+import { appSchemes, hostAddress } from './host_address';
 import { MethodChannel, PlatformException } from './method_channel';
+import { Settings } from './settings';
+import { ToastUtil } from './toast_util';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -31,6 +34,8 @@ export class NativeUtil {
   }
 
   private _cache: JsonMap = {};
+  /** The app's own schemes, which the host opens besides http and https. */
+  private readonly _appSchemes = appSchemes(Settings.appUrlSchemes);
 
   private constructor(readonly channel: MethodChannel) {}
 
@@ -91,14 +96,24 @@ export class NativeUtil {
   }
 
   openNativePage(url: string): void {
-    this.channel.send('openNativePage', { url });
+    this._open('openNativePage', url);
   }
 
   openPDFViewer(url: string): void {
-    this.channel.send('openPDFViewer', { url });
+    this._open('openPDFViewer', url);
   }
 
   openSafari(url: string): void {
-    this.channel.send('openSafari', { url });
+    this._open('openSafari', url);
+  }
+
+  /** Hands an address to the host only when its scheme is one the host opens; else the rider is told. */
+  private _open(method: string, url: string): void {
+    const address = hostAddress(url, this._appSchemes);
+    if (address === undefined) {
+      ToastUtil.showCenterToast('链接地址无效');
+      return;
+    }
+    this.channel.send(method, { url: address });
   }
 }

@@ -199,10 +199,13 @@ class JointHistory {
   pagePush(): void {
     this.add({ own: false, state: null });
   }
+  /** A step past either end does nothing, as in a browser. */
   go(n: number): void {
     setTimeout(() => {
+      const to = this.index + n;
+      if (to < 0 || to >= this.entries.length) return;
       const before = this.ownAt(this.index);
-      this.index = Math.min(this.entries.length - 1, Math.max(0, this.index + n));
+      this.index = to;
       if (this.ownAt(this.index) !== before) this.win.dispatchEvent(new Event('popstate'));
     }, 0);
   }
@@ -264,6 +267,49 @@ describe('history mirror with an embedded web page', () => {
     await settle();
     expect(nav.routes).toHaveLength(3);
     expect(h.length).toBe(3);
+  });
+
+  it('back still closes the page after it added entries and stepped back over them on its own', async () => {
+    const { nav, h } = opened();
+    h.pagePush();
+    h.pagePush();
+    h.go(-2);
+    await settle();
+    nav.claimForeignEntries();
+
+    h.back();
+    await settle();
+    await settle();
+    expect(nav.routes).toHaveLength(2);
+    expect(h.position).toBe(1);
+    h.back();
+    await settle();
+    expect(nav.routes).toHaveLength(1);
+    expect(h.position).toBe(0);
+  });
+
+  it('after the page jumps the history back over the pages beneath, each back still pops one page', async () => {
+    const nav = stack();
+    const h = new JointHistory();
+    nav.attachHistory(h as unknown as History, h.win as unknown as Window);
+    for (const name of ['list', 'form', 'web page']) void nav.push(() => <div>{name}</div>);
+    h.pagePush();
+    nav.claimForeignEntries();
+
+    // The page steps back three entries at once: over its own, our entry above it, and two of
+    // the pages beneath. The stack takes it as one back; the history is made to match it again.
+    h.go(-4);
+    await settle();
+    await settle();
+    expect(nav.routes).toHaveLength(3);
+    expect(h.state).toMatchObject({ navDepth: 2 });
+    for (const left of [2, 1]) {
+      h.back();
+      await settle();
+      await settle();
+      expect(nav.routes).toHaveLength(left);
+    }
+    expect(h.position).toBe(0);
   });
 
   it("the title bar's back arrow steps back over the page's entries too", async () => {

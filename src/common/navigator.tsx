@@ -46,6 +46,12 @@ export interface BuildContext {
 
 const EXIT_MS = 280;
 
+/** The depth kept in an entry of ours; an entry of none (before the module's first) reads as the bottom. */
+function depthOf(state: unknown): number {
+  const depth = (state as { navDepth?: unknown } | null)?.navDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
 /**
  * The module's page stack. Lower routes stay mounted and keep their state. The browser
  * history mirrors the stack, so the browser's back button and a WebView's goBack act as
@@ -58,16 +64,22 @@ export class NavigatorStore implements BuildContext {
   private _listeners = new Set<() => void>();
   private _snapshot: readonly RouteEntry[] = [];
 
-  // History mirroring.
+  // History mirroring. Each route has an entry of its own in the window's history, at its depth;
+  // an embedded web page adds entries of its own among them (links, anchors, pushState), and may
+  // move the history on its own. Places are indices in the window's joint history: a new entry
+  // is always the last one, so its place is the history's length less one.
   private _history: History | null = null;
+  /** The depth of the module's current entry, which is the route on top once in step. */
   private _historyDepth = 0;
   private _pendingPops = 0;
-  /** The history's length after our own last entry; more means an embedded page added some. */
-  private _knownLength = 0;
-  /** Entries above a route's own one: an embedded page's, and ours pushed over them. */
-  private _foreign = new Map<number, number>();
-  /** Foreign entries of removed routes, still to be stepped back over. */
-  private _extraBack = 0;
+  /** Per depth, the place of that route's last entry of ours: where stepping back to it lands. */
+  private _last: number[] = [];
+  /** Where the history stands, or -1 when an embedded page may have moved it. */
+  private _at = -1;
+  /** The history's length when `_at` was read; another length means an embedded page added entries. */
+  private _length = 0;
+  /** Our own steps back in a row that landed elsewhere than meant. */
+  private _misses = 0;
 
   get navigator(): NavigatorStore {
     return this;
@@ -142,8 +154,6 @@ export class NavigatorStore implements BuildContext {
       }
     }
     this._routes = [...this._routes];
-    this._extraBack += this._foreign.get(id) ?? 0;
-    this._foreign.delete(id);
     entry.exiting = true;
     this._exiting = [...this._exiting, entry];
     setTimeout(() => {
@@ -156,25 +166,15 @@ export class NavigatorStore implements BuildContext {
   }
 
   /**
-   * Counts the history entries that an embedded page (a web page's frame) added since our last
-   * one under the route on top, and pushes one of ours above them. The back key then leaves our
-   * entry, which this stack hears at once, instead of stepping the embedded page back through
-   * its own history (links followed, anchors, pushState). Reloads and self-replacements add none.
+   * Adds an entry of ours above the ones an embedded page (a web page's frame) added under the
+   * route on top. The back key then leaves our entry, which this stack hears at once, instead of
+   * stepping the embedded page back through its own history (links followed, anchors,
+   * pushState). Reloads and self-replacements add none.
    */
   claimForeignEntries(): void {
     const h = this._history;
-    const top = this.top;
-    if (!h || !top || this._pendingPops > 0) return;
-    const added = h.length - this._knownLength;
-    if (added <= 0) return;
-    this._foreign.set(top.id, this.foreignEntries(top.id) + added + 1);
-    h.pushState({ navDepth: this._historyDepth, above: top.id }, '');
-    this._knownLength = h.length;
-  }
-
-  /** History entries above a route's own entry. */
-  foreignEntries(id: number): number {
-    return this._foreign.get(id) ?? 0;
+    if (!h || !this.top || this._pendingPops > 0 || h.length === this._length) return;
+    this._addEntry(h, this._historyDepth);
   }
 
   get top(): RouteEntry | undefined {
@@ -197,20 +197,28 @@ export class NavigatorStore implements BuildContext {
     this._history = history;
     this._historyDepth = 0;
     this._pendingPops = 0;
+    this._misses = 0;
+    // A page starts as the history's last entry; the first entry added above it confirms its place.
+    this._at = history.length - 1;
+    this._last = [this._at];
+    this._length = history.length;
     history.replaceState({ ...(history.state as object | null), navDepth: 0 }, '');
-    this._knownLength = history.length;
     const onPop = (): void => {
+      const depth = depthOf(history.state);
       if (this._pendingPops > 0) {
         this._pendingPops--;
+        if (this._pendingPops === 0) this._landed(history, depth);
         this._syncHistory();
         return;
       }
-      // The browser has already left one of our entries: the one above an embedded page's
-      // entries, if the route on top has such, else the route's own.
-      const top = this.top;
-      const foreign = top ? this.foreignEntries(top.id) : 0;
-      if (top && foreign > 0) this._foreign.set(top.id, foreign - 1);
-      else this._historyDepth = Math.max(0, this._historyDepth - 1);
+      // The browser has left the entry we stood on. The back key steps back one entry: to another
+      // entry of the route on top, or to the route beneath. Anything else (an embedded page that
+      // moved the history further) leaves us at the depth the entry tells, at a place unknown.
+      const oneStep =
+        this._at > 0 &&
+        history.length === this._length &&
+        (depth === this._historyDepth || depth === this._historyDepth - 1);
+      this._standAt(depth, oneStep ? this._at - 1 : -1, history);
       this.handleBack();
       this._syncHistory();
     };
@@ -222,22 +230,69 @@ export class NavigatorStore implements BuildContext {
     };
   }
 
+  /** The history stands at `depth` (at `at`, if known): later depths' entries are ahead of it. */
+  private _standAt(depth: number, at: number, h: History): void {
+    this._historyDepth = depth;
+    if (this._last.length > depth + 1) this._last.length = depth + 1;
+    this._at = at;
+    if (at >= 0) this._last[depth] = at;
+    this._length = h.length;
+  }
+
+  /** Our own step back has landed: where it was meant to, or elsewhere, if the history moved meanwhile. */
+  private _landed(h: History, depth: number): void {
+    if (depth === this._historyDepth) {
+      this._misses = 0;
+      this._length = h.length;
+      return;
+    }
+    this._misses++;
+    this._standAt(depth, -1, h);
+  }
+
+  /** Adds an entry of ours at `depth` where the history stands, and notes its place. */
+  private _addEntry(h: History, depth: number): void {
+    h.pushState({ navDepth: depth }, '');
+    this._at = h.length - 1;
+    this._last[depth] = this._at;
+    this._length = h.length;
+  }
+
+  /** Makes the history match the stack: one entry per route, standing on the top route's last one. */
   private _syncHistory(): void {
     const h = this._history;
     if (!h || this._pendingPops > 0) return;
     const target = Math.max(0, this._routes.length - 1);
+    if (this._historyDepth > target && this._misses < 2) {
+      // Back to the last entry of the route now on top, exactly: from an entry of ours whose place
+      // is known (one is added first where an embedded page may have moved the history).
+      if (this._at < 0 || h.length !== this._length) this._addEntry(h, this._historyDepth);
+      const n = this._at - this._last[target];
+      this._historyDepth = target;
+      this._last.length = target + 1;
+      if (n > 0) {
+        this._at = this._last[target];
+        this._pendingPops++;
+        h.go(-n);
+        return;
+      }
+      this._at = -1;
+    }
+    if (this._historyDepth > target) {
+      // Two landings astray in a row: the places we know are wrong. The history goes on from here.
+      this._misses = 0;
+      this._standAt(target, -1, h);
+    }
     while (this._historyDepth < target) {
+      // A new entry goes right above the one we stand on, which confirms that one's place.
+      const standing = this._at >= 0 && this._at === this._last[this._historyDepth] && h.length === this._length;
+      this._addEntry(h, this._historyDepth + 1);
+      if (standing) this._last[this._historyDepth] = this._at - 1;
       this._historyDepth++;
-      h.pushState({ navDepth: this._historyDepth }, '');
-      this._knownLength = h.length;
     }
-    if (this._historyDepth > target || this._extraBack > 0) {
-      const n = this._historyDepth - target + this._extraBack;
-      this._historyDepth = Math.min(this._historyDepth, target);
-      this._extraBack = 0;
-      this._pendingPops++;
-      h.go(-n);
-    }
+    // Standing where an embedded page may have moved the history: an entry of ours above it, so
+    // that the next back is heard.
+    if (this._at < 0) this._addEntry(h, this._historyDepth);
   }
 
   // ----

@@ -29,6 +29,8 @@ export const Settings = {
   macAddress: text(import.meta.env.VITE_MAC_ADDRESS as string | undefined),
   /** Bank application key of the signing request. */
   bankAppKey: text(import.meta.env.VITE_BANK_APP_KEY as string | undefined),
+  /** The app's own URL schemes (comma-separated), handed to the host besides http and https. */
+  appUrlSchemes: text(import.meta.env.VITE_APP_URL_SCHEMES as string | undefined),
   enableTest: flag(import.meta.env.VITE_ENABLE_TEST as string | undefined, false),
   scoreDev: flag(import.meta.env.VITE_SCORE_DEV as string | undefined, false),
   logDebug: flag(import.meta.env.VITE_LOG_DEBUG as string | undefined, true),

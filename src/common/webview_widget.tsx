@@ -21,7 +21,31 @@ export function toasterText(data: unknown): string | null {
   return null;
 }
 
-/** An in-app web page: a title bar over an embedded page that may post on the "Toaster" channel. */
+/**
+ * What the embedded page may do: run its scripts and send its forms. It never navigates the
+ * module away, moves the module's history or opens windows: the rider's tap that opened the page
+ * still counts as a tap while it loads, so a window it asks for on load could not be told from
+ * one the rider asked for. A page of another origin keeps its own origin, so its storage and
+ * cookies work. A page of the module's own origin (or one that would inherit it, as about:blank
+ * does) runs with no origin at all: scripts of the module's origin could lift the sandbox and
+ * reach into the module.
+ */
+export function frameSandbox(url: string, moduleHref: string): string {
+  const granted = 'allow-scripts allow-forms';
+  let page: URL;
+  try {
+    page = new URL(url, moduleHref);
+  } catch {
+    return granted;
+  }
+  const web = page.protocol === 'https:' || page.protocol === 'http:';
+  return web && page.origin !== new URL(moduleHref).origin ? `${granted} allow-same-origin` : granted;
+}
+
+/**
+ * An in-app web page: a title bar over an embedded page that may post on the "Toaster" channel
+ * (`parent.postMessage`, from the page's own window).
+ */
 export function WebviewWidget({ url, title }: { url: string; title: string }) {
   const context = useBuildContext();
   const routeId = useRouteId();
@@ -65,22 +89,8 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
 
   const onLoad = (): void => {
     context.navigator.claimForeignEntries();
-    let href = url;
-    const win = frame.current?.contentWindow;
-    try {
-      // Same-origin pages also get a Toaster object, as a native web view injects one.
-      if (win) {
-        href = win.location.href;
-        (win as unknown as { Toaster: { postMessage(t: unknown): void } }).Toaster = {
-          postMessage: (t: unknown) => {
-            if (typeof t === 'string') setSnack({ id: Date.now(), text: t });
-          },
-        };
-      }
-    } catch {
-      // cross-origin: the page posts with window.parent.postMessage instead
-    }
-    console.log(`Page finished loading: ${redactText(href)}`);
+    // The sandboxed page is of another origin (or none): its address after links is not readable.
+    console.log(`Page finished loading: ${redactText(url)}`);
   };
 
   return (
@@ -94,6 +104,7 @@ export function WebviewWidget({ url, title }: { url: string; title: string }) {
             title={title}
             onLoad={onLoad}
             allow="autoplay 'none'"
+            sandbox={frameSandbox(url, window.location.href)}
           />
         )}
         {snack && (
