@@ -45,7 +45,8 @@ export class _FreePasswordPinPageState extends BaseState {
   private _confirming = false;
   /** The operation is done: the page is leaving, nothing more is sent. */
   private _done = false;
-  private readonly _outcome = new OutcomeCheck();
+  /** New at each start: a stop ends its pauses for good (strict mode starts a state twice). */
+  private _outcome = new OutcomeCheck();
   /** What the service held before the recharge, to tell one whose answer was lost. */
   private readonly _movements = new WalletMovements();
 
@@ -79,6 +80,7 @@ export class _FreePasswordPinPageState extends BaseState {
   }
 
   protected override initState(): void {
+    this._outcome = new OutcomeCheck();
     // The recharge page has sent the code already; a signing asks for it here.
     if (this.isSigning) void this._requestCode();
     else {

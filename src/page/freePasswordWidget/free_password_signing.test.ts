@@ -282,6 +282,19 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
     expect(w.of('rechargeOrCrash')).toHaveLength(1);
   });
 
+  it('a page started again after a stop (as strict mode does) still asks after its pauses', async () => {
+    const state = pinPage('2');
+    state.stop();
+    state.start();
+    for (const r of w.requests.filter((x) => x.op === 'rechargeList')) await r.answer(billPage(SEEN_BILL));
+    for (const r of w.requests.filter((x) => x.op === 'fetchSpInfo')) await r.answer(summary('128.50'));
+    state._onChanged('123456');
+    await w.last('rechargeOrCrash').answer(lost());
+    await ask(2, 0, billPage(SEEN_BILL), summary('128.50'));
+    await ask(3, 2000, billPage(NEW_BILL, SEEN_BILL), summary('178.50'));
+    expect(top().type).toBe(RechargeResultPage);
+  });
+
   it('closing the page while it asks stops asking and tells the wallet home', async () => {
     const state = await rechargePin();
     state._onChanged('123456');

@@ -46,7 +46,8 @@ export class _WithdrawPageState extends BaseState {
   private _picker: SelectPayWayPopup | undefined;
   private _checking = false;
   private _done = false;
-  private readonly _outcome = new OutcomeCheck();
+  /** New at each start: a stop ends its pauses for good (strict mode starts a state twice). */
+  private _outcome = new OutcomeCheck();
   /** The month's bills before the withdrawal, to tell one whose answer was lost. */
   private readonly _movements = new WalletMovements();
 
@@ -58,6 +59,7 @@ export class _WithdrawPageState extends BaseState {
   }
 
   protected override initState(): void {
+    this._outcome = new OutcomeCheck();
     void this._loadData();
   }
 
