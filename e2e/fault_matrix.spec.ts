@@ -2,13 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { expect, MAIN, test, title, top, type Fault, type HostDriver } from './fixtures';
+import { walletState } from './wallet_state';
 
 // Every first load and every submission of the module against every way an answer can go wrong:
 // the page must end usable (nothing left waiting, one clear line), a retry must work once the
-// fault is gone, and nothing may throw in the browser.
+// fault is gone, and nothing may throw in the browser. A money or account step marked
+// `unknownOutcome` also meets a late answer; after a lost answer it must end where a success ends
+// without a retry, and every cell must leave exactly one movement at the service.
 
 type Shape =
-  'http500Html' | 'truncatedJson' | 'noContent' | 'refused' | 'resetMidBody' | 'http500' | 'badJson' | 'serviceError';
+  | 'http500Html'
+  | 'truncatedJson'
+  | 'noContent'
+  | 'refused'
+  | 'resetMidBody'
+  | 'http500'
+  | 'badJson'
+  | 'serviceError'
+  | 'timeout';
 const SHAPES: Shape[] = [
   'http500Html',
   'truncatedJson',
@@ -18,9 +29,18 @@ const SHAPES: Shape[] = [
   'http500',
   'badJson',
   'serviceError',
+  'timeout',
 ];
 /** The service did the work; only its answer was lost on the way. */
-const LOST_ANSWER = new Set<Shape>(['truncatedJson', 'resetMidBody']);
+const LOST_ANSWER = new Set<Shape>(['truncatedJson', 'resetMidBody', 'timeout']);
+/**
+ * The answer comes after the module's 15 s time-out, the step made meanwhile: the outcome is
+ * unknown to the module. Over 15 s a cell, so only steps that tell an unknown outcome meet it.
+ */
+const LATE_MS = 20_000;
+/** Asking the service for an outcome takes up to four asks over twelve seconds. */
+const OUTCOME_TOLD_MS = 30_000;
+const OUTCOME_CHECKING = '网络超时，正在确认结果…';
 const SERVICE_MESSAGE = '系统繁忙，请稍后再试';
 const REFUSED_MS = 1500;
 const GATEWAY = process.env.VITE_GATEWAY_BASE_URL ?? 'http://127.0.0.1:18603/gateway';
@@ -60,6 +80,17 @@ interface Op {
   again?(app: FrameLocator, host: HostDriver): Promise<void>;
   /** The operation changes the service's state, so a lost answer changed it already. */
   changes?: boolean;
+  /**
+   * A money or account step that tells an unknown outcome apart: after a lost answer it asks the
+   * service and ends where a success ends, and it never moves twice. The cells also meet the late
+   * answer, and count the step's movements at the service.
+   */
+  unknownOutcome?: UnknownOutcome;
+}
+
+interface UnknownOutcome {
+  /** A count at the service that the step raises by one (its bills, cards, a flag as 0 or 1). */
+  count(host: HostDriver): Promise<number>;
 }
 
 // --- the simulator's control port, also while a refused fault keeps the main port closed ---
@@ -90,6 +121,10 @@ async function applyFault(host: HostDriver, op: Op, shape: Shape, extra: Partial
     await until('the port to close', async () => !(await reachable(portOf(op))), 2000);
     return;
   }
+  if (shape === 'timeout') {
+    await host.fault({ kind: 'timeout', path: op.path, times: 1, delayMs: LATE_MS, ...extra });
+    return;
+  }
   await host.fault({ kind: shape, path: op.path, times: 1, ...extra });
 }
 
@@ -102,11 +137,12 @@ async function clearFault(host: HostDriver): Promise<void> {
 
 // --- what the rider sees ---
 
-/** Records, in every frame, toasts as they appear and errors that nothing caught. */
+/** Records, in every frame, toasts and overlay lines as they appear, and errors that nothing caught. */
 function watchFrames(): void {
-  const w = window as unknown as { __toasts: string[]; __errors: string[] };
+  const w = window as unknown as { __toasts: string[]; __errors: string[]; __overlays: string[] };
   w.__toasts = [];
   w.__errors = [];
+  w.__overlays = [];
   addEventListener('error', (e) => w.__errors.push(String(e.message)));
   addEventListener('unhandledrejection', (e) => w.__errors.push(`unhandled rejection: ${String(e.reason)}`));
   new MutationObserver((changes) => {
@@ -114,10 +150,16 @@ function watchFrames(): void {
       for (const n of c.addedNodes)
         if (n instanceof HTMLElement && n.classList.contains('app-toast'))
           w.__toasts.push(n.innerText || n.textContent || '');
-  }).observe(document, { childList: true, subtree: true });
+    const line = document.querySelector('.app-loading-text')?.textContent;
+    if (line && w.__overlays.at(-1) !== line) w.__overlays.push(line);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function frameValues(host: HostDriver, key: '__toasts' | '__errors', reset = false): Promise<string[]> {
+async function frameValues(
+  host: HostDriver,
+  key: '__toasts' | '__errors' | '__overlays',
+  reset = false,
+): Promise<string[]> {
   const out: string[] = [];
   for (const frame of host.page.frames()) {
     const got = await frame
@@ -143,12 +185,28 @@ async function expectUsable(host: HostDriver, app: FrameLocator, op: Op, shape: 
   const said = app
     .locator(['.app-toast', '.nav-dialog:not(.nav-exit) .alert-box', op.failureText].filter(Boolean).join(', '))
     .filter({ hasText: heard });
-  await expect(said.first(), 'the rider is told').toBeVisible();
+  // A step that may have been made is told once the service has been asked.
+  await expect(said.first(), 'the rider is told').toBeVisible({
+    timeout: op.unknownOutcome ? OUTCOME_TOLD_MS : undefined,
+  });
   await expect(app.locator(WAITING), 'nothing left waiting').toHaveCount(0);
   const lines = [...(await frameValues(host, '__toasts')), ...(await said.allInnerTexts())];
   for (const line of lines) {
     expect(line, 'a line a rider can read').not.toMatch(UNREADABLE);
     expect(line, 'a failure is not told as a success').not.toMatch(/成功/);
+  }
+}
+
+/**
+ * A step whose answer was lost, yet made: the rider read that its outcome was being asked for, and
+ * no failure; the page ends where a success ends, with nothing waiting.
+ */
+async function expectMadeAfterLostAnswer(host: HostDriver, app: FrameLocator, op: Op): Promise<void> {
+  await expect(async () => op.success(host.app()), 'where a success ends').toPass({ timeout: OUTCOME_TOLD_MS });
+  await expect(app.locator(WAITING), 'nothing left waiting').toHaveCount(0);
+  expect(await frameValues(host, '__overlays'), 'the rider is told it is being asked for').toContain(OUTCOME_CHECKING);
+  for (const line of await frameValues(host, '__toasts')) {
+    expect(line, 'a made step is not told as a failure').not.toMatch(FAILURE_WORDS);
   }
 }
 
@@ -259,6 +317,13 @@ async function pull(host: HostDriver, from: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The wallet at the service, counted as the money and signing steps move it. */
+const walletCount = {
+  recharges: async (host: HostDriver) => (await walletState(host)).bills.filter((b) => b.type === 1).length,
+  withdrawals: async (host: HostDriver) => (await walletState(host)).bills.filter((b) => b.type === 2).length,
+  signed: async (host: HostDriver) => ((await walletState(host)).noPwd ? 1 : 0),
+};
 
 const INVOICES = { route: 'issureInvoices' };
 const WALLET = { route: 'DigitalWallet' };
@@ -465,6 +530,7 @@ const OPS: Op[] = [
     act: (app) => typeCode(app, '123456'),
     success: (app) => expect(top(app).locator('.wallet-result-title')).toHaveText('充值成功'),
     changes: true,
+    unknownOutcome: { count: walletCount.recharges },
   },
   {
     name: 'withdrawal',
@@ -479,6 +545,7 @@ const OPS: Op[] = [
     act: (app) => top(app).getByRole('button', { name: '提交' }).click(),
     success: (app) => expect(top(app).locator('.wallet-result-title')).toHaveText('提现成功'),
     changes: true,
+    unknownOutcome: { count: walletCount.withdrawals },
   },
   {
     name: 'bills',
@@ -498,6 +565,24 @@ const OPS: Op[] = [
     reach: reachSigning,
     act: (app) => top(app).getByRole('button', { name: '同意协议并开通' }).click(),
     success: (app) => expect(top(app).getByLabel('短信验证码')).toBeVisible(),
+  },
+  {
+    name: 'signing confirmation (code)',
+    path: '/spdb/paysign',
+    open: WALLET,
+    reach: async (app) => {
+      await reachSigning(app);
+      await top(app).getByRole('button', { name: '同意协议并开通' }).click();
+      // The code is sent (the gateway's other steps are behind us) before the fault is set.
+      await expect(app.locator('.app-toast', { hasText: '验证码发送成功' })).toBeVisible();
+    },
+    act: (app) => typeCode(app, '123456'),
+    success: async (app) => {
+      await expect(title(app)).toHaveText('钱包详情');
+      await expect(top(app).getByText('未开通快捷支付将无法正常使用扫码乘车功能')).toHaveCount(0);
+    },
+    changes: true,
+    unknownOutcome: { count: walletCount.signed },
   },
   {
     name: 'points home',
@@ -611,7 +696,8 @@ async function sweep(host: HostDriver, op: Op): Promise<Cell[]> {
   const cells: Cell[] = [];
   let app: FrameLocator | undefined;
   let ready = false;
-  for (const shape of SHAPES) {
+  const unknown = op.unknownOutcome;
+  for (const shape of SHAPES.filter((s) => s !== 'timeout' || unknown)) {
     try {
       if (!ready || !app) {
         await host.reset();
@@ -621,26 +707,35 @@ async function sweep(host: HostDriver, op: Op): Promise<Cell[]> {
         }
       }
       await frameValues(host, '__toasts', true);
+      await frameValues(host, '__overlays', true);
+      const before = await unknown?.count(host);
       await applyFault(host, op, shape);
       if (op.firstPage) app = await host.open(op.open);
       await op.act(app!, host);
-      await expectUsable(host, app!, op, shape);
-      await clearFault(host);
-      if (op.changes && LOST_ANSWER.has(shape)) {
-        // The service did it already; a retry would meet its result. From the seed, as a new try.
-        await host.reset();
-        app = await host.open(op.open);
-        await op.reach?.(app, host);
-        await op.act(app, host);
-      } else if (op.retry) await op.retry(app!, host);
-      else {
-        // A rider reads the alert and closes it before trying again.
-        const alert = dialog(app!).locator('.alert-box');
-        if ((await alert.count()) > 0) await alert.getByRole('button', { name: '确定' }).click();
-        await op.act(app!, host);
+      if (unknown && LOST_ANSWER.has(shape)) {
+        // Made at the service: the module finds it so, and the rider need not try again.
+        await expectMadeAfterLostAnswer(host, app!, op);
+        await clearFault(host);
+      } else {
+        await expectUsable(host, app!, op, shape);
+        await clearFault(host);
+        if (op.changes && LOST_ANSWER.has(shape)) {
+          // The service did it already; a retry would meet its result. From the seed, as a new try.
+          await host.reset();
+          app = await host.open(op.open);
+          await op.reach?.(app, host);
+          await op.act(app, host);
+        } else if (op.retry) await op.retry(app!, host);
+        else {
+          // A rider reads the alert and closes it before trying again.
+          const alert = dialog(app!).locator('.alert-box');
+          if ((await alert.count()) > 0) await alert.getByRole('button', { name: '确定' }).click();
+          await op.act(app!, host);
+        }
       }
       app = host.app();
       await op.success(app);
+      if (unknown) expect((await unknown.count(host)) - before!, 'movements at the service').toBe(1);
       const thrown = [...pageErrors.splice(0), ...(await frameValues(host, '__errors', true))];
       expect(thrown, 'errors thrown in the browser').toEqual([]);
       cells.push({ op: op.name, shape, ok: true });

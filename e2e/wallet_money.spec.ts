@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Request } from '@playwright/test';
 import { expect, MAIN, posted, test, title, toast, top } from './fixtures';
 import type { HostDriver } from './fixtures';
+import { billsSince, walletState } from './wallet_state';
 
 const dialog = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit)');
 
@@ -198,4 +199,198 @@ test('the bills of this month page to their end, and the month before shows its 
   await expect(page.locator('.bill-month')).toHaveText(previous);
   await expect(page.locator('.bill-item')).toHaveCount(8);
   await expect(page.locator('.bill-footer')).toHaveText('上拉加载');
+});
+
+// --- a money or signing step whose answer is lost on the way ---
+
+const CHECKING = '网络超时，正在确认结果…';
+/** Past the module's 15 s time-out: the service makes the step after the module has given up. */
+const LATE_MS = 20_000;
+const overlay = (app: FrameLocator) => app.locator('.app-loading-overlay');
+
+/** The home, and the recharge code page reached from it for the 10元 tile. */
+async function reachRechargeCode(host: HostDriver): Promise<FrameLocator> {
+  const app = await host.open({ route: 'DigitalWallet', user: 'rider' });
+  await expect(top(app).locator('.wallet-card-amount')).toHaveText('128.50');
+  await top(app).getByRole('button', { name: '账户充值' }).click();
+  await expect(top(app).locator('.pay-way-row')).toHaveText('浦发银行（12233）');
+  await top(app).getByRole('button', { name: '立即充值' }).click();
+  await expect(title(app)).toHaveText('输入验证码');
+  return app;
+}
+
+async function reachWithdrawal(host: HostDriver): Promise<FrameLocator> {
+  const app = await host.open({ route: 'DigitalWallet', user: 'rider' });
+  await expect(top(app).locator('.wallet-card-amount')).toHaveText('128.50');
+  await top(app).getByRole('button', { name: '余额提现' }).click();
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await expect(top(app).getByLabel('提现金额')).toHaveValue('128.50');
+  return app;
+}
+
+async function reachSigningCode(host: HostDriver): Promise<FrameLocator> {
+  const app = await host.open({ route: 'DigitalWallet', user: 'rider' });
+  await top(app).getByText('未开通快捷支付将无法正常使用扫码乘车功能').click();
+  await top(app).getByRole('checkbox', { name: '同意协议' }).click();
+  await top(app).getByRole('button', { name: '同意协议并开通' }).click();
+  await expect(toast(app, '验证码发送成功')).toBeVisible();
+  return app;
+}
+
+/** The overlay texts as they came, recorded in the module's frame. */
+function watchOverlay(): void {
+  const seen: string[] = [];
+  (window as unknown as { __overlay: string[] }).__overlay = seen;
+  new MutationObserver(() => {
+    const text = document.querySelector('.app-loading-text')?.textContent;
+    if (text && seen.at(-1) !== text) seen.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function overlaySeen(host: HostDriver): Promise<string[]> {
+  const seen: string[] = [];
+  for (const frame of host.page.frames()) {
+    seen.push(
+      ...(await frame
+        .evaluate(() => (window as unknown as { __overlay?: string[] }).__overlay ?? [])
+        .catch(() => [] as string[])),
+    );
+  }
+  return seen;
+}
+
+const sentTo = async (host: HostDriver, path: string) => (await host.requests()).filter((r) => r.path === path);
+
+for (const fault of [{ kind: 'timeout', delayMs: LATE_MS }, { kind: 'resetMidBody' }] as const) {
+  test(`a recharge whose answer is lost (${fault.kind}) is looked for, not made twice, and ends on its result`, async ({
+    host,
+  }) => {
+    test.setTimeout(90_000);
+    await host.page.addInitScript(watchOverlay);
+    const app = await reachRechargeCode(host);
+    const before = await walletState(host);
+    await host.fault({ ...fault, path: '/app/spdb/rgwd', times: 1 });
+    const pin = top(app);
+    await typeCode(pin, '123456');
+    if (fault.kind === 'timeout') {
+      await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
+      // The back arrow stays free; a new code cannot be asked for; the code typed again sends nothing.
+      await expect(pin.getByRole('button', { name: '返回' })).toBeVisible();
+      await expect(pin.getByRole('button', { name: '重新获取' })).toBeDisabled();
+      await pin.getByLabel('短信验证码').fill('123457', { force: true });
+    }
+    await expect(title(app)).toHaveText('充值结果', { timeout: 20_000 });
+    await expect(top(app).locator('.wallet-result-title')).toHaveText('充值成功');
+    await expect(top(app).locator('.recharge-result-amount')).toHaveText('10.0');
+    expect(await overlaySeen(host)).toContain(CHECKING);
+    await expect(app.locator('.app-toast')).toHaveCount(0);
+
+    expect(await sentTo(host, '/app/spdb/rgwd')).toHaveLength(1);
+    const after = await walletState(host);
+    expect([after.balance, billsSince(before, after)]).toEqual(['138.50', [{ amount: '10.00', type: 1, status: 1 }]]);
+    await top(app).getByRole('button', { name: '返回', exact: true }).last().click();
+    await expect(top(app).locator('.wallet-card-amount')).toHaveText('138.50');
+  });
+
+  test(`a withdrawal whose answer is lost (${fault.kind}) is looked for, not sent twice, and ends on its result`, async ({
+    host,
+  }) => {
+    test.setTimeout(90_000);
+    const app = await reachWithdrawal(host);
+    const before = await walletState(host);
+    await host.fault({ ...fault, path: '/app/spdb/rgwd', times: 1 });
+    await top(app).getByRole('button', { name: '提交' }).click();
+    if (fault.kind === 'timeout') {
+      await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
+      await top(app).getByRole('button', { name: '提交' }).click({ force: true });
+    }
+    await expect(title(app)).toHaveText('提现结果', { timeout: 20_000 });
+    await expect(top(app).locator('.recharge-result-amount')).toHaveText('128.50');
+    await expect(app.locator('.app-toast')).toHaveCount(0);
+
+    expect(await sentTo(host, '/app/spdb/rgwd')).toHaveLength(1);
+    const after = await walletState(host);
+    expect([after.balance, billsSince(before, after)]).toEqual(['0.00', [{ amount: '128.50', type: 2, status: 1 }]]);
+    await top(app).locator('.recharge-result-back').click();
+    await expect(top(app).locator('.wallet-card-amount')).toHaveText('0.00');
+  });
+
+  test(`a signing confirmation whose answer is lost (${fault.kind}) is looked for, and closes as signed`, async ({
+    host,
+  }) => {
+    test.setTimeout(90_000);
+    const app = await reachSigningCode(host);
+    await host.fault({ ...fault, path: '/spdb/paysign', times: 1 });
+    await typeCode(top(app), '123456');
+    if (fault.kind === 'timeout') await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
+    await expect(title(app)).toHaveText('钱包详情', { timeout: 20_000 });
+    await expect(top(app).getByText('未开通快捷支付将无法正常使用扫码乘车功能')).toHaveCount(0);
+    await expect(app.locator('.app-toast')).toHaveCount(0);
+    const confirmations = (await signingSteps(host)).filter((s) => s.tranType === '2');
+    expect(confirmations).toHaveLength(1);
+    expect((await walletState(host)).noPwd).toBe(true);
+  });
+}
+
+test('a recharge the service never made is told after asking; the back arrow leaves while it asks, and the asks stop', async ({
+  host,
+}) => {
+  test.setTimeout(90_000);
+  const app = await reachRechargeCode(host);
+  // Answered in the recharge's place with a body that cannot be read: nothing was made.
+  await host.fault({ kind: 'badJson', path: '/app/spdb/rgwd', times: 1 });
+  await typeCode(top(app), '123456');
+  await expect(app.locator('.app-toast', { hasText: '充值没有完成，请稍后重试' })).toBeVisible({ timeout: 20_000 });
+  await expect(overlay(app)).toHaveCount(0);
+  // Not made: the same code confirms again, once.
+  await top(app).getByLabel('短信验证码').fill('');
+  await typeCode(top(app), '123456');
+  await expect(title(app)).toHaveText('充值结果');
+  expect(await sentTo(host, '/app/spdb/rgwd')).toHaveLength(2);
+  expect((await walletState(host)).balance).toBe('138.50');
+
+  // Again, left by the back arrow while asking: the home reloads, nothing asks afterwards.
+  await top(app).getByRole('button', { name: '返回', exact: true }).last().click();
+  await top(app).getByRole('button', { name: '账户充值' }).click();
+  await top(app).getByRole('button', { name: '立即充值' }).click();
+  await expect(title(app)).toHaveText('输入验证码');
+  await host.fault({ kind: 'badJson', path: '/app/spdb/rgwd', times: 1 });
+  await typeCode(top(app), '123456');
+  await expect(overlay(app)).toHaveText(CHECKING);
+  const summaries = (await sentTo(host, '/app/spdb/cbla')).length;
+  await top(app).getByRole('button', { name: '返回' }).first().click();
+  await expect(title(app)).toHaveText('钱包详情');
+  await expect(overlay(app)).toHaveCount(0);
+  await expect.poll(async () => (await sentTo(host, '/app/spdb/cbla')).length).toBeGreaterThan(summaries);
+  await expect(top(app).locator('.wallet-card-amount')).toHaveText('138.50');
+  const asked = (await sentTo(host, '/app/spdb/rgwdlist')).length;
+  await host.page.waitForTimeout(7000);
+  expect((await sentTo(host, '/app/spdb/rgwdlist')).length).toBe(asked);
+});
+
+test('a signing confirmation the host cannot encrypt is not sent, and says so without blaming the code', async ({
+  host,
+}) => {
+  const app = await reachSigningCode(host);
+  const setMode = (mode: string) =>
+    host.page.evaluate(
+      (m) =>
+        (window as unknown as { __hostSim: { setMode(a: string, b: string): void } }).__hostSim.setMode(
+          'sm4Encrypt',
+          m,
+        ),
+      mode,
+    );
+  await setMode('error');
+  await typeCode(top(app), '123456');
+  await expect(toast(app, '小主，请稍后重试')).toBeVisible();
+  await expect(app.locator('.app-toast', { hasText: /缺少字段|核对验证码/ })).toHaveCount(0);
+  expect((await signingSteps(host)).map((s) => s.tranType)).toEqual(['0', '1']);
+  expect((await host.requests()).filter((r) => r.role === 'gateway')).toHaveLength(2);
+
+  await setMode('normal');
+  await top(app).getByLabel('短信验证码').fill('');
+  await typeCode(top(app), '123456');
+  await expect(title(app)).toHaveText('钱包详情');
+  expect((await signingSteps(host)).map((s) => s.tranType)).toEqual(['0', '1', '2']);
 });

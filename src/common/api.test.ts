@@ -5,11 +5,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SIM_USERS } from '../../sim/shared/users';
 import { startServiceSim } from '../../sim/service/index';
 import { FakeHost } from '../test_support/fake_host';
+import type { HostReply } from '../test_support/fake_host';
 import { Api } from './api';
 import { AppContext } from './app_context';
 import { EarlyFetch } from './early_fetch';
 import { HttpManager } from './http_manager';
 import { Loading } from './loading';
+import { MethodChannel } from './method_channel';
 import { NavigatorStore } from './navigator';
 import { Settings } from './settings';
 import { ToastUtil } from './toast_util';
@@ -374,6 +376,32 @@ describe('payment gateway', () => {
     // Not real SM4, so the gateway refuses it in its own format, quietly.
     expect(env.isSuccess).toBe(false);
     expect(ToastUtil.showCenterToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('payment gateway: a host that could not encrypt', () => {
+  const recorded = async (): Promise<unknown[]> =>
+    (await (await fetch(`${Settings.mainBaseUrl}/__sim/requests?since=${seq}`)).json()) as unknown[];
+
+  it.each<[string, HostReply | null]>([
+    ['a platform error (read as an empty map)', { error: { code: 'SM4_FAILED', message: '加密失败' } }],
+    ['a map without the cipher text', { result: { data: 'x' } }],
+    ['an empty cipher text', { result: { encryptData: '' } }],
+    ['a cipher text that is not text', { result: { encryptData: 42 } }],
+    ['an answer that is not a map', { result: 'abc' }],
+    ['no reply within the channel time-out', null],
+  ])('%s: nothing is sent, and the rider reads "小主，请稍后重试"', async (_name, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      host.answers.sm4Encrypt = () => reply;
+      const signing = Api.signFreePwd({ phone: '13800138000', tranType: '2' });
+      await vi.advanceTimersByTimeAsync(MethodChannel.replyTimeoutMs);
+      const env = await signing;
+      expect([env.isSuccess, env.msg.message, env.outcome]).toEqual([false, '小主，请稍后重试', 'notSent']);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await recorded()).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { LogUtil } from './log_util';
 import type { BuildContext } from './navigator';
 import type { JsonMap } from './native_util';
 import { NativeUtil } from './native_util';
-import type { ResultData } from './result_data';
+import { Msg, ResultData } from './result_data';
 import { ScoreAddress } from './score_address';
 import { textOf, withEncryptedLogin } from './login_body';
 import { Settings } from './settings';
@@ -19,6 +19,14 @@ export const SCORE_PAGE_SIZE = 20;
 /** Sets `key` only when the caller gave a value (no key at all otherwise). */
 function putIfGiven(body: JsonMap, key: string, value: unknown): void {
   if (value !== undefined && value !== null) body[key] = value;
+}
+
+/** The key of the cipher text in the host's "sm4Encrypt" answer, which the gateway decrypts. */
+const GATEWAY_CIPHER_KEY = 'encryptData';
+
+/** The envelope of a signing step the host could not encrypt: nothing left the device. */
+function notEncrypted(): ResultData {
+  return new ResultData(undefined, false, new Msg('小主，请稍后重试'), 'notSent');
 }
 
 function main(path: string): string {
@@ -87,8 +95,13 @@ export class Api {
     return HttpManager.getInstance().post(path, body, { loading });
   }
 
-  private static async _wallet(path: string, map: Maybe<JsonMap>, terminal: boolean): Promise<ResultData> {
-    return Api._postMain(path, walletBody(await Api.getParams(), map, terminal));
+  private static async _wallet(
+    path: string,
+    map: Maybe<JsonMap>,
+    terminal: boolean,
+    loading = true,
+  ): Promise<ResultData> {
+    return Api._postMain(path, walletBody(await Api.getParams(), map, terminal), loading);
   }
 
   // ---- invoices ----
@@ -343,8 +356,9 @@ export class Api {
 
   // ---- wallet ----
 
-  static fetchSpInfo(map: Maybe<JsonMap>): Promise<ResultData> {
-    return Api._wallet(WalletPath.summary, map, false);
+  /** `loading` false: read without the loading dialog (a page's silent look at the state). */
+  static fetchSpInfo(map: Maybe<JsonMap>, { loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+    return Api._wallet(WalletPath.summary, map, false, loading);
   }
   static fetchCardList(): Promise<ResultData> {
     return Api._wallet(WalletPath.cards, null, false);
@@ -361,8 +375,8 @@ export class Api {
   static fetchRechargeSMS(map: Maybe<JsonMap>): Promise<ResultData> {
     return Api._wallet('/app/spdb/sms/charge', map, false);
   }
-  static rechargeList(map: Maybe<JsonMap>): Promise<ResultData> {
-    return Api._wallet('/app/spdb/rgwdlist', map, false);
+  static rechargeList(map: Maybe<JsonMap>, { loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+    return Api._wallet('/app/spdb/rgwdlist', map, false, loading);
   }
   static openPuFaAccount(map: Maybe<JsonMap>): Promise<ResultData> {
     return Api._wallet('/app/spdb/openaccount', map, true);
@@ -376,11 +390,22 @@ export class Api {
 
   // ---- payment gateway ----
 
-  /** The caller's map, with "userId", encrypted by the host and posted unchanged to the gateway. */
+  /**
+   * The caller's map, with "userId", encrypted by the host and posted unchanged to the gateway. A
+   * host that could not encrypt (a platform error reads as an empty map, no reply in time, an answer
+   * without the cipher text) would only have the gateway refuse the request: nothing is sent.
+   */
   static async signFreePwd(map: JsonMap): Promise<ResultData> {
     const params = await Api.getParams();
     map.userId = textOf(params.loginAccountId);
-    const encrypted = await NativeUtil.instance.sm4Encrypt(map);
+    let encrypted: JsonMap;
+    try {
+      encrypted = await NativeUtil.instance.sm4Encrypt(map);
+    } catch {
+      return notEncrypted();
+    }
+    const cipher = encrypted[GATEWAY_CIPHER_KEY];
+    if (typeof cipher !== 'string' || cipher === '') return notEncrypted();
     return HttpManager.getInstance({ baseUrl: Settings.gatewayBaseUrl }).post('/spdb/paysign', encrypted, {
       loading: true,
     });

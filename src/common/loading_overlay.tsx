@@ -2,7 +2,12 @@ import { Spinner } from './spinner';
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
-let status: string | null = null;
+interface Status {
+  text: string;
+  underBar: boolean;
+}
+
+let status: Status | null = null;
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -11,8 +16,12 @@ function notify(): void {
 
 /** The application-wide loading overlay that wallet pages open and close themselves. */
 export const LoadingOverlay = {
-  show(text = '加载中...'): void {
-    status = text;
+  /**
+   * `underBar`: the overlay leaves the app bar free, so that the back arrow still works while a long
+   * wait (asking the service for a step's outcome) goes on.
+   */
+  show(text = '加载中...', { underBar = false }: { underBar?: boolean } = {}): void {
+    status = { text, underBar };
     notify();
   },
   dismiss(): void {
@@ -28,7 +37,7 @@ function subscribe(l: () => void): () => void {
 
 /** Wraps every page so the overlay covers the whole module. */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
-  const text = useSyncExternalStore(
+  const shown = useSyncExternalStore(
     subscribe,
     () => status,
     () => status,
@@ -36,11 +45,11 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      {text !== null && (
-        <div className="app-loading-overlay" role="status" aria-live="polite">
+      {shown !== null && (
+        <div className={`app-loading-overlay${shown.underBar ? ' under-bar' : ''}`} role="status" aria-live="polite">
           <div className="app-loading-box">
             <Spinner size={36} color="#fff" />
-            <div className="app-loading-text">{text}</div>
+            <div className="app-loading-text">{shown.text}</div>
           </div>
         </div>
       )}

@@ -19,6 +19,8 @@ export const IDENTITY = {
 export const ok = (data: unknown): ResultData => new ResultData(data, true, new Msg('成功'));
 export const fail = (message = '系统繁忙，请稍后再试'): ResultData =>
   new ResultData(undefined, false, new Msg(message));
+/** A request whose answer was lost on the way (a time-out, a dropped connection): it may have taken effect. */
+export const lost = (): ResultData => new ResultData(undefined, false, new Msg('小主，请稍后重试'), 'unknown');
 
 const WALLET_OPS = [
   'fetchSpInfo',
@@ -39,6 +41,8 @@ export type WalletOp = (typeof WALLET_OPS)[number];
 export interface HeldRequest {
   op: WalletOp;
   map: JsonMap | null | undefined;
+  /** The options after the map (`{ loading }`), if given. */
+  options: unknown;
   /** The map as it was when sent (pages go on changing a shared request map). */
   sent: JsonMap | null | undefined;
   /** Answers the request and lets its handler run. */
@@ -56,12 +60,13 @@ export function walletFixture() {
   const requests: HeldRequest[] = [];
   for (const op of WALLET_OPS) {
     vi.spyOn(Api, op).mockImplementation(
-      (map?: JsonMap | null) =>
+      (map?: JsonMap | null, options?: unknown) =>
         new Promise<ResultData>((resolve, reject) => {
           const settle = async (): Promise<void> => void (await vi.advanceTimersByTimeAsync(0));
           requests.push({
             op,
             map,
+            options,
             sent: map ? structuredClone(map) : map,
             answer: async (r) => {
               resolve(r);
@@ -97,6 +102,12 @@ export function walletFixture() {
     nav,
     /** The requests of one operation, in order. */
     of: (op: WalletOp) => requests.filter((r) => r.op === op),
+    /** The newest request of `op`, wherever it stands. */
+    newest(op: WalletOp): HeldRequest {
+      const r = requests.filter((x) => x.op === op).at(-1);
+      if (!r) throw new Error(`expected a ${op}`);
+      return r;
+    },
     /** The last request, which must be of `op`. */
     last(op: WalletOp): HeldRequest {
       const r = requests[requests.length - 1];

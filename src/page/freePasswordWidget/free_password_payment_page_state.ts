@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Api } from '../../common/api';
 import { BaseState } from '../../common/base_state';
 import { PAGE_LOAD_FAILED } from '../../common/lazy_page';
+import { EventBus, EventBusObserverName } from '../../common/event_bus';
 import { LoadingOverlay } from '../../common/loading_overlay';
 import type { JsonMap } from '../../common/native_util';
 import type { BuildContext } from '../../common/navigator';
@@ -10,7 +11,8 @@ import { settled } from '../../common/result_data';
 import { Settings } from '../../common/settings';
 import { ToastUtil } from '../../common/toast_util';
 import { UserRealnfoModel } from '../digitalWidget/models/user_realnfo_model';
-import { replacePage } from '../digitalWidget/replace_page';
+import { closePage, replacePage } from '../digitalWidget/replace_page';
+import { ALREADY_SIGNED, signedAlready } from './signing_answers';
 import { pinPage } from './pin_page_loader';
 
 export const IDENTITY_FAILED = '实名信息加载失败，请稍后重试';
@@ -47,7 +49,9 @@ export class _FreePasswordPaymentPageState extends BaseState {
     const result = await settled(Api.fetchUserRealInfo());
     this._loading = false;
     if (!this.mounted) return;
-    const info = result.isSuccess ? UserRealnfoModel.fromJson(result.data) : undefined;
+    const read = result.isSuccess ? UserRealnfoModel.fromJson(result.data) : undefined;
+    // The bank checks the signing against these four: without them it could only refuse.
+    const info = read?.phone && read.idNumber && read.accNo && read.chName ? read : undefined;
     this.setState(() => {
       if (info) this.userInfo = info;
       else this.failure = (!result.isSuccess && result.msg.message) || IDENTITY_FAILED;
@@ -84,7 +88,12 @@ export class _FreePasswordPaymentPageState extends BaseState {
       this._checking = false;
     }
     if (!this.mounted) return;
-    if (result.isSuccess && !Pin) {
+    if (signedAlready(result)) {
+      // Signed already: done, as a confirmed signing is.
+      ToastUtil.showCenterToast(ALREADY_SIGNED);
+      EventBus.instance.emit(EventBusObserverName.amountChanged);
+      closePage(this.context, this.routeId);
+    } else if (result.isSuccess && !Pin) {
       ToastUtil.showCenterToast(PAGE_LOAD_FAILED);
     } else if (result.isSuccess && Pin) {
       const Page = Pin;

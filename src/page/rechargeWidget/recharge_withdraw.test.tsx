@@ -4,12 +4,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BankCardModel } from '../../model/bank_card_model';
-import { fail, IDENTITY, ok, walletFixture } from '../../test_support/wallet_fixture';
+import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN } from '../../common/outcome_check';
+import { fail, IDENTITY, lost, ok, walletFixture } from '../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../test_support/wallet_fixture';
 import { BindCardPage } from '../digitalWidget/bind_card_page';
 import { FreePasswordPinPage } from '../freePasswordWidget/free_password_pin_page';
 import {
   WITHDRAW_LOAD_FAILED,
+  WITHDRAW_NOT_DONE,
   WITHDRAW_NOTICE,
   WITHDRAW_REFUSED,
   ZERO_BALANCE,
@@ -236,6 +238,67 @@ describe('withdrawal', () => {
     await w.last('fetchSpInfo').answer(ok({ ...SUMMARY, accountBalance: '12.50' }));
     await w.last('fetchCardList').answer(ok(CARDS));
     expect(notice().text).toContain(WITHDRAW_NOTICE);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('withdrawal whose answer was lost', () => {
+  const BILLS = ok({
+    list: [{ amount: '50.00', createTime: '2026-12-18 09:30:12', type: 1, status: 1 }],
+    page: { total: 1 },
+  });
+  const summary = (accountBalance: string) => ok({ ...SUMMARY, accountBalance });
+
+  /** Confirmed notice, the silent look at the bills answered, one withdrawal sent and its answer lost. */
+  async function lostWithdrawal() {
+    const state = await withdraw('12.50');
+    notice().tap('确定');
+    expect(w.last('rechargeList').options).toEqual({ loading: false });
+    await w.last('rechargeList').answer(BILLS);
+    void state._submit();
+    await w.last('rechargeOrCrash').answer(lost());
+    expect(w.overlay).toEqual(['show 加载中...', 'dismiss', `show ${OUTCOME_CHECKING}`]);
+    return state;
+  }
+
+  /** Answers the asks of a check made after these pauses, each with the same balance and bills. */
+  async function asks(pauses: number[], balance: unknown, bills: unknown = BILLS) {
+    for (const pause of pauses) {
+      await vi.advanceTimersByTimeAsync(pause);
+      await w.newest('rechargeList').answer(bills as never);
+      await w.newest('fetchSpInfo').answer(balance as never);
+    }
+  }
+  const EVERY_ASK = [0, 2000, 4000, 6000];
+
+  it('is looked for, not sent again; no balance left shows the result page', async () => {
+    const state = await lostWithdrawal();
+    void state._submit();
+    await asks([0], summary('12.50'));
+    await asks([2000], summary('0.00'));
+    expect([top().type, top().props]).toEqual([RechargeResultPage, { amount: '12.50', pageMode: '2' }]);
+    expect(w.of('rechargeOrCrash')).toHaveLength(1);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it('not found: says it did not go through, the wallet home reloads, and "提交" sends again', async () => {
+    const state = await lostWithdrawal();
+    await asks(EVERY_ASK, summary('12.50'));
+    expect([w.toasts, w.emitted, w.overlay.at(-1)]).toEqual([[WITHDRAW_NOT_DONE], ['amountChanged'], 'dismiss']);
+    void state._submit();
+    expect(w.of('rechargeOrCrash')).toHaveLength(2);
+  });
+
+  it('a service that cannot be asked keeps it held: "提交" asks again, and leaving reloads the wallet home', async () => {
+    const state = await lostWithdrawal();
+    await asks(EVERY_ASK, fail(), fail());
+    expect(w.toasts).toEqual([OUTCOME_NOT_KNOWN]);
+    const looks = w.of('fetchSpInfo').length;
+    void state._submit();
+    await w.flush();
+    expect([w.of('rechargeOrCrash').length, w.of('fetchSpInfo').length]).toEqual([1, looks + 1]);
+    state.stop();
+    expect(w.emitted).toEqual(['amountChanged', 'amountChanged']);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

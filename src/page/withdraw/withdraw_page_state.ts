@@ -5,6 +5,8 @@ import { EventBus, EventBusObserverName } from '../../common/event_bus';
 import { isMap } from '../../common/json_reader';
 import { LoadingOverlay } from '../../common/loading_overlay';
 import type { BuildContext } from '../../common/navigator';
+import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN, OutcomeCheck } from '../../common/outcome_check';
+import type { Verdict } from '../../common/outcome_check';
 import type { ResultData } from '../../common/result_data';
 import { settled } from '../../common/result_data';
 import { ToastUtil } from '../../common/toast_util';
@@ -14,14 +16,21 @@ import { closePage, replacePage } from '../digitalWidget/replace_page';
 import { WalletAlertDialog } from '../digitalWidget/wallet_alert_dialog';
 import { RechargeResultPage } from '../rechargeWidget/recharge_result_page';
 import { SelectPayWayPopup } from '../rechargeWidget/select_pay_way_popup';
+import { WalletMovements, centsOf } from '../rechargeWidget/wallet_movements';
 
 export const WITHDRAW_NOTICE =
   '1、提现申请提交后，7天审核期内不能使用电子钱包支付，审核结束后余额提现到指定账户。2、当月累计提现金额1000元，超出后需在次月再次进行提现。';
 export const WITHDRAW_LOAD_FAILED = '提现信息加载失败，请稍后重试';
 export const ZERO_BALANCE = '账户余额需大于0元';
 export const WITHDRAW_REFUSED = '提现申请未成功，请稍后重试';
+/** The service says no withdrawal was made after an answer was lost; the rider may submit again. */
+export const WITHDRAW_NOT_DONE = '提现申请没有完成，请稍后重试';
 
-/** Withdraws the whole balance to a bound card, after the notice about the review and the limit. */
+/**
+ * Withdraws the whole balance to a bound card, after the notice about the review and the limit. A
+ * withdrawal whose answer was lost may have been made: the page asks the service, and until it
+ * knows, "提交" asks again instead of withdrawing again.
+ */
 export class _WithdrawPageState extends BaseState {
   /** The amount field: the balance exactly as the service sent it. */
   amountText = '';
@@ -35,6 +44,12 @@ export class _WithdrawPageState extends BaseState {
   private _submitting = false;
   private _notice: WalletAlertDialog | undefined;
   private _picker: SelectPayWayPopup | undefined;
+  private _checking = false;
+  private _done = false;
+  /** New at each start: a stop ends its pauses for good (strict mode starts a state twice). */
+  private _outcome = new OutcomeCheck();
+  /** The month's bills before the withdrawal, to tell one whose answer was lost. */
+  private readonly _movements = new WalletMovements();
 
   constructor(
     readonly context: BuildContext,
@@ -44,13 +59,17 @@ export class _WithdrawPageState extends BaseState {
   }
 
   protected override initState(): void {
+    this._outcome = new OutcomeCheck();
     void this._loadData();
   }
 
   protected override dispose(): void {
     this._notice?.dismiss();
     this._picker?.dismiss();
-    if (this._submitting) LoadingOverlay.dismiss();
+    if (this._submitting || this._checking) LoadingOverlay.dismiss();
+    // Left while the outcome is unknown: the wallet home behind shows what the service holds now.
+    if (this._outcome.held && !this._done) EventBus.instance.emit(EventBusObserverName.amountChanged);
+    this._outcome.dispose();
   }
 
   /** Summary, then cards; the notice once both are in. Also the retry of a failed load. */
@@ -95,11 +114,13 @@ export class _WithdrawPageState extends BaseState {
         {
           text: '确定',
           color: '#F33F2D',
-          onPressed: () =>
+          onPressed: () => {
+            this._movements.readBaseline({ balance: false });
             this.setState(() => {
               this.cardList = list;
               this.chosenCard = list[0];
-            }),
+            });
+          },
         },
       ],
       // The back key answers as "取消", rather than leaving the rider on the placeholder.
@@ -120,7 +141,9 @@ export class _WithdrawPageState extends BaseState {
 
   /** "提交": the whole balance to the chosen card; one request per tap. */
   async _submit(): Promise<void> {
-    if (this._submitting || !this.chosenCard) return;
+    if (this._submitting || this._checking || this._done || !this.chosenCard) return;
+    // The last withdrawal may have gone through: ask again rather than withdraw again.
+    if (this._outcome.held) return this._checkOutcome();
     const balance = this.userInfo?.accountBalance ?? '';
     if (!(Number(balance) > 0)) {
       ToastUtil.showCenterToast(ZERO_BALANCE);
@@ -130,6 +153,7 @@ export class _WithdrawPageState extends BaseState {
     LoadingOverlay.show('加载中...');
     let result: ResultData;
     try {
+      this._movements.sending();
       result = await settled(
         Api.rechargeOrCrash({ amount: balance, bindingCardId: this.chosenCard.bindingCardId ?? '', type: '2' }),
       );
@@ -140,15 +164,40 @@ export class _WithdrawPageState extends BaseState {
     const accepted = isMap(result.data) && result.data.flag === true;
     if (!this.mounted) {
       // Closed meanwhile by the back key: the wallet home still learns of the new balance.
-      if (accepted) EventBus.instance.emit(EventBusObserverName.amountChanged);
+      if (accepted || result.outcomeUnknown) EventBus.instance.emit(EventBusObserverName.amountChanged);
       return;
     }
-    if (accepted) {
-      replacePage(this.context, this.routeId, () =>
-        createElement(RechargeResultPage, { amount: balance, pageMode: '2' }),
-      );
-    } else {
-      ToastUtil.showCenterToast((!result.isSuccess && result.msg.message) || WITHDRAW_REFUSED);
+    if (accepted) this._withdrawn();
+    else if (result.outcomeUnknown) await this._checkOutcome();
+    else ToastUtil.showCenterToast((!result.isSuccess && result.msg.message) || WITHDRAW_REFUSED);
+  }
+
+  private _withdrawn(): void {
+    this._done = true;
+    const amount = this.userInfo?.accountBalance ?? '';
+    replacePage(this.context, this.routeId, () => createElement(RechargeResultPage, { amount, pageMode: '2' }));
+  }
+
+  /**
+   * The answer was lost: asks the service whether the balance went, and goes on by what it says.
+   * The back arrow stays free meanwhile.
+   */
+  private async _checkOutcome(): Promise<void> {
+    const cents = centsOf(this.userInfo?.accountBalance);
+    if (this._checking || cents === undefined) return;
+    this._checking = true;
+    LoadingOverlay.show(OUTCOME_CHECKING, { underBar: true });
+    let verdict: Verdict;
+    try {
+      verdict = await this._outcome.confirm(() => this._movements.verdict('withdrawal', cents, cents));
+    } finally {
+      LoadingOverlay.dismiss();
+      this._checking = false;
     }
+    if (!this.mounted) return;
+    if (verdict === 'done') return this._withdrawn();
+    // The wallet home behind shows the balance as the service holds it.
+    EventBus.instance.emit(EventBusObserverName.amountChanged);
+    ToastUtil.showCenterToast(verdict === 'notDone' ? WITHDRAW_NOT_DONE : OUTCOME_NOT_KNOWN);
   }
 }
