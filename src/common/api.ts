@@ -84,8 +84,13 @@ export class Api {
     return HttpManager.getInstance().post(path, body, { loading });
   }
 
-  private static async _wallet(path: string, map: Maybe<JsonMap>, terminal: boolean): Promise<ResultData> {
-    return Api._postMain(path, walletBody(await Api.getParams(), map, terminal));
+  private static async _wallet(
+    path: string,
+    map: Maybe<JsonMap>,
+    terminal: boolean,
+    loading = true,
+  ): Promise<ResultData> {
+    return Api._postMain(path, walletBody(await Api.getParams(), map, terminal), loading);
   }
 
   // ---- invoices ----
@@ -340,17 +345,19 @@ export class Api {
 
   // ---- wallet ----
 
-  static fetchSpInfo(map: Maybe<JsonMap>): Promise<ResultData> {
-    return Api._wallet(WalletPath.summary, map, false);
+  // The reads take `loading` off when a page asks them in the background (the state that tells
+  // whether a step whose answer was lost went through).
+  static fetchSpInfo(map: Maybe<JsonMap>, { loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+    return Api._wallet(WalletPath.summary, map, false, loading);
   }
-  static fetchCardList(): Promise<ResultData> {
-    return Api._wallet(WalletPath.cards, null, false);
+  static fetchCardList({ loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+    return Api._wallet(WalletPath.cards, null, false, loading);
   }
   static fetchUserRealInfo(): Promise<ResultData> {
     return Api._wallet(WalletPath.identity, null, false);
   }
-  static checkBankInfoIfOk(): Promise<ResultData> {
-    return Api._wallet('/app/spdb/pollcard', null, false);
+  static checkBankInfoIfOk({ loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+    return Api._wallet('/app/spdb/pollcard', null, false, loading);
   }
   static sendSms(map: Maybe<JsonMap>): Promise<ResultData> {
     return Api._wallet('/app/spdb/sms', map, false);
