@@ -293,6 +293,13 @@ async function reachSigning(app: FrameLocator): Promise<void> {
 
 const signInDialog = (app: FrameLocator) => app.locator('.sign-card');
 
+/**
+ * A step whose answer was lost is first checked with the service (under the app overlay, up to
+ * four asks over 12 s): the page goes on only once it knows.
+ */
+const untilChecked = (app: FrameLocator) =>
+  expect(app.locator('.app-loading-overlay')).toHaveCount(0, { timeout: 30_000 });
+
 async function openSignIn(app: FrameLocator): Promise<void> {
   await top(app).getByRole('button', { name: '每日签到' }).click();
   await expect(signInDialog(app).getByRole('button', { name: '立即签到' })).toBeVisible();
@@ -467,7 +474,13 @@ const OPS: Op[] = [
     path: '/app/spdb/openaccount',
     open: { route: 'OpenDigitalWallet', user: 'newRider' },
     reach: reachOpeningForm,
-    act: (app) => top(app).getByRole('button', { name: '确认提交' }).click(),
+    act: async (app) => {
+      await top(app).getByRole('button', { name: '确认提交' }).click();
+      await untilChecked(app);
+    },
+    // A lost answer of an opening the service took ends on the result page, waiting for the bank.
+    failureText: '.fp-waiting-text',
+    told: /开通中|失败|稍后|繁忙|重试|无法/,
     success: (app) => expect(title(app)).toHaveText('开通结果'),
     changes: true,
   },
@@ -485,7 +498,13 @@ const OPS: Op[] = [
         mobile: '13800138000',
       });
     },
-    act: (app) => top(app).getByRole('button', { name: '确认提交' }).click(),
+    act: async (app) => {
+      await top(app).getByRole('button', { name: '确认提交' }).click();
+      await untilChecked(app);
+    },
+    // A lost answer of a binding the service made ends on the result page: its title tells.
+    failureText: '.app-bar-title',
+    told: /绑定结果|失败|稍后|繁忙|重试|无法/,
     success: (app) => expect(top(app).getByText('绑定成功')).toBeVisible(),
     changes: true,
   },
@@ -625,6 +644,7 @@ const OPS: Op[] = [
     act: async (app) => {
       await top(app).getByRole('button', { name: '确认兑换' }).click();
       await app.locator('.alert-box').getByText('确定', { exact: true }).click();
+      await untilChecked(app);
     },
     success: async (app) => {
       await expect(app.locator('.app-toast', { hasText: '兑换成功' })).toBeVisible();

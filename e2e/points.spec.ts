@@ -97,8 +97,8 @@ test('sign in, redeem, read both records, and leave by the back arrows', async (
   await expect(top(app).locator('.app-bar-title')).toHaveText('积分兑换');
   await top(app).getByRole('button', { name: '返回' }).click();
   await expect(top(app).locator('.app-bar-title')).toHaveText('我的积分');
-  // The home keeps what it showed: nothing reloads on return.
-  await expect(home.locator('.score-top-total')).toHaveText('1290');
+  // The redemption made the home read its total again, ready for the return.
+  await expect(home.locator('.score-top-total')).toHaveText('990');
 
   // The points records: the spending and the sign-in, newest first.
   await home.getByRole('button', { name: '积分明细' }).click();

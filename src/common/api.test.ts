@@ -358,6 +358,20 @@ describe('wallet operations', () => {
   });
 });
 
+describe('wallet reads asked in the background', () => {
+  it.each<[string, (loading?: boolean) => Promise<unknown>]>([
+    ['fetchSpInfo', (loading) => Api.fetchSpInfo(null, loading === undefined ? undefined : { loading })],
+    ['fetchCardList', (loading) => Api.fetchCardList(loading === undefined ? undefined : { loading })],
+    ['checkBankInfoIfOk', (loading) => Api.checkBankInfoIfOk(loading === undefined ? undefined : { loading })],
+  ])('%s shows the loading dialog unless asked not to', async (_name, call) => {
+    const show = vi.spyOn(Loading, 'show');
+    await call(false);
+    expect(show).not.toHaveBeenCalled();
+    await call();
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('payment gateway', () => {
   it('sends the host-encrypted map with the account id, and reads the gateway answer', async () => {
     const map: Record<string, unknown> = { mobile: '13800138000' };

@@ -360,14 +360,14 @@ export class Api {
   static fetchSpInfo(map: Maybe<JsonMap>, { loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
     return Api._wallet(WalletPath.summary, map, false, loading);
   }
-  static fetchCardList(): Promise<ResultData> {
-    return Api._wallet(WalletPath.cards, null, false);
+  static fetchCardList({ loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+    return Api._wallet(WalletPath.cards, null, false, loading);
   }
   static fetchUserRealInfo(): Promise<ResultData> {
     return Api._wallet(WalletPath.identity, null, false);
   }
-  static checkBankInfoIfOk(): Promise<ResultData> {
-    return Api._wallet('/app/spdb/pollcard', null, false);
+  static checkBankInfoIfOk({ loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+    return Api._wallet('/app/spdb/pollcard', null, false, loading);
   }
   static sendSms(map: Maybe<JsonMap>): Promise<ResultData> {
     return Api._wallet('/app/spdb/sms', map, false);

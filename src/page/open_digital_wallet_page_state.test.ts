@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import { Api } from '../common/api';
 import { NativeUtil } from '../common/native_util';
+import { OUTCOME_NOT_KNOWN } from '../common/outcome_check';
+import { Msg, ResultData } from '../common/result_data';
 import { _BindCardFooterState } from './digitalWidget/bind_card_footer_state';
 import type { BindCardField } from './digitalWidget/bind_card_form_state';
 import { WalletAlertDialog } from './digitalWidget/wallet_alert_dialog';
 import { FreePasswordPaymentPage } from './freePasswordWidget/free_password_payment_page';
 import { FreePasswordResultPage } from './freePasswordWidget/free_password_result_page';
 import { CONSENT_TEXT } from './digitalWidget/wallet_first_screen';
-import { SUMMARY_FAILED, _OpenDigitalWalletPageState } from './open_digital_wallet_page_state';
+import { OPENING_NOT_DONE, SUMMARY_FAILED, _OpenDigitalWalletPageState } from './open_digital_wallet_page_state';
 import { fail, ok, walletFixture } from '../test_support/wallet_fixture';
 import type { HeldRequest, WalletFixture } from '../test_support/wallet_fixture';
 
@@ -221,5 +224,79 @@ describe('submission', () => {
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
     await w.last('openPuFaAccount').answer(ok({}));
     expect(w.nav.routes).toHaveLength(1);
+  });
+});
+
+describe('an opening whose answer was lost', () => {
+  const lost = () => new ResultData(undefined, false, new Msg('小主，请稍后重试'), 'unknown');
+  const closed = ok({ openAccountFlag: false, noPwdAccount: false });
+  const noApplication = ok({ flag: false, msg: '未查询到开户申请' });
+  type Ask = [summary: ResultData, poll?: ResultData];
+
+  async function submittedAndLost() {
+    const state = await started();
+    fill(state);
+    void state._submit();
+    await w.last('openPuFaAccount').answer(lost());
+    return state;
+  }
+
+  /** Answers the asks of the check in turn: the summary, then (when it says not open) the poll. */
+  async function asks(...answers: Ask[]) {
+    for (const [summary, poll] of answers) {
+      await vi.advanceTimersByTimeAsync(6000);
+      await w.last('fetchSpInfo').answer(summary);
+      if (poll) await w.last('checkBankInfoIfOk').answer(poll);
+    }
+  }
+
+  it.each<[string, Ask[]]>([
+    ['the summary says open', [[ok({ openAccountFlag: true, noPwdAccount: false })]]],
+    ['the bank is still opening it (no outcome yet)', [[closed, ok(null)]]],
+    [
+      'it lands late and is opened',
+      [
+        [closed, noApplication],
+        [fail(), lost()],
+        [closed, ok({ flag: true })],
+      ],
+    ],
+  ])('%s: on to the result page, sent once', async (_name, answers) => {
+    await submittedAndLost();
+    expect(w.overlay).toEqual(['show 加载中...', 'show 网络超时，正在确认结果…']);
+    await asks(...answers);
+    expect(topPage()).toBe(FreePasswordResultPage);
+    expect(w.overlay.at(-1)).toBe('dismiss');
+    expect(w.of('openPuFaAccount')).toHaveLength(1);
+    expect(vi.mocked(Api.fetchSpInfo).mock.calls.at(-1)).toEqual([null, { loading: false }]);
+  });
+
+  it('no application after every ask: one line, the form as typed, and the next tap sends again', async () => {
+    const state = await submittedAndLost();
+    await asks([closed, noApplication], [closed, noApplication], [closed, noApplication], [closed, noApplication]);
+    expect(w.toasts).toEqual([OPENING_NOT_DONE]);
+    expect(w.nav.routes).toHaveLength(1);
+    expect(state.idNum).toBe(FULL.idNum);
+    void state._submit();
+    expect(w.of('openPuFaAccount')).toHaveLength(2);
+  });
+
+  it('asks that fail hold the opening: a tap asks again and never opens twice', async () => {
+    const state = await submittedAndLost();
+    await asks([fail(), fail()], [closed, lost()], [lost(), lost()], [closed, fail()]);
+    expect(w.toasts).toEqual([OUTCOME_NOT_KNOWN]);
+    void state._submit();
+    expect(w.of('openPuFaAccount')).toHaveLength(1);
+    await asks([closed, ok(null)]);
+    expect(topPage()).toBe(FreePasswordResultPage);
+  });
+
+  it.each(['您已开通电子钱包', '开户申请正在处理中，请稍后查询'])('"%s" goes on to the result page', async (said) => {
+    const state = await started();
+    fill(state);
+    void state._submit();
+    await w.last('openPuFaAccount').answer(fail(said));
+    expect(topPage()).toBe(FreePasswordResultPage);
+    expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
   });
 });

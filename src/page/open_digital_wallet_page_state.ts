@@ -3,6 +3,7 @@ import { Api } from '../common/api';
 import { leaveModule } from '../common/leave_rule';
 import type { JsonMap } from '../common/native_util';
 import type { BuildContext } from '../common/navigator';
+import type { Verdict } from '../common/outcome_check';
 import type { ResultData } from '../common/result_data';
 import { settled } from '../common/result_data';
 import { ToastUtil } from '../common/toast_util';
@@ -12,11 +13,18 @@ import { replacePage } from './digitalWidget/replace_page';
 import { WalletAlertDialog } from './digitalWidget/wallet_alert_dialog';
 import { takeSummary } from './digitalWidget/wallet_first_answers';
 import { CONSENT_TEXT } from './digitalWidget/wallet_first_screen';
+import { readOpeningOutcome } from './freePasswordWidget/free_password_loading_widget_state';
 import { FreePasswordPaymentPage } from './freePasswordWidget/free_password_payment_page';
 import { FreePasswordResultPage } from './freePasswordWidget/free_password_result_page';
 
 export const SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
 const OPENING_FAILED = '开通失败，请稍后重试';
+export const OPENING_NOT_DONE = '电子钱包未开通，请稍后重试';
+/**
+ * Refusals that say an earlier opening went through: the wallet is open, or the bank is still
+ * opening it. Either way the rider goes on to the result page, which waits for the bank.
+ */
+const ALREADY_OPENING = ['您已开通电子钱包', '开户申请正在处理中'];
 
 /** Opening the wallet: the summary decides between the consent notice, the form and signing. */
 export class _OpenDigitalWalletPageState extends BindCardFormState {
@@ -25,6 +33,7 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
   /** The one line shown instead of the placeholder when the summary cannot be had. */
   failure: string | undefined;
   protected readonly bScene = '1';
+  protected readonly notDoneText = OPENING_NOT_DONE;
   private _loading = false;
   private _consent: WalletAlertDialog | undefined;
 
@@ -81,6 +90,27 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
 
   protected submitRequest(fields: JsonMap): Promise<ResultData> {
     return Api.openPuFaAccount(fields);
+  }
+
+  protected alreadyDone(result: ResultData): boolean {
+    return ALREADY_OPENING.some((m) => result.msg.message.includes(m));
+  }
+
+  /**
+   * An open wallet, or an application the bank is still working on (the poll has no outcome yet),
+   * means the opening was taken; a poll that finds no application, or only a failed one, lets the
+   * rider submit again.
+   */
+  protected async checkSubmitted(): Promise<Verdict> {
+    const summary = await settled(Api.fetchSpInfo(null, { loading: false }));
+    const info = summary.isSuccess ? DigitalUserInfo.fromJson(summary.data) : undefined;
+    if (info?.openAccountFlag === true) return 'done';
+    const poll = await settled(Api.checkBankInfoIfOk({ loading: false }));
+    if (!poll.isSuccess) return 'unknown';
+    if (poll.data === null || poll.data === undefined) return 'done';
+    const outcome = readOpeningOutcome(poll.data);
+    if (!outcome) return 'unknown';
+    return outcome.flag ? 'done' : 'notDone';
   }
 
   protected onSubmitted(): void {

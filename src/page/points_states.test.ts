@@ -1,8 +1,11 @@
 import { isValidElement } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../common/api';
 import { DialogUtil } from '../common/dialog_util';
+import { LoadingOverlay } from '../common/loading_overlay';
 import { NavigatorStore } from '../common/navigator';
+import { OUTCOME_NOT_KNOWN } from '../common/outcome_check';
 import { Msg, ResultData } from '../common/result_data';
 import { ToastUtil } from '../common/toast_util';
 import type { Goods } from '../model/goods';
@@ -10,7 +13,7 @@ import { firstImage, lastImage } from '../model/goods';
 import type { ScoreTask } from '../model/score_task';
 import { FakeHost } from '../test_support/fake_host';
 import { GetIntegralRecordState } from './get_integral_record_state';
-import { _RedeemDetailScreenState } from './redeem_detail_screen_state';
+import { REDEEM_NOT_DONE, _RedeemDetailScreenState } from './redeem_detail_screen_state';
 import { _RedeemScreenState } from './redeem_screen_state';
 import { ScoreDetailPage } from './score_detail_page';
 import { _ContentState } from './user_scores_main_state';
@@ -331,5 +334,126 @@ describe('points records', () => {
     await vi.advanceTimersByTimeAsync(0);
     await held.getScoreUseRecord[1].answer(ok({ list: [{ goodsName: '徽章', exchangeScore: '500' }] }));
     await expect(bad).resolves.toEqual([]);
+  });
+});
+
+describe('a redemption whose answer was lost', () => {
+  const unknown = () => new ResultData(undefined, false, new Msg('小主，请稍后重试'), 'unknown');
+  let overlay: string[];
+  beforeEach(() => {
+    overlay = [];
+    vi.spyOn(LoadingOverlay, 'show').mockImplementation((t = '') => void overlay.push(`show ${t}`));
+    vi.spyOn(LoadingOverlay, 'dismiss').mockImplementation(() => void overlay.push('dismiss'));
+  });
+
+  /** The detail page of a 300-point item, the total read as it starts, the redemption sent and lost. */
+  async function lostRedemption({
+    listTotal = 1280,
+    startTotal = ok(1280),
+  }: { listTotal?: number; startTotal?: ResultData } = {}) {
+    const callback = vi.fn();
+    const alert = vi.spyOn(DialogUtil, 'showSimpleAlertDialog').mockImplementation(() => ({}) as never);
+    void nav.push(() => null);
+    const routeId = nav.top!.id;
+    const state = new _RedeemDetailScreenState(nav, routeId, goods(), listTotal, callback);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getGoodsDetails[0].answer(ok({ stockCount: 3 }));
+    expect(held.getUserTotalScore[0].args).toEqual([{ loading: false }]);
+    await held.getUserTotalScore[0].answer(startTotal);
+    state._redeemAction();
+    alert.mock.calls[0][3]!.positiveBntClick!();
+    await held.exchangeGoods[0].answer(unknown());
+    return { state, callback, alert, routeId };
+  }
+
+  /** Answers the asks of the check in turn (the total, the stock), each after its pause. */
+  async function asks(...answers: [total: ResultData, stock?: ResultData][]) {
+    for (const [total, stock = ok({ stockCount: 3 })] of answers) {
+      await vi.advanceTimersByTimeAsync(6000);
+      await held.getGoodsDetails.at(-1)!.answer(stock);
+      await held.getUserTotalScore.at(-1)!.answer(total);
+    }
+  }
+  const gone = (routeId: number) => !nav.routes.some((r) => r.id === routeId);
+
+  it.each<[string, Parameters<typeof asks>, { listTotal?: number; startTotal?: ResultData }]>([
+    ['spent at the first ask', [[ok(980)]], {}],
+    ['spent once the request lands', [[ok(1280)], [unknown()], [ok(980)]], {}],
+    // The list's total was old; the one read as the page started is what counts.
+    ['spent, against the total read as the page started', [[ok(1700)]], { listTotal: 1280, startTotal: ok(2000) }],
+  ])('%s: "兑换成功", the pages behind reload, the page closes, sent once', async (_name, answers, opts) => {
+    const { callback, routeId } = await lostRedemption(opts);
+    expect(overlay).toEqual(['show 网络超时，正在确认结果…']);
+    await asks(...answers);
+    expect(overlay).toEqual(['show 网络超时，正在确认结果…', 'dismiss']);
+    expect(toast).toHaveBeenLastCalledWith('兑换成功');
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(gone(routeId)).toBe(true);
+    expect(held.exchangeGoods).toHaveLength(1);
+  });
+
+  it('not spent after every ask: one line, the page as it was, the stock read again, a new try asks first', async () => {
+    const { state, alert, routeId } = await lostRedemption();
+    await asks([ok(1280)], [ok(1280)], [ok(1280)], [ok(1280), ok({ stockCount: 1 })]);
+    expect(toast).toHaveBeenLastCalledWith(REDEEM_NOT_DONE);
+    expect(gone(routeId)).toBe(false);
+    expect(state.stockCount).toBe(1);
+    state._redeemAction();
+    expect(alert).toHaveBeenCalledTimes(2);
+    alert.mock.calls[1][3]!.positiveBntClick!();
+    expect(held.exchangeGoods).toHaveLength(2);
+  });
+
+  it('asks that fail hold it: "确认兑换" asks the service again, never redeems again; leaving reloads the pages behind', async () => {
+    const { state, alert, callback } = await lostRedemption();
+    await asks([unknown()], [fail()], [unknown()], [unknown()]);
+    expect(toast).toHaveBeenLastCalledWith(OUTCOME_NOT_KNOWN);
+    const asked = held.getUserTotalScore.length;
+    state._redeemAction();
+    state._redeemAction();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(held.exchangeGoods).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.getUserTotalScore).toHaveLength(asked + 1);
+    state.stop();
+    expect(overlay.at(-1)).toBe('dismiss');
+    expect(callback).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(held.getUserTotalScore).toHaveLength(asked + 1);
+  });
+});
+
+describe('the points home after a redemption', () => {
+  it('reads its total again without a loading dialog; a failure keeps the total shown, silently', async () => {
+    const home = new _ContentState(nav);
+    home.start();
+    await vi.advanceTimersByTimeAsync(200);
+    await held.getUserTotalScore[0].answer(ok(1280));
+    home._gotoRedeem();
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    const { onPointsSpent } = (nav.top!.element as ReactElement<{ onPointsSpent: () => void }>).props;
+    onPointsSpent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.getUserTotalScore[1].args).toEqual([{ loading: false }]);
+    await held.getUserTotalScore[1].answer(ok(980));
+    expect(home.totalScore).toBe(980);
+    onPointsSpent();
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getUserTotalScore[2].answer(lost());
+    expect(home.totalScore).toBe(980);
+    expect(toast).not.toHaveBeenCalled();
+    home.stop();
+  });
+
+  it('the redemption list tells the page behind after each redemption', async () => {
+    const spent = vi.fn();
+    const list = new _RedeemScreenState(nav, spent);
+    list.start();
+    list._openGoods(goods());
+    const { callback } = (nav.top!.element as ReactElement<{ callback: () => void }>).props;
+    callback();
+    expect(spent).toHaveBeenCalledTimes(1);
+    list.stop();
   });
 });

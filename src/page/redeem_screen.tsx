@@ -10,9 +10,9 @@ import { _RedeemScreenState } from './redeem_screen_state';
 import './score_pages.css';
 
 /** Goods redemption ("积分兑换"). */
-export function RedeemScreen() {
+export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: () => void }) {
   const context = useBuildContext();
-  const state = useBaseState(() => new _RedeemScreenState(context));
+  const state = useBaseState(() => new _RedeemScreenState(context, onPointsSpent));
   return (
     <Scaffold
       title="积分兑换"

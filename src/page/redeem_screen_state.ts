@@ -22,7 +22,11 @@ export class _RedeemScreenState extends BaseState {
   private readonly _open = new PushGuard();
   private readonly _goods = new WindowedRows<Goods>(GOODS_WINDOW);
 
-  constructor(readonly context: BuildContext) {
+  constructor(
+    readonly context: BuildContext,
+    /** Told after each redemption (or one that may have happened), so that the page behind reloads its total. */
+    readonly onPointsSpent?: () => void,
+  ) {
     super();
   }
 
@@ -63,10 +67,14 @@ export class _RedeemScreenState extends BaseState {
     if (this._goods.onScroll(position, maxScrollExtent)) this.setState();
   }
 
-  /** The item with the points shown now; a redemption there reloads this page. */
+  /** The item with the points shown now; a redemption there reloads this page and the one behind. */
   _openGoods(goods: Goods): void {
+    const callback = (): void => {
+      void this._onRefresh();
+      this.onPointsSpent?.();
+    };
     void this._open.push(this.context, () =>
-      createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore, callback: () => void this._onRefresh() }),
+      createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore, callback }),
     );
   }
 

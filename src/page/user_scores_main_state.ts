@@ -22,7 +22,6 @@ const redeemPage = lazyPage(() => import('./redeem_screen').then((m) => m.Redeem
 const recordsPage = lazyPage(() => import('./get_integral_record').then((m) => m.GetIntegralRecord));
 export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
 
-
 /** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
 export class _ContentState extends BaseState {
   taskList: ScoreTask[] = [];
@@ -88,8 +87,16 @@ export class _ContentState extends BaseState {
     pushLazyPage(this.context, rulePage, { url: ScoreAddress.SCORE_RULE, title: '积分规则' }, this._open);
   }
 
+  /** The total shown here is read again after each redemption, ready for the rider's return. */
   _gotoRedeem(): void {
-    pushLazyPage(this.context, redeemPage, {}, this._open);
+    pushLazyPage(this.context, redeemPage, { onPointsSpent: () => void this._reloadTotal() }, this._open);
+  }
+
+  /** Behind another page: no loading dialog over it, and a failure keeps the total shown. */
+  private async _reloadTotal(): Promise<void> {
+    const result = await settled(Api.getUserTotalScore({ loading: false }));
+    const total = this.mounted && result.isSuccess ? readTotalScore(result.data) : undefined;
+    if (total !== undefined) this.setState(() => (this.totalScore = total));
   }
 
   _gotoRecords(): void {

@@ -9,6 +9,9 @@ const isOutcome = J.obj({ flag: J.bool, msg: J.opt(J.text) });
 /** The bank's answer to an opening: "flag" true opened, false failed; "msg" its explanation. */
 export type OpeningOutcome = Checked<typeof isOutcome>;
 
+/** The outcome in a poll's data, or undefined when the data is no outcome (none yet, or unreadable). */
+export const readOpeningOutcome = (data: unknown): OpeningOutcome | undefined => read(isOutcome, data);
+
 /** Seconds of the countdown; the service is asked at the start and at every third second. */
 export const COUNTDOWN_SECONDS = 30;
 const ASK_EVERY = 3;
@@ -61,7 +64,7 @@ export class _FreePasswordLoadingWidgetState extends BaseState {
   private async _ask(): Promise<void> {
     const result = await settled(Api.checkBankInfoIfOk());
     if (!this.mounted || this._decided) return;
-    const outcome = read(isOutcome, result.data);
+    const outcome = readOpeningOutcome(result.data);
     // No outcome yet (or a failed ask): the next ask follows on schedule.
     if (!outcome) return;
     this._decided = true;
