@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { expect, MAIN, test, title, top, type Fault, type HostDriver } from './fixtures';
-import { walletState } from './wallet_state';
+import { accountCount, walletState } from './wallet_state';
 
 // Every first load and every submission of the module against every way an answer can go wrong:
 // the page must end usable (nothing left waiting, one clear line), a retry must work once the
@@ -75,7 +75,7 @@ interface Op {
   /** The page's retry once the fault is gone; default: `act` again. */
   retry?(app: FrameLocator, host: HostDriver): Promise<void>;
   /** The proof that the request went through. */
-  success(app: FrameLocator): Promise<void>;
+  success(app: FrameLocator, host: HostDriver): Promise<void>;
   /** From the success back to where `act` sends again; absent: a fresh load. */
   again?(app: FrameLocator, host: HostDriver): Promise<void>;
   /** The operation changes the service's state, so a lost answer changed it already. */
@@ -202,7 +202,7 @@ async function expectUsable(host: HostDriver, app: FrameLocator, op: Op, shape: 
  * no failure; the page ends where a success ends, with nothing waiting.
  */
 async function expectMadeAfterLostAnswer(host: HostDriver, app: FrameLocator, op: Op): Promise<void> {
-  await expect(async () => op.success(host.app()), 'where a success ends').toPass({ timeout: OUTCOME_TOLD_MS });
+  await expect(async () => op.success(host.app(), host), 'where a success ends').toPass({ timeout: OUTCOME_TOLD_MS });
   await expect(app.locator(WAITING), 'nothing left waiting').toHaveCount(0);
   expect(await frameValues(host, '__overlays'), 'the rider is told it is being asked for').toContain(OUTCOME_CHECKING);
   for (const line of await frameValues(host, '__toasts')) {
@@ -478,11 +478,9 @@ const OPS: Op[] = [
       await top(app).getByRole('button', { name: '确认提交' }).click();
       await untilChecked(app);
     },
-    // A lost answer of an opening the service took ends on the result page, waiting for the bank.
-    failureText: '.fp-waiting-text',
-    told: /开通中|失败|稍后|繁忙|重试|无法/,
     success: (app) => expect(title(app)).toHaveText('开通结果'),
     changes: true,
+    unknownOutcome: { count: accountCount.openings },
   },
   {
     name: 'card binding',
@@ -502,11 +500,9 @@ const OPS: Op[] = [
       await top(app).getByRole('button', { name: '确认提交' }).click();
       await untilChecked(app);
     },
-    // A lost answer of a binding the service made ends on the result page: its title tells.
-    failureText: '.app-bar-title',
-    told: /绑定结果|失败|稍后|繁忙|重试|无法/,
     success: (app) => expect(top(app).getByText('绑定成功')).toBeVisible(),
     changes: true,
+    unknownOutcome: { count: accountCount.cards },
   },
   {
     name: 'recharge page',
@@ -646,15 +642,15 @@ const OPS: Op[] = [
       await app.locator('.alert-box').getByText('确定', { exact: true }).click();
       await untilChecked(app);
     },
-    success: async (app) => {
-      await expect(app.locator('.app-toast', { hasText: '兑换成功' })).toBeVisible();
-      await expect(title(app)).toHaveText('积分兑换');
-    },
+    // Back on the list; the count at the service tells that it was spent once ("兑换成功" shows for a
+    // second, and not again while the same text from the try before is still on screen).
+    success: (app) => expect(title(app)).toHaveText('积分兑换'),
     again: async (app, host) => {
       await host.reset();
       await openDayTicket(app);
     },
     changes: true,
+    unknownOutcome: { count: accountCount.redemptions },
   },
   {
     name: 'points records',
@@ -754,7 +750,7 @@ async function sweep(host: HostDriver, op: Op): Promise<Cell[]> {
         }
       }
       app = host.app();
-      await op.success(app);
+      await op.success(app, host);
       if (unknown) expect((await unknown.count(host)) - before!, 'movements at the service').toBe(1);
       const thrown = [...pageErrors.splice(0), ...(await frameValues(host, '__errors', true))];
       expect(thrown, 'errors thrown in the browser').toEqual([]);

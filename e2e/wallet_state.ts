@@ -55,3 +55,36 @@ export async function walletState(host: HostDriver): Promise<WalletState> {
 export function billsSince(before: WalletState, now: WalletState): WalletState['bills'] {
   return now.bills.slice(0, Math.max(0, now.bills.length - before.bills.length));
 }
+
+/** The body of the newest request the module sent to the service under `prefix` carrying `key`. */
+async function bodyOf(host: HostDriver, prefix: string, key: string): Promise<Record<string, unknown>> {
+  const sent = (await host.requests())
+    .filter((r) => r.role === 'main' && r.path.startsWith(prefix))
+    .map((r) => r.body)
+    .filter((b): b is Record<string, unknown> => typeof b === 'object' && b !== null && key in b)
+    .at(-1);
+  if (!sent) throw new Error(`no request under ${prefix} to ask with`);
+  return sent;
+}
+
+/** Counts at the service that an account or points step raises by one. */
+export const accountCount = {
+  cards: async (host: HostDriver): Promise<number> => {
+    const data = (await ask(await bodyOf(host, '/app/spdb/', 'userId'), '/app/spdb/bankcards')) as {
+      crdNoBndInfo: unknown[];
+    };
+    return data.crdNoBndInfo.length;
+  },
+  /** 1 once the bank holds an opening application (in progress or done), else 0. */
+  openings: async (host: HostDriver): Promise<number> => {
+    const data = (await ask(await bodyOf(host, '/app/spdb/', 'userId'), '/app/spdb/pollcard')) as {
+      msg?: string;
+    } | null;
+    return data === null || data.msg !== '未查询到开户申请' ? 1 : 0;
+  },
+  redemptions: async (host: HostDriver): Promise<number> => {
+    const body = await bodyOf(host, '/api/v2/', 'loginName');
+    const data = (await ask(body, '/api/v2/scoreQuery/consume/log', { pageNum: 1, pageSize: 1 })) as { total: number };
+    return data.total;
+  },
+};

@@ -251,6 +251,10 @@ describe('redemption', () => {
     const confirm = alert.mock.calls[0][3]!.positiveBntClick!;
     confirm();
     confirm();
+    // The total read as the page started is still on its way: the redemption waits for it, so that
+    // a lost answer would be measured against the service's total rather than the list's.
+    expect(held.exchangeGoods).toHaveLength(0);
+    await held.getUserTotalScore[0].answer(ok(1000));
     expect(held.exchangeGoods).toHaveLength(1);
     await held.exchangeGoods[0].answer(ok(false));
     expect(toast).toHaveBeenLastCalledWith('兑换失败');

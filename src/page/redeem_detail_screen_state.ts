@@ -30,6 +30,8 @@ export class _RedeemDetailScreenState extends BaseState {
   private _outcome = new OutcomeCheck();
   /** The total read as the page starts, what a redemption whose answer is lost is measured against. */
   private _totalBefore: number | undefined;
+  /** The quiet read of the total as the page started, while it is on its way. */
+  private _readingTotal: Promise<void> | undefined;
   /** A redemption has been sent: a total read after that may already count it. */
   private _sent = false;
   /** The total before the unanswered redemption, and the stock then. */
@@ -52,7 +54,7 @@ export class _RedeemDetailScreenState extends BaseState {
     this.available = true;
     this.startAfter(0, () => {
       void this._onRefresh();
-      void this._readTotal();
+      this._readingTotal = this._readTotal().finally(() => (this._readingTotal = undefined));
     });
   }
 
@@ -117,6 +119,9 @@ export class _RedeemDetailScreenState extends BaseState {
   async _redeemRequest(): Promise<void> {
     if (this._redeeming || this._outcome.held) return;
     this._redeeming = true;
+    // The total the list showed may be older than the service's: a lost answer is measured against
+    // the total read as the page started, so a read still on its way is waited for.
+    if (this._readingTotal) await this._readingTotal;
     this._sent = true;
     const before = { total: this._totalBefore ?? this.totalScore, stock: this.stockCount };
     const result = await settled(Api.exchangeGoods(this.goods.id));
