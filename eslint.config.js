@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/lint_layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/', 'build/', 'node_modules/', 'test-results/', 'playwright-report/', 'art/'] },
@@ -32,20 +33,108 @@ export default tseslint.config(
     },
   },
   {
-    // The shared layer stands below every feature: it imports no page, widget or component.
-    files: ['src/common/**'],
+    // kit/ and services/ stand below every feature: they import no feature and not the app shell.
+    files: ['src/kit/**', 'src/services/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../page/*', '../widgets/*', '../components/*', '../my_app', '../main'], message: 'common/ imports nothing above it' }] },
+        {
+          patterns: [
+            {
+              group: ['**/features/**', '**/app/my_app', '**/app/main'],
+              message: 'kit/ and services/ import no feature',
+            },
+          ],
+        },
       ],
     },
   },
   {
-    // Shared components and widgets never reach into pages.
-    files: ['src/components/**', 'src/widgets/**', 'src/model/**'],
+    // The layers: kit/ and services/ import no feature; a feature imports another feature only
+    // through its registry (src/features/<feature>/registry.ts); no import circles. The pairs below
+    // were there when the rules came, and wait for the page registries.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/page/*'], message: 'pages are not imported by shared parts' }] }],
+      'layers/boundaries': [
+        'error',
+        {
+          allow: [
+            [
+              'src/features/signing/code_page/free_password_pin_page_state.ts',
+              'src/features/wallet/recharge/recharge_result_page.tsx',
+            ],
+            [
+              'src/features/signing/code_page/free_password_pin_page_state.ts',
+              'src/features/wallet/shared/digital_user_info.ts',
+            ],
+            [
+              'src/features/signing/code_page/free_password_pin_page_state.ts',
+              'src/features/wallet/shared/replace_page.ts',
+            ],
+            [
+              'src/features/signing/code_page/free_password_pin_page_state.ts',
+              'src/features/wallet/shared/wallet_movements.ts',
+            ],
+            ['src/features/signing/code_page/free_password_pin_page.tsx', 'src/features/wallet/shared/wallet.css'],
+            ['src/features/signing/free_password_footer.tsx', 'src/features/wallet/cards/bind_card_footer.tsx'],
+            ['src/features/signing/free_password_payment_page_state.ts', 'src/features/wallet/shared/replace_page.ts'],
+            [
+              'src/features/signing/free_password_payment_page.tsx',
+              'src/features/wallet/shared/wallet_failure_view.tsx',
+            ],
+            ['src/features/signing/free_password_payment_page.tsx', 'src/features/wallet/shared/wallet.css'],
+            [
+              'src/features/signing/free_password_result_page_state.ts',
+              'src/features/wallet/home/wallet_home_page.tsx',
+            ],
+            [
+              'src/features/signing/free_password_result_page_state.ts',
+              'src/features/wallet/opening/wallet_opening_page.tsx',
+            ],
+            ['src/features/signing/free_password_result_page_state.ts', 'src/features/wallet/shared/replace_page.ts'],
+            ['src/features/signing/free_password_result_page.tsx', 'src/features/wallet/shared/result_icons.tsx'],
+            ['src/features/signing/free_password_result_page.tsx', 'src/features/wallet/shared/wallet.css'],
+            ['src/features/wallet/home/wallet_home_page.tsx', 'src/features/signing/free_password_payment_page.tsx'],
+            [
+              'src/features/wallet/opening/wallet_opening_state.ts',
+              'src/features/signing/free_password_loading_widget_state.ts',
+            ],
+            [
+              'src/features/wallet/opening/wallet_opening_state.ts',
+              'src/features/signing/free_password_payment_page.tsx',
+            ],
+            [
+              'src/features/wallet/opening/wallet_opening_state.ts',
+              'src/features/signing/free_password_result_page.tsx',
+            ],
+            [
+              'src/features/wallet/recharge/recharge_page_state.ts',
+              'src/features/signing/code_page/pin_page_loader.ts',
+            ],
+            ['src/features/wallet/recharge/recharge_page.tsx', 'src/features/signing/code_page/pin_page_loader.ts'],
+          ],
+        },
+      ],
+      'layers/no-cycle': [
+        'error',
+        {
+          allow: [
+            [
+              'src/features/invoices/history/history_list_state.ts',
+              'src/features/invoices/history/history_batch_page.tsx',
+            ],
+            [
+              'src/features/invoices/history/history_list_state.ts',
+              'src/features/invoices/history/history_detail_page.tsx',
+            ],
+            [
+              'src/features/wallet/opening/wallet_opening_state.ts',
+              'src/features/signing/free_password_result_page.tsx',
+            ],
+          ],
+        },
+      ],
     },
   },
   {

@@ -6,7 +6,7 @@ import {
   FIRST_FOLLOW_UPS,
   FIRST_SENDS,
   JSON_HEADERS,
-} from './src/common/first_asks_table.ts';
+} from './src/app/start/first_asks_table.ts';
 
 // Settings every build must carry; in production mode they must come from the process
 // environment (the development defaults live in .env.development).
@@ -51,7 +51,7 @@ export default defineConfig(({ mode, command }) => {
       // The first requests of the wallet's first pages and of the points home leave from an entry of
       // their own (index.html adds it on those routes).
       rolldownOptions: {
-        input: { index: 'index.html', first_requests: 'src/first_requests.ts' },
+        input: { index: 'index.html', first_requests: 'src/app/start/first_requests.ts' },
         // What the first-requests entry draws with, in one file with it: on a slow line every file
         // past the connection limit costs a round trip before the first screen's content.
         output: {
@@ -59,26 +59,26 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               {
                 name: 'first_screen',
-                test: /src\/(page\/(score_first_screen|digitalWidget\/(wallet_first_screen|models\/digital_user_info|models\/user_realnfo_model))|model\/(bank_card_model|score_task)|widgets\/score_task_status|common\/(json_reader|first_screen_dom|asset_utils))\.ts$/,
+                test: /src\/(app\/start\/first_screen_dom|features\/points\/home\/points_first_screen|features\/points\/home\/score_task_status|features\/points\/shared\/score_task|features\/wallet\/shared\/bank_card|features\/wallet\/shared\/digital_user_info|features\/wallet\/shared\/wallet_first_screen|kit\/util\/asset_utils|services\/records\/json_reader|services\/records\/user_real_info)\.ts$/,
               },
             ],
           },
         },
       },
     },
-    // The route table of src/my_app.tsx: each first page's chunk is fetched beside the entry.
+    // The route table of src/app/my_app.tsx: each first page's chunk is fetched beside the entry.
     plugins: [
       firstRoutePreload({
         routes: {
-          issureInvoices: 'src/page/issure_invoices_entrance.tsx',
-          DigitalWallet: 'src/page/digital_wallet_page.tsx',
-          OpenDigitalWallet: 'src/page/open_digital_wallet_page.tsx',
-          DigitalWalletRecharge: 'src/page/rechargeWidget/recharge_page.tsx',
-          userScoresCenter: 'src/page/user_scores_main.tsx',
+          issureInvoices: 'src/features/invoices/entrance/invoice_entrance_page.tsx',
+          DigitalWallet: 'src/features/wallet/home/wallet_home_page.tsx',
+          OpenDigitalWallet: 'src/features/wallet/opening/wallet_opening_page.tsx',
+          DigitalWalletRecharge: 'src/features/wallet/recharge/recharge_page.tsx',
+          userScoresCenter: 'src/features/points/home/points_home_page.tsx',
         },
         fallback: 'issureInvoices',
         firstRequests: {
-          module: 'src/first_requests.ts',
+          module: 'src/app/start/first_requests.ts',
           routes: ['DigitalWallet', 'OpenDigitalWallet', 'DigitalWalletRecharge', 'userScoresCenter'],
           // A test build asks with its own parameters: nothing is asked ahead.
           asks:

@@ -1,6 +1,6 @@
 // Calls the host through the module's own channel and watches, beside it, what the host actually
 // sent back: how soon, as an object or as text, and in which shape.
-import { MethodChannel, MissingPluginException, PlatformException } from '../common/method_channel';
+import { MethodChannel, MissingPluginException, PlatformException } from '../services/bridge/method_channel';
 import { REPLY_TIMEOUT_MS, classifyReply } from './checks';
 import type { BridgeSeen, ModuleSaw, Outcome } from './checks';
 

@@ -1,5 +1,5 @@
-import { MethodChannel } from '../common/method_channel';
-import { NativeUtil } from '../common/native_util';
+import { MethodChannel } from '../services/bridge/method_channel';
+import { NativeUtil } from '../services/bridge/native_util';
 
 export type HostReply = { result: unknown } | { error: { code: string; message?: string } } | { notImplemented: true };
 

@@ -1,6 +1,6 @@
-import { Api } from '../common/api';
-import { EventBus } from '../common/event_bus';
-import type { EventCallback } from '../common/event_bus';
+import { Api } from '../services/api/api';
+import { EventBus } from '../kit/state/event_bus';
+import type { EventCallback } from '../kit/state/event_bus';
 
 /** Something a page started that is still running. */
 export interface Leftover {

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach } from 'vitest';
-import { NavigatorStore, NavigatorView } from '../common/navigator';
+import { NavigatorStore, NavigatorView } from '../kit/page_stack/navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

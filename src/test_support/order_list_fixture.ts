@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Api } from '../common/api';
-import { DialogUtil } from '../common/dialog_util';
-import { NavigatorStore } from '../common/navigator';
-import { Msg, ResultData } from '../common/result_data';
-import { ToastUtil } from '../common/toast_util';
-import type { InvoiceOrder, InvoiceOrderPart } from '../model/invoice_order';
-import type { IssureInvoicesDetailProps } from '../page/issure_invoices_detail';
-import type { OrderListState } from '../page/order_list_state';
+import { Api } from '../services/api/api';
+import { DialogUtil } from '../kit/dialogs/dialog_util';
+import { NavigatorStore } from '../kit/page_stack/navigator';
+import { Msg, ResultData } from '../services/http/result_data';
+import { ToastUtil } from '../kit/dialogs/toast_util';
+import type { InvoiceOrder, InvoiceOrderPart } from '../features/invoices/shared/invoice_order';
+import type { IssureInvoicesDetailProps } from '../features/invoices/request_form/request_form_page';
+import type { OrderListState } from '../features/invoices/order_lists/order_list_state';
 
 export const MERCHANT_NAMES: Record<string, string> = {
   ZEPH: '澜川轨道交通运营有限公司',

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
-import { Api } from '../common/api';
-import { EventBus } from '../common/event_bus';
-import { LoadingOverlay } from '../common/loading_overlay';
-import type { JsonMap } from '../common/native_util';
-import { NavigatorStore } from '../common/navigator';
-import { Msg, ResultData } from '../common/result_data';
-import { ToastUtil } from '../common/toast_util';
+import { Api } from '../services/api/api';
+import { EventBus } from '../kit/state/event_bus';
+import { LoadingOverlay } from '../kit/loading/loading_overlay';
+import type { JsonMap } from '../services/bridge/native_util';
+import { NavigatorStore } from '../kit/page_stack/navigator';
+import { Msg, ResultData } from '../services/http/result_data';
+import { ToastUtil } from '../kit/dialogs/toast_util';
 
 /** The identity the wallet service answers for the test rider. */
 export const IDENTITY = {

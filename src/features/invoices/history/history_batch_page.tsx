@@ -1,0 +1,50 @@
+import { Scaffold } from '../../../kit/page_stack/app_bar';
+import { useBuildContext } from '../../../kit/page_stack/navigator';
+import { recordKey } from '../../../kit/list/record_key';
+import { useBaseState } from '../../../kit/state/use_base_state';
+import type { InvoiceRecord } from './invoice_record';
+import { BlankFooter, InvoiceHistoryEmpty, InvoiceHistoryRow } from './history_row';
+import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
+import { _InvoiceHistoryBatchTwoState } from './history_batch_state';
+import { InvoiceHistoryTexts as T } from './history_texts';
+
+/** The invoices of one batch that holds two or more ("开票历史" too). */
+export function InvoiceHistoryBatchTwo({ data }: { data: InvoiceRecord[] }) {
+  const context = useBuildContext();
+  return (
+    <Scaffold title="开票历史" onBack={() => context.navigator.pop()}>
+      <InvoiceHistoryStateBatchTwoFulWidget data={data} />
+    </Scaffold>
+  );
+}
+
+/** The given invoices; pulling shows them again, nothing is loaded. */
+function InvoiceHistoryStateBatchTwoFulWidget({ data }: { data: InvoiceRecord[] }) {
+  const context = useBuildContext();
+  const state = useBaseState(() => new _InvoiceHistoryBatchTwoState(context, data));
+  const invoices = state.showList;
+  return (
+    <div className="his-body">
+      <PagedScrollView
+        hooks={state}
+        onRefresh={() => state._refreshData()}
+        empty={invoices.length === 0 && state.shown ? <InvoiceHistoryEmpty /> : null}
+      >
+        {invoices.map((invoice) => (
+          <InvoiceHistoryRow
+            key={recordKey(invoice)}
+            time={T._getTimeDisplay(invoice.trade_time)}
+            state={T._getInvoiceState(invoice.invoice_state, invoice.invoice_times)}
+            type={T._getTypeDisplay(invoice.source)}
+            amount={T.amountText(invoice.amount)}
+            onTap={() => state._onInvoiceTap(invoice)}
+          />
+        ))}
+        <BlankFooter />
+      </PagedScrollView>
+    </div>
+  );
+}
+
+/** The page body under its known name (hooks lint takes a leading underscore for no component). */
+export const _InvoiceHistoryStateBatchTwoFulWidget = InvoiceHistoryStateBatchTwoFulWidget;

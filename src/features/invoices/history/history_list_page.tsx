@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { Scaffold } from '../../../kit/page_stack/app_bar';
+import { useBuildContext } from '../../../kit/page_stack/navigator';
+import { recordKey } from '../../../kit/list/record_key';
+import { useBaseState } from '../../../kit/state/use_base_state';
+import type { BatchRecord } from './invoice_record';
+import { InvoiceHistoryEmpty, InvoiceHistoryRow } from './history_row';
+import { ListFooter } from '../../../kit/list/list_footer';
+import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
+import { _InvoiceHistoryStateB } from './history_list_state';
+import { InvoiceHistoryTexts as T } from './history_texts';
+
+/** The rider's invoice batches ("开票历史"). */
+export function InvoiceHistoryBatchT() {
+  const context = useBuildContext();
+  return (
+    <Scaffold title="开票历史" onBack={() => context.navigator.pop()}>
+      <InvoiceHistoryStateFulWidgetB />
+    </Scaffold>
+  );
+}
+
+const BatchRow = memo(function BatchRow({ batch, state }: { batch: BatchRecord; state: _InvoiceHistoryStateB }) {
+  return (
+    <InvoiceHistoryRow
+      time={T._getTimeDisplay(batch.trade_time)}
+      state={T._getInvoiceState(batch.invoice_state)}
+      type={T._getTypeDisplay(batch.source)}
+      amount={T.amountText(batch.amount)}
+      onTap={() => state._onBatchTap(batch)}
+    />
+  );
+});
+
+/** The batch list: paged, pull to refresh, the next page at the end. */
+function InvoiceHistoryStateFulWidgetB() {
+  const context = useBuildContext();
+  const state = useBaseState(() => new _InvoiceHistoryStateB(context));
+  const batches = state.batchList;
+  return (
+    <div className="his-body">
+      <PagedScrollView
+        hooks={state}
+        onRefresh={() => state._refreshData()}
+        empty={batches.length === 0 && !state.isRefreshing ? <InvoiceHistoryEmpty /> : null}
+      >
+        {batches.map((batch) => (
+          <BatchRow key={recordKey(batch)} batch={batch} state={state} />
+        ))}
+        {batches.length > 0 && <ListFooter done={state.isLastPage} />}
+      </PagedScrollView>
+    </div>
+  );
+}
+
+/** The page body under its known name (hooks lint takes a leading underscore for no component). */
+export const _InvoiceHistoryStateFulWidgetB = InvoiceHistoryStateFulWidgetB;

@@ -1,0 +1,69 @@
+import { createElement } from 'react';
+import { Api } from '../../../services/api/api';
+import { DialogUtil } from '../../../kit/dialogs/dialog_util';
+import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { PushGuard } from '../../../kit/page_stack/push_guard';
+import { settled } from '../../../services/http/result_data';
+import { ToastUtil } from '../../../kit/dialogs/toast_util';
+import { PagedListController } from '../../../kit/list/paged_list_controller';
+import { PagedListState } from '../../../kit/list/paged_list_state';
+import type { BatchRecord } from './invoice_record';
+import { readBatchPage } from './invoice_record';
+import { InvoiceHistoryBatchTwo } from './history_batch_page';
+import { InvoiceHistoryDetail } from './history_detail_page';
+
+const SOURCE_BOTH = '9';
+const PAGE_SIZE = 20;
+
+/** The batch list: the rider's invoice batches of both sources, 20 at a time. */
+export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
+  protected readonly list = new PagedListController<BatchRecord>({
+    fetchPage: async (pageNo) => {
+      const result = await settled(Api.queryRecordBatch(SOURCE_BOTH, pageNo, PAGE_SIZE));
+      return result.isSuccess ? readBatchPage(result.data) : undefined;
+    },
+    end: { kind: 'totalPage', initialTotalPage: 0 },
+    pageSize: PAGE_SIZE,
+    oneNextPageInFlight: true,
+    nextPageHoldsBusy: false,
+    clearOnRefresh: true,
+    firstPageFailure: 'keep',
+    onChange: () => this.setState(),
+    showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
+    // A failed next page is silent: the list keeps what it had.
+    onFailure: (which) => {
+      if (which === 'first') ToastUtil.showCenterToast('获取数据失败');
+    },
+  });
+  /** One page per tap: a second tap while the first page slides in opens nothing. */
+  private readonly _open = new PushGuard();
+
+  constructor(readonly context: BuildContext) {
+    super();
+  }
+
+  get batchList(): BatchRecord[] {
+    return this.list.rows ?? [];
+  }
+
+  protected override initState(): void {
+    this.list.startAfter(0);
+  }
+
+  async _refreshData(): Promise<void> {
+    await this.list.refresh();
+  }
+
+  _loadMoreData(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /** A batch row: "无数据" without invoices, the detail for one, the batch's invoices for more. */
+  _onBatchTap(batch: BatchRecord): void {
+    const details = batch.details ?? [];
+    if (details.length === 0) ToastUtil.showCenterToast('无数据');
+    else if (details.length === 1)
+      void this._open.push(this.context, () => createElement(InvoiceHistoryDetail, { data: details[0] }));
+    else void this._open.push(this.context, () => createElement(InvoiceHistoryBatchTwo, { data: details }));
+  }
+}

@@ -1,0 +1,128 @@
+import { Api } from '../../../services/api/api';
+import { BaseState } from '../../../kit/state/base_state';
+import { DialogUtil } from '../../../kit/dialogs/dialog_util';
+import { takeFirstScreenAge } from '../../../app/start/first_screen';
+import { lazyPage, pushLazyPage } from '../../../kit/page_stack/lazy_page';
+import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { NativeUtil } from '../../../services/bridge/native_util';
+import { PushGuard } from '../../../kit/page_stack/push_guard';
+import { settled } from '../../../services/http/result_data';
+import { ScoreAddress } from '../../../services/api/score_address';
+import { ToastUtil } from '../../../kit/dialogs/toast_util';
+import type { ScoreTask } from '../shared/score_task';
+import { readTaskList, readTotalScore } from '../shared/score_task';
+import { readSignInWeek } from '../sign_in/sign_in_week';
+import '../sign_in/sign_in_dialog';
+import { scoreStatusText } from './score_task_status';
+import { START_DELAY_MS } from './points_first_screen';
+
+// The pages behind the home load on the tap that opens them, or ahead once the home is painted.
+const rulePage = lazyPage(() => import('../../../kit/widgets/webview_widget').then((m) => m.WebviewWidget));
+const redeemPage = lazyPage(() => import('../redemption/redemption_page').then((m) => m.RedeemScreen));
+const recordsPage = lazyPage(() => import('../records/points_record_page').then((m) => m.GetIntegralRecord));
+export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
+
+/** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
+export class _ContentState extends BaseState {
+  taskList: ScoreTask[] = [];
+  totalScore = 0;
+
+  /** Settles the first load once the first task list (or its failure) is in. */
+  private _firstTasks: (() => void) | undefined;
+  /** The sign-in week is on its way: a second tap asks nothing. */
+  private _weekAsked = false;
+  /** Its dialog shows: a tap still on its way opens no second one. */
+  private readonly _signDialog = new PushGuard();
+  /** One page at a time from this page. */
+  private readonly _open = new PushGuard();
+
+  constructor(readonly context: BuildContext) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this.drawFirstAnswer(new Promise<void>((drawn) => (this._firstTasks = drawn)));
+    this.startAfter(Math.max(0, START_DELAY_MS - takeFirstScreenAge()), () => void this._refresh());
+  }
+
+  /** Asks for the tasks and the total and ends at once; each answer is drawn, or toasted, as it comes. */
+  _refresh = (): Promise<void> => {
+    if (this.mounted) {
+      void this._loadTasks();
+      void this._loadTotal();
+    }
+    return Promise.resolve();
+  };
+
+  private async _loadTasks(): Promise<void> {
+    const result = await settled(Api.getTaskList());
+    if (!this.mounted) return;
+    const tasks = result.isSuccess ? readTaskList(result.data) : undefined;
+    if (tasks === undefined) ToastUtil.showCenterToast('获取数据失败');
+    else this.setState(() => (this.taskList = tasks));
+    this._firstTasks?.();
+    this._firstTasks = undefined;
+  }
+
+  private async _loadTotal(): Promise<void> {
+    const result = await settled(Api.getUserTotalScore());
+    if (!this.mounted) return;
+    const total = result.isSuccess ? readTotalScore(result.data) : undefined;
+    if (total === undefined) ToastUtil.showCenterToast('获取数据失败');
+    else this.setState(() => (this.totalScore = total));
+  }
+
+  static _getScoreStatus(task: ScoreTask): string {
+    return scoreStatusText(task);
+  }
+
+  /** An unfinished task with an address is run by the host. */
+  _gotoTaskDetail(task: ScoreTask): void {
+    if (task.completeState === 1) return;
+    const url = task.detailUrl;
+    if (url) NativeUtil.instance.openNativePage(url);
+  }
+
+  _gotoScoreRule(): void {
+    pushLazyPage(this.context, rulePage, { url: ScoreAddress.SCORE_RULE, title: '积分规则' }, this._open);
+  }
+
+  /** The total shown here is read again after each redemption, ready for the rider's return. */
+  _gotoRedeem(): void {
+    pushLazyPage(this.context, redeemPage, { onPointsSpent: () => void this._reloadTotal() }, this._open);
+  }
+
+  /** Behind another page: no loading dialog over it, and a failure keeps the total shown. */
+  private async _reloadTotal(): Promise<void> {
+    const result = await settled(Api.getUserTotalScore({ loading: false }));
+    const total = this.mounted && result.isSuccess ? readTotalScore(result.data) : undefined;
+    if (total !== undefined) this.setState(() => (this.totalScore = total));
+  }
+
+  _gotoRecords(): void {
+    pushLazyPage(this.context, recordsPage, {}, this._open);
+  }
+
+  async _showSignDialog(): Promise<void> {
+    if (this._weekAsked || this._signDialog.isOpen) return;
+    this._weekAsked = true;
+    const result = await settled(Api.getWeekSignState());
+    this._weekAsked = false;
+    if (!this.mounted) return;
+    const week = result.isSuccess ? readSignInWeek(result.data) : undefined;
+    if (!week) {
+      ToastUtil.showCenterToast('小主，请稍后重试');
+      return;
+    }
+    this._signDialog.show(() =>
+      DialogUtil.showScoreDialog(
+        this.context,
+        week.signInNote ?? '',
+        week.currentWeek ?? '',
+        week.todaySignIn === true,
+        week.signInRecord ?? [],
+        () => void this._refresh(),
+      ),
+    );
+  }
+}

@@ -1,0 +1,76 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Scaffold } from '../../../kit/page_stack/app_bar';
+import { useBuildContext } from '../../../kit/page_stack/navigator';
+import { useBaseState } from '../../../kit/state/use_base_state';
+import { PullRefresh } from '../../../kit/list/pull_refresh';
+import type { PointsRecord } from './score_record';
+import { IntegralRecordItem } from './points_record_row';
+import { ListFooter } from '../../../kit/list/list_footer';
+import { GetIntegralRecordState } from './points_record_state';
+import '../shared/points_pages.css';
+
+/** Every gain and spending of points ("积分明细"). */
+export function GetIntegralRecord() {
+  const context = useBuildContext();
+  const state = useBaseState(() => new GetIntegralRecordState());
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const _backPressed = (): void => void context.navigator.pop();
+
+  useLayoutEffect(() => {
+    state.scrollController = {
+      jumpTo: (offset) => {
+        if (scrollRef.current) scrollRef.current.scrollTop = offset;
+      },
+    };
+    return () => {
+      state.scrollController = null;
+    };
+  }, [state]);
+
+  const records = state.records;
+  return (
+    <Scaffold title="积分明细" onBack={_backPressed} background="#f5f5f5">
+      {state.showsEmpty ? (
+        <div className="integral-empty">
+          <img src="images/icon_score_empty.png" width={168} height={116} alt="" />
+          <div className="integral-empty-text">当前暂无任何积分明细哦～</div>
+        </div>
+      ) : (
+        <div
+          ref={scrollRef}
+          className="score-scroll"
+          // Its rows hold no control: the box itself takes the focus, so the keyboard can scroll it.
+          tabIndex={0}
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+          }}
+        >
+          <PullRefresh onRefresh={() => state._refreshData(false)}>
+            <div className="score-content">
+              {records.map((record, i) => normalItemView(record, i))}
+              {records.length > 0 && footerView(state)}
+            </div>
+          </PullRefresh>
+        </div>
+      )}
+    </Scaffold>
+  );
+}
+
+function normalItemView(record: PointsRecord, index: number) {
+  return (
+    <IntegralRecordItem
+      key={index}
+      timeText={GetIntegralRecordState._formatTime(record.createTime)}
+      typeName={record.typeName ?? ''}
+      changeText={GetIntegralRecordState._changeText(record.integralRecord)}
+      divided={index > 0}
+    />
+  );
+}
+
+/** "已加载全部" on the last page, else the spinner of the next one. */
+function footerView(state: GetIntegralRecordState) {
+  return <ListFooter done={state.isLastPage} />;
+}

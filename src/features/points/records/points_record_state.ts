@@ -1,0 +1,81 @@
+import { Api, SCORE_PAGE_SIZE } from '../../../services/api/api';
+import { DateUtil } from '../../../kit/util/date_util';
+import { settled } from '../../../services/http/result_data';
+import { PagedListController } from '../../../kit/list/paged_list_controller';
+import { PagedListState } from '../../../kit/list/paged_list_state';
+import type { PointsRecord } from './score_record';
+import { readPointsPage } from './score_record';
+import { tellUnshownFailure } from '../shared/score_failure';
+
+/** The records wait this long after the page is built before they load. */
+export const START_DELAY_MS = 200;
+
+/** Every gain and spending of points, page by page while the service has more. */
+export class GetIntegralRecordState extends PagedListState<PointsRecord> {
+  /** The next first page shows the request loading dialog (the one after opening, not a pull). */
+  private _withLoading = false;
+  /** The last next page failed (not: answered without data), so the same page is asked again. */
+  private _nextFailed = false;
+  /** A first answer has come: until then the page shows neither records nor the empty view. */
+  private _answered = false;
+
+  protected readonly list = new PagedListController<PointsRecord>({
+    fetchPage: async (pageNo) => {
+      const first = pageNo === 1;
+      const result = await settled(Api.getScoreObtainRecord(pageNo, first && this._withLoading));
+      if (!first) this._nextFailed = !result.isSuccess;
+      if (!result.isSuccess) tellUnshownFailure(result);
+      return result.isSuccess ? readPointsPage(result.data) : undefined;
+    },
+    end: { kind: 'totalPage', initialTotalPage: 1 },
+    pageSize: SCORE_PAGE_SIZE,
+    oneNextPageInFlight: true,
+    nextPageHoldsBusy: false,
+    // The rows stay on screen under the pull indicator; a failed reload empties them.
+    clearOnRefresh: false,
+    firstPageFailure: 'absent',
+    onChange: () => this.setState(),
+    redrawWhenAsking: false,
+    onFailure: (which) => {
+      if (which === 'next' && this._nextFailed && this.list.pageNo > 1) this.list.pageNo -= 1;
+    },
+  });
+
+  /** The records loaded so far. */
+  get records(): readonly PointsRecord[] {
+    return this.list.rows ?? [];
+  }
+
+  /** No records to show: the empty view, once the first answer has come. */
+  get showsEmpty(): boolean {
+    return this._answered && this.records.length === 0 && !this.list.isRefreshing;
+  }
+
+  protected override initState(): void {
+    this.list.startAfter(START_DELAY_MS, () => void this._refreshData(true));
+  }
+
+  /** Page 1 in place of the records; pulling asks without the request loading dialog. */
+  async _refreshData(loading: boolean): Promise<void> {
+    this._withLoading = loading;
+    await this.list.refresh();
+    this._withLoading = false;
+    if (this.mounted) this.setState(() => (this._answered = true));
+  }
+
+  _loadMoreData(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /** "yyyy.MM.dd" in local time; nothing for an absent time. */
+  static _formatTime(createTime: number | null | undefined): string {
+    if (createTime === undefined || createTime === null) return '';
+    return DateUtil.getDate(createTime).replaceAll('-', '.');
+  }
+
+  /** "+" before a gain; a spending or nothing as it comes. */
+  static _changeText(integralRecord: number | null | undefined): string {
+    const change = integralRecord ?? 0;
+    return change > 0 ? `+${change}` : String(change);
+  }
+}

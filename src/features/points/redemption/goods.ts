@@ -1,0 +1,40 @@
+import { J, read } from '../../../services/records/json_reader';
+import type { RecordOf } from '../../../services/records/json_reader';
+
+const goodsShape = {
+  /** Sent as `goodsId`. */
+  id: J.opt(J.int),
+  goodsName: J.opt(J.text),
+  /** Points the item costs. */
+  score: J.opt(J.num),
+  /** One or more image addresses joined by ",". */
+  goodsImgUrl: J.opt(J.text),
+  goodsDescribe: J.opt(J.text),
+};
+
+/** A goods record of `Api.getGoodsList`. */
+export type Goods = RecordOf<typeof goodsShape>;
+
+export const isGoods = J.obj(goodsShape);
+
+export function readGoodsList(data: unknown): Goods[] | undefined {
+  return read(J.list(isGoods), data);
+}
+
+/** Items left, from `Api.getGoodsDetails`; undefined when the answer carries no count. */
+export function readStockCount(data: unknown): number | undefined {
+  return read(J.obj({ stockCount: J.opt(J.int) }), data)?.stockCount ?? undefined;
+}
+
+/** The image the grid shows: the address before the first ",". */
+export function firstImage(goods: Goods): string {
+  const urls = goods.goodsImgUrl ?? '';
+  const i = urls.indexOf(',');
+  return i < 0 ? urls : urls.slice(0, i);
+}
+
+/** The image the detail page shows: the address after the last ",". */
+export function lastImage(goods: Goods): string {
+  const urls = goods.goodsImgUrl ?? '';
+  return urls.slice(urls.lastIndexOf(',') + 1);
+}

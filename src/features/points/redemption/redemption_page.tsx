@@ -1,0 +1,56 @@
+import { Scaffold } from '../../../kit/page_stack/app_bar';
+import { useBuildContext } from '../../../kit/page_stack/navigator';
+import { useBaseState } from '../../../kit/state/use_base_state';
+import { PullRefresh } from '../../../kit/list/pull_refresh';
+import { firstImage } from './goods';
+import { RedeemEmpty } from './redemption_empty';
+import { RedeemHeader } from './redemption_header';
+import { RedeemItem } from './goods_cell';
+import { _RedeemScreenState } from './redemption_state';
+import '../shared/points_pages.css';
+
+/** Goods redemption ("积分兑换"). */
+export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: () => void }) {
+  const context = useBuildContext();
+  const state = useBaseState(() => new _RedeemScreenState(context, onPointsSpent));
+  return (
+    <Scaffold
+      title="积分兑换"
+      onBack={() => context.navigator.pop()}
+      actions={
+        <button type="button" className="score-bar-action" onClick={() => state._openRecords()}>
+          兑换记录
+        </button>
+      }
+    >
+      <div
+        className="score-scroll"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        <PullRefresh onRefresh={state._onRefresh}>
+          <div className="score-content">
+            <RedeemHeader totalScore={state.totalScore} />
+            {state.goodsList.length > 0 ? (
+              <div className="redeem-grid">
+                {state.goodsList.map((goods, i) => (
+                  <RedeemItem
+                    key={goods.id ?? `i${i}`}
+                    priceText={String(goods.score ?? '')}
+                    goodsName={goods.goodsName ?? ''}
+                    imageUrl={firstImage(goods)}
+                    onTap={() => state._openGoods(goods)}
+                  />
+                ))}
+              </div>
+            ) : (
+              <RedeemEmpty />
+            )}
+          </div>
+        </PullRefresh>
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,84 @@
+import { createElement } from 'react';
+import { Api } from '../../../services/api/api';
+import { BaseState } from '../../../kit/state/base_state';
+import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { PushGuard } from '../../../kit/page_stack/push_guard';
+import { WindowedRows } from '../../../kit/list/row_window';
+import { settled } from '../../../services/http/result_data';
+import type { Goods } from './goods';
+import { readGoodsList } from './goods';
+import { readTotalScore } from '../shared/score_task';
+import { tellUnshownFailure } from '../shared/score_failure';
+import { RedeemDetailScreen } from './goods_detail_page';
+import { ScoreDetailPage } from '../records/redemption_record_page';
+
+/** The goods come as one list; the grid draws this many at a time (an even number: two columns). */
+const GOODS_WINDOW = 20;
+
+/** The goods on offer and the points to spend on them. */
+export class _RedeemScreenState extends BaseState {
+  totalScore = 0;
+
+  private readonly _open = new PushGuard();
+  private readonly _goods = new WindowedRows<Goods>(GOODS_WINDOW);
+
+  constructor(
+    readonly context: BuildContext,
+    /** Told after each redemption (or one that may have happened), so that the page behind reloads its total. */
+    readonly onPointsSpent?: () => void,
+  ) {
+    super();
+  }
+
+  /** The goods drawn: the first window of the list, and another at each arrival at the page's end. */
+  get goodsList(): Goods[] {
+    return this._goods.rows;
+  }
+
+  protected override initState(): void {
+    // After the page is built; a restarted state (strict mode) asks once.
+    this.startAfter(0, () => void this._onRefresh());
+  }
+
+  /** Both answers together; the pull indicator waits for them. A failed goods list changes nothing. */
+  _onRefresh = async (): Promise<void> => {
+    if (!this.mounted) return;
+    const [total, goods] = await Promise.all([
+      settled(Api.getUserTotalScore({ loading: false })),
+      settled(Api.getGoodsList()),
+    ]);
+    if (!this.mounted) return;
+    const list = goods.isSuccess ? readGoodsList(goods.data) : undefined;
+    if (list === undefined) {
+      tellUnshownFailure(goods);
+      return;
+    }
+    const points = total.isSuccess ? readTotalScore(total.data) : undefined;
+    // A total that did not come leaves the one shown, not an empty number.
+    if (points === undefined) tellUnshownFailure(total);
+    this.setState(() => {
+      this._goods.show(list);
+      if (points !== undefined) this.totalScore = points;
+    });
+  };
+
+  /** Scroll position of the page: arriving at its end draws more goods. */
+  _onScroll(position: number, maxScrollExtent: number): void {
+    if (this._goods.onScroll(position, maxScrollExtent)) this.setState();
+  }
+
+  /** The item with the points shown now; a redemption there reloads this page and the one behind. */
+  _openGoods(goods: Goods): void {
+    const callback = (): void => {
+      void this._onRefresh();
+      this.onPointsSpent?.();
+    };
+    void this._open.push(this.context, () =>
+      createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore, callback }),
+    );
+  }
+
+  _openRecords(): void {
+    void this._open.push(this.context, () => createElement(ScoreDetailPage));
+  }
+}

@@ -1,0 +1,34 @@
+import { J, read } from '../../../services/records/json_reader';
+import type { RecordOf } from '../../../services/records/json_reader';
+
+const taskShape = {
+  taskIconUrl: J.opt(J.text),
+  taskName: J.opt(J.text),
+  /** The reward note, shown as text whatever its type. */
+  note: J.any,
+  /** 1 done; any other value not done. */
+  completeState: J.opt(J.int),
+  /** What the host opens to run the task. */
+  detailUrl: J.opt(J.text),
+};
+
+/** A point task of `Api.getTaskList`. */
+export type ScoreTask = RecordOf<typeof taskShape>;
+
+export const isScoreTask = J.obj(taskShape);
+
+/** The task list, or undefined when the answer is no list of tasks. */
+export function readTaskList(data: unknown): ScoreTask[] | undefined {
+  return read(J.list(isScoreTask), data);
+}
+
+/** The total points of `Api.getUserTotalScore`, or undefined when they are no integer. */
+export function readTotalScore(data: unknown): number | undefined {
+  return read(J.int, data);
+}
+
+/** A value the service sends as "any, shown as text": absent shows as nothing. */
+export function shownText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}

@@ -1,0 +1,34 @@
+import { J, read } from '../../../services/records/json_reader';
+import type { RecordOf } from '../../../services/records/json_reader';
+
+const dayShape = {
+  /** Day of the week, "1" (Monday) to "7" (Sunday). */
+  week: J.opt(J.text),
+  /** Points that signing in on that day gives, shown as text. */
+  score: J.any,
+  signIn: J.opt(J.bool),
+};
+
+/** One day of the sign-in week. */
+export type SignInDay = RecordOf<typeof dayShape>;
+
+const weekShape = {
+  signInNote: J.opt(J.text),
+  /** Today's day of the week, "1" to "7". */
+  currentWeek: J.opt(J.text),
+  todaySignIn: J.opt(J.bool),
+  signInRecord: J.opt(J.list(J.obj(dayShape))),
+};
+
+/** The sign-in week of `Api.getWeekSignState`. */
+export type SignInWeek = RecordOf<typeof weekShape>;
+
+export function readSignInWeek(data: unknown): SignInWeek | undefined {
+  return read(J.obj(weekShape), data);
+}
+
+/** The points a sign-in just earned (`Api.userSignIn`), or undefined when the answer has none. */
+export function readSignInScore(data: unknown): number | string | undefined {
+  const answer = read(J.obj({ score: J.opt(J.numOrText) }), data);
+  return answer?.score ?? undefined;
+}

@@ -1,0 +1,25 @@
+import { useBaseState } from '../../kit/state/use_base_state';
+import type { OpeningOutcome } from './free_password_loading_widget_state';
+import { _FreePasswordLoadingWidgetState } from './free_password_loading_widget_state';
+
+/** The waiting view of an opening: the logo and "开通中" with the seconds left. */
+export function FreePasswordLoadingWidget({ onResult }: { onResult: (outcome: OpeningOutcome) => void }) {
+  const state = useBaseState(() => new _FreePasswordLoadingWidgetState(onResult));
+  return (
+    <div className="fp-waiting">
+      <img className="fp-waiting-logo" src="images/app_logo.png" width={56} alt="" />
+      <div className="fp-waiting-text">
+        <span className="fp-waiting-label">开通中</span>
+        <span className="fp-waiting-count">{state.countdown}s</span>
+      </div>
+      {state.timedOut && (
+        <div className="wallet-failure fp-waiting-late">
+          <p className="wallet-failure-text">银行仍在处理您的开通申请，请稍后再查询</p>
+          <button type="button" className="wallet-outline-btn" onClick={() => state._begin()}>
+            重新查询
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { Scaffold } from '../../kit/page_stack/app_bar';
+import { leaveModule } from '../../kit/page_stack/leave_rule';
+import { useBuildContext, useRouteId } from '../../kit/page_stack/navigator';
+import { useBaseState } from '../../kit/state/use_base_state';
+import { afterFirstPaint } from '../../kit/page_stack/lazy_page';
+import { WalletNotLoaded } from '../wallet/shared/wallet_failure_view';
+import '../wallet/shared/wallet.css';
+import { FreePasswordAccountInfoItem } from './free_password_account_info_item';
+import { FreePasswordFooter } from './free_password_footer';
+import { _FreePasswordPaymentPageState } from './free_password_payment_page_state';
+import './free_password.css';
+import { pinPage } from './code_page/pin_page_loader';
+
+/** Password-free payment signing; it may be the first page after an opening. */
+export function FreePasswordPaymentPage() {
+  const context = useBuildContext();
+  // The SMS code page comes next: fetched once this page is drawn.
+  useEffect(() => afterFirstPaint(() => pinPage.prefetch()), []);
+  const routeId = useRouteId();
+  const state = useBaseState(() => new _FreePasswordPaymentPageState(context, routeId));
+  let body;
+  if (state.userInfo) {
+    body = (
+      <div className="fp-sign">
+        <FreePasswordAccountInfoItem info={state.userInfo} />
+        <FreePasswordFooter onSubmit={() => void state.verifySignState()} />
+      </div>
+    );
+  } else {
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
+  }
+  return (
+    <Scaffold title="开通免密支付" onBack={() => leaveModule(context)}>
+      {body}
+    </Scaffold>
+  );
+}
+
+export default FreePasswordPaymentPage;

@@ -1,0 +1,45 @@
+import { Scaffold } from '../../kit/page_stack/app_bar';
+import { leaveModule } from '../../kit/page_stack/leave_rule';
+import { useBuildContext, useRouteId } from '../../kit/page_stack/navigator';
+import { useBaseState } from '../../kit/state/use_base_state';
+import { FailureIcon, SuccessIcon } from '../wallet/shared/result_icons';
+import '../wallet/shared/wallet.css';
+import { FreePasswordLoadingWidget } from './free_password_loading_widget';
+import { _FreePasswordResultPageState } from './free_password_result_page_state';
+
+/** The outcome of an opening: waits for the bank, then shows success or failure. */
+export function FreePasswordResultPage() {
+  const context = useBuildContext();
+  const routeId = useRouteId();
+  const state = useBaseState(() => new _FreePasswordResultPageState(context, routeId));
+  return (
+    <Scaffold title="开通结果" onBack={() => leaveModule(context)} background="#fff">
+      {state.flag === undefined && <FreePasswordLoadingWidget onResult={state._onResult} />}
+      {state.flag === true && (
+        <div className="wallet-result">
+          <SuccessIcon />
+          <div className="wallet-result-title">开通成功</div>
+          <button type="button" className="wallet-red-btn" onClick={() => state._toWallet()}>
+            查看电子钱包
+          </button>
+          <button type="button" className="wallet-outline-btn wallet-result-second" onClick={() => state._toSigning()}>
+            签约快捷支付
+          </button>
+          <p className="wallet-result-note">温馨提示：未开通快捷支付将无法正常使用扫码乘车功能</p>
+        </div>
+      )}
+      {state.flag === false && (
+        <div className="wallet-result">
+          <FailureIcon />
+          <div className="wallet-result-title">开通失败</div>
+          <p className="wallet-result-msg">{state.msg}</p>
+          <button type="button" className="wallet-red-btn" onClick={() => state._reopen()}>
+            重新开通
+          </button>
+        </div>
+      )}
+    </Scaffold>
+  );
+}
+
+export default FreePasswordResultPage;

@@ -1,0 +1,122 @@
+import { Api } from '../../../services/api/api';
+import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { settled } from '../../../services/http/result_data';
+import type { LoadStatus } from '../../../kit/list/paged_list_controller';
+import { PagedListController } from '../../../kit/list/paged_list_controller';
+import { PagedListState } from '../../../kit/list/paged_list_state';
+import type { BillModel } from './bill';
+import { readBillPage } from './bill';
+import type { YearMonth } from './month_picker_dialog';
+import { MonthPickerDialog } from './month_picker_dialog';
+
+export const PAGE_SIZE = 20;
+/** The bills begin with the wallet service. */
+export const FIRST_MONTH: YearMonth = { year: 2021, month: 9 };
+export const BILLS_FAILED = '账单加载失败，请稍后重试';
+
+/** "2021-9": the month without a leading zero, as the service takes it. */
+export function monthTextOf({ year, month }: YearMonth): string {
+  return `${year}-${month}`;
+}
+
+/** The balance bills of one month, 20 at a time, with pull-down, pull-up and the month picker. */
+export class _BillListPageState extends PagedListState<BillModel> {
+  /** The month asked for, e.g. 2021-9. */
+  monthText: string;
+  /** A first page failed with no bill to show: one line and a retry. */
+  failure: string | undefined;
+  /** The bill list is absent (the placeholder shows) until a first page arrives or a month is picked. */
+  private _shown = false;
+  private _picker: MonthPickerDialog | undefined;
+
+  protected readonly list = new PagedListController<BillModel>({
+    fetchPage: async (pageNo) => {
+      const result = await settled(
+        Api.rechargeList({ pageNum: String(pageNo), pageSize: String(PAGE_SIZE), startTime: this.monthText }),
+      );
+      return result.isSuccess ? readBillPage(result.data) : undefined;
+    },
+    end: { kind: 'totalOnNextPage' },
+    pageSize: PAGE_SIZE,
+    oneNextPageInFlight: true,
+    nextPageHoldsBusy: false,
+    // A pull-down keeps the bills on screen until the new first page replaces them.
+    clearOnRefresh: false,
+    firstPageFailure: 'keep',
+    // Another month asked meanwhile: the older month's answer must not fill the list.
+    newestFirstPageOnly: true,
+    // A bill page that failed is asked again by the next pull-up, not skipped.
+    askFailedPageAgain: true,
+    onChange: () => this.setState(),
+  });
+
+  constructor(
+    readonly context: BuildContext,
+    /** The current month: the first shown and the last offered by the picker. */
+    readonly currentMonth: YearMonth = { year: new Date().getFullYear(), month: new Date().getMonth() + 1 },
+  ) {
+    super();
+    this.monthText = monthTextOf(currentMonth);
+  }
+
+  /** Absent until the first page; then the bills in order. */
+  get billList(): BillModel[] | undefined {
+    return this._shown ? (this.list.rows ?? []) : undefined;
+  }
+
+  /** The footer: "上拉加载", a spinner, "加载失败" or "- 没有更多了 -". */
+  get loadStatus(): LoadStatus {
+    return this.list.loadStatus;
+  }
+
+  protected override initState(): void {
+    this.list.open();
+    void this._onRefresh();
+  }
+
+  protected override dispose(): void {
+    super.dispose();
+    this._picker?.dismiss();
+  }
+
+  /** Pull-down (and the retry): page 1 again, the end of the list forgotten. */
+  async _onRefresh(): Promise<void> {
+    await this._loadFirst(false);
+  }
+
+  /** Pull-up: the next page, unless the last one has come. */
+  _onLoading(): void {
+    if (!this._shown || this.failure !== undefined || !this.list.offersNextPage) return;
+    void this.list.loadMore();
+  }
+
+  override _onScroll(position: number, maxScrollExtent: number): void {
+    if (this._shown && this.failure === undefined) this.list.onScroll(position, maxScrollExtent);
+  }
+
+  /** The month selector: the picker from September 2021 to this month, this month chosen. */
+  _openMonthPicker(): void {
+    if (this._picker?.showing) return;
+    this._picker = new MonthPickerDialog(FIRST_MONTH, this.currentMonth, this.currentMonth, (m) => this._pickMonth(m));
+    this._picker.show(this.context);
+  }
+
+  /** A month picked: its first page in place of an emptied list. */
+  _pickMonth(month: YearMonth): void {
+    if (!this.mounted) return;
+    this.monthText = monthTextOf(month);
+    this._shown = true;
+    void this._loadFirst(true);
+  }
+
+  private async _loadFirst(clear: boolean): Promise<void> {
+    this.setState(() => (this.failure = undefined));
+    const outcome = await this.list.refresh({ clear });
+    if (!this.mounted) return;
+    if (outcome === 'replaced') {
+      this.setState(() => (this._shown = true));
+    } else if ((outcome === 'failed' || outcome === 'threw') && (this.list.rows ?? []).length === 0) {
+      this.setState(() => (this.failure = BILLS_FAILED));
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { useBuildContext } from '../../../kit/page_stack/navigator';
+import { ButtonType, TimerButton } from '../../../kit/widgets/timer_button';
+import { BindCardFieldItem } from './bind_card_field_item';
+import { BindCardFooter } from './bind_card_footer';
+import { BindCardHeader } from './bind_card_header';
+import type { BindCardFormState } from './bind_card_form_state';
+import { showSupportBankDialog } from '../shared/wallet_alert_dialog';
+import '../shared/wallet.css';
+
+/** A drag anywhere on the form closes the keyboard. */
+function blurOnDrag(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement) el.blur();
+}
+
+/** The five-field form of opening the wallet (`isBind` false) and binding a card (true). */
+export function BindCardForm({ state, isBind }: { state: BindCardFormState; isBind: boolean }) {
+  const context = useBuildContext();
+  return (
+    <div className="bind-form" onTouchMove={blurOnDrag}>
+      <BindCardHeader isBind={isBind} />
+      <div className="bind-rows">
+        <BindCardFieldItem
+          label="姓名"
+          hint="请输入您的真实姓名"
+          value={state.chName}
+          onChanged={(t) => state.setField('chName', t)}
+        />
+        <BindCardFieldItem
+          label="身份证号"
+          hint="请输入您的身份证号"
+          value={state.idNum}
+          onChanged={(t) => state.setField('idNum', t)}
+        />
+        <div className="bind-card-row">
+          <BindCardFieldItem
+            label="银行卡号"
+            hint="请输入您本人银行卡号 (仅限借记卡)"
+            keyboardType="number"
+            value={state.cardNum}
+            onChanged={(t) => state.setField('cardNum', t)}
+          />
+          <div className="bind-support">
+            <button type="button" className="bind-support-link tap-area" onClick={() => showSupportBankDialog(context)}>
+              支持银行卡
+            </button>
+          </div>
+        </div>
+        <BindCardFieldItem
+          label="手机号"
+          hint="请输入您的电话号码"
+          keyboardType="number"
+          value={state.mobile}
+          onChanged={(t) => state.setField('mobile', t)}
+        />
+        <BindCardFieldItem
+          label="验证码"
+          hint="请输入验证码"
+          keyboardType="number"
+          value={state.randownPwdStr}
+          onChanged={(t) => state.setField('randownPwdStr', t)}
+          trailing={
+            <TimerButton
+              enabled={state.sendEnabled}
+              onInvalidPress={() => state._onInvalidSend()}
+              onSend={() => state._sendSms()}
+              buttonType={ButtonType.FlatButton}
+              color="transparent"
+              disabledColor="#E6F0FF"
+              textStyle={{ color: '#FF7A2F', fontSize: 12 }}
+              countingTextStyle={{ color: '#333333', fontSize: 12 }}
+            />
+          }
+        />
+      </div>
+      <BindCardFooter isBind={isBind} onSubmit={state.formValid ? () => void state._submit() : undefined} />
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { createElement } from 'react';
+import { Api } from '../../../services/api/api';
+import { BaseState } from '../../../kit/state/base_state';
+import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
+import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { PushGuard } from '../../../kit/page_stack/push_guard';
+import { settled } from '../../../services/http/result_data';
+import { BankCardModel } from '../shared/bank_card';
+import { BindCardPage } from './bind_card_page';
+import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
+
+export const UNBIND_NOTICE = '出于账户安全考虑，澜川地铁APP暂不支持解绑银行卡功能，建议您通过浦发银行APP进行银行卡解绑';
+export const CARDS_MISSING = '银行卡信息加载失败，请稍后重试';
+
+/** Every card bound to the wallet, adding a card, and the unbind notice. */
+export class _MyBankCardPageState extends BaseState {
+  /** Absent until the first answer: the page shows its placeholder. */
+  cardList: BankCardModel[] | undefined;
+  /** An answer without a card list: one line and a retry instead of an endless placeholder. */
+  failure: string | undefined;
+  private _seq = 0;
+  private readonly _bind = new PushGuard();
+  private readonly _notice = new PushGuard();
+
+  constructor(readonly context: BuildContext) {
+    super();
+  }
+
+  protected override initState(): void {
+    EventBus.instance.on(EventBusObserverName.bankListChanged, () => void this._loadData());
+    void this._loadData();
+  }
+
+  protected override dispose(): void {
+    EventBus.instance.off(EventBusObserverName.bankListChanged);
+  }
+
+  /** Only the newest load applies: a reload started by an event overtakes an older answer. */
+  async _loadData(): Promise<void> {
+    const seq = ++this._seq;
+    this.setState(() => (this.failure = undefined));
+    const result = await settled(Api.fetchCardList());
+    if (!this.mounted || seq !== this._seq) return;
+    const list = result.isSuccess ? BankCardModel.listFromJson(result.data) : undefined;
+    this.setState(() => {
+      if (list === null) {
+        this.failure = this.cardList === undefined ? CARDS_MISSING : undefined;
+      } else {
+        // A failed or unreadable answer shows as no card, from where the rider can bind one.
+        this.cardList = (list ?? []).filter((c): c is BankCardModel => c !== null);
+      }
+    });
+  }
+
+  /** Pushes the binding page; a binding (true handed back) reloads the list. */
+  async _addCard(): Promise<void> {
+    const closed = await this._bind.push<boolean>(this.context, () => createElement(BindCardPage));
+    if (closed?.result === true && this.mounted) void this._loadData();
+  }
+
+  /** Unbinding is done in the bank's app: a notice, no service call. */
+  _unbind(): void {
+    this._notice.show(() =>
+      new WalletAlertDialog({
+        title: '解绑银行卡',
+        content: UNBIND_NOTICE,
+        actions: [{ text: '同意', color: '#F33F2D' }],
+      }).show(this.context),
+    );
+  }
+}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import type { ComponentType } from 'react';
+import type { LazyModule } from '../../../kit/page_stack/lazy_page';
+import { lazyPage, pushLazyPage } from '../../../kit/page_stack/lazy_page';
+import { useBuildContext } from '../../../kit/page_stack/navigator';
+import { PushGuard } from '../../../kit/page_stack/push_guard';
+import { OPERATION_ENTRIES } from '../shared/wallet_first_screen';
+
+// Loaded on the tap (the bill list carries its month picker and pull-to-refresh), or fetched ahead by the home.
+const bills = lazyPage(() => import('../bills/bill_list_page').then((m) => m.BillListPage));
+const withdraw = lazyPage(() => import('../withdrawal/withdraw_page').then((m) => m.WithdrawPage));
+export const OPERATION_PAGES = [bills, withdraw];
+
+/** Recharge, bills and withdrawal; the recharge action is the home's, the other two are built in. */
+export function OperationCard({ onRecharge }: { onRecharge: () => void }) {
+  const context = useBuildContext();
+  const [guard] = useState(() => new PushGuard());
+  const open = (page: LazyModule<ComponentType<object>>) => () => pushLazyPage(context, page, {}, guard);
+  const taps = [onRecharge, open(bills), open(withdraw)];
+  const entries = OPERATION_ENTRIES.map((e, i) => ({ ...e, onTap: taps[i] }));
+  return (
+    <section className="wallet-panel op-card">
+      {entries.map((e) => (
+        <button key={e.text} type="button" className="op-entry" onClick={e.onTap}>
+          <img src={e.icon} width={44} height={44} alt="" />
+          <span className="op-entry-text">{e.text}</span>
+        </button>
+      ))}
+    </section>
+  );
+}

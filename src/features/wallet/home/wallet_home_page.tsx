@@ -1,0 +1,55 @@
+import { createElement, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { Scaffold } from '../../../kit/page_stack/app_bar';
+import type { LazyModule } from '../../../kit/page_stack/lazy_page';
+import { afterFirstPaint, lazyPage, pushLazyPage } from '../../../kit/page_stack/lazy_page';
+import { leaveModule } from '../../../kit/page_stack/leave_rule';
+import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
+import { PushGuard } from '../../../kit/page_stack/push_guard';
+import { useBaseState } from '../../../kit/state/use_base_state';
+import { BankCardItem } from './first_card_row';
+import { OPERATION_PAGES, OperationCard } from './operation_card';
+import { TipWidget } from './signing_tip';
+import { WalletCard } from './wallet_card';
+import { WalletNotLoaded } from '../shared/wallet_failure_view';
+import '../shared/wallet.css';
+import { _DigitalWalletPageState } from './wallet_home_state';
+// The opening form signs on from here too: the signing page is in the wallet chunk anyway.
+import { FreePasswordPaymentPage } from '../../signing/free_password_payment_page';
+
+// The pages behind the home load on the tap that opens them, or ahead once the home is painted.
+const recharge = lazyPage(() => import('../recharge/recharge_page').then((m) => m.RechargePage));
+const cards = lazyPage(() => import('../cards/card_list_page').then((m) => m.MyBankCardPage));
+const BEHIND_HOME = [recharge, cards, ...OPERATION_PAGES];
+
+/** The wallet home: balance and number, the three operations, the first card and the signing tip. */
+export function DigitalWalletPage() {
+  const context = useBuildContext();
+  const routeId = useRouteId();
+  const state = useBaseState(() => new _DigitalWalletPageState(context, routeId));
+  const [guard] = useState(() => new PushGuard());
+  const open = (page: LazyModule<ComponentType<object>>) => () => pushLazyPage(context, page, {}, guard);
+  const openSigning = () => void guard.push(context, () => createElement(FreePasswordPaymentPage));
+  useEffect(() => afterFirstPaint(() => BEHIND_HOME.forEach((p) => p.prefetch())), []);
+  let body;
+  if (state.ready) {
+    const info = state.userInfo!;
+    body = (
+      <div className="wallet-list">
+        <WalletCard balance={info.accountBalance} number={info.stCardNum} />
+        <OperationCard onRecharge={open(recharge)} />
+        <BankCardItem card={state.bankModel!} onMore={open(cards)} />
+        {info.noPwdAccount !== true && <TipWidget onTap={openSigning} />}
+      </div>
+    );
+  } else {
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
+  }
+  return (
+    <Scaffold title="钱包详情" onBack={() => leaveModule(context)}>
+      {body}
+    </Scaffold>
+  );
+}
+
+export default DigitalWalletPage;

@@ -1,0 +1,79 @@
+import { createElement } from 'react';
+import { Api } from '../../../services/api/api';
+import { BaseState } from '../../../kit/state/base_state';
+import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
+import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { settled } from '../../../services/http/result_data';
+import { BankCardModel } from '../shared/bank_card';
+import { DigitalUserInfo } from '../shared/digital_user_info';
+import { replacePage } from '../shared/replace_page';
+import { takeSummary } from '../shared/wallet_first_answers';
+import { OpenDigitalWalletPage } from '../opening/wallet_opening_page';
+
+export const HOME_SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
+export const HOME_CARDS_FAILED = '银行卡信息加载失败，请稍后重试';
+
+/** The wallet home: the summary decides whether the rider may stay; the first bound card is shown. */
+export class _DigitalWalletPageState extends BaseState {
+  /** Absent until the first answer: the page shows its placeholder. */
+  userInfo: DigitalUserInfo | undefined;
+  /** The first card of the bound card list. */
+  bankModel: BankCardModel | undefined;
+  /** Shown instead of the placeholder when the first load cannot finish. */
+  failure: string | undefined;
+  private _seq = 0;
+
+  constructor(
+    readonly context: BuildContext,
+    readonly routeId: number,
+  ) {
+    super();
+  }
+
+  /** The home shows once both the summary and a card have arrived. */
+  get ready(): boolean {
+    return this.userInfo !== undefined && this.bankModel !== undefined;
+  }
+
+  protected override initState(): void {
+    const bus = EventBus.instance;
+    bus.on(EventBusObserverName.amountChanged, () => void this._loadData());
+    bus.on(EventBusObserverName.bankListChanged, () => void this._loadData());
+    void this.drawFirstAnswer(this._loadData());
+  }
+
+  protected override dispose(): void {
+    EventBus.instance.off(EventBusObserverName.amountChanged);
+    EventBus.instance.off(EventBusObserverName.bankListChanged);
+  }
+
+  /** Loads summary and card; only the newest load applies. A failed reload keeps what is shown. */
+  async _loadData(): Promise<void> {
+    const seq = ++this._seq;
+    const current = (): boolean => this.mounted && seq === this._seq;
+    if (!this.ready) this.setState(() => (this.failure = undefined));
+    const summary = await settled(takeSummary());
+    if (!current()) return;
+    const info = summary.isSuccess ? DigitalUserInfo.fromJson(summary.data) : undefined;
+    if (info?.openAccountFlag === undefined) return this._fail(HOME_SUMMARY_FAILED);
+    if (!info.openAccountFlag) {
+      replacePage(this.context, this.routeId, () => createElement(OpenDigitalWalletPage));
+      return;
+    }
+    const cards = await settled(Api.fetchCardList());
+    if (!current()) return;
+    const list = cards.isSuccess ? BankCardModel.listFromJson(cards.data) : undefined;
+    const first = list?.find((c): c is BankCardModel => c !== null);
+    if (!first) return this._fail(HOME_CARDS_FAILED);
+    this.setState(() => {
+      this.userInfo = info;
+      this.bankModel = first;
+      this.failure = undefined;
+    });
+  }
+
+  /** The first load tells the rider in one line; a reload keeps the home as it was. */
+  private _fail(text: string): void {
+    if (!this.ready) this.setState(() => (this.failure = text));
+  }
+}

@@ -1,0 +1,24 @@
+import { Scaffold } from '../../../kit/page_stack/app_bar';
+import { leaveModule } from '../../../kit/page_stack/leave_rule';
+import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
+import { useBaseState } from '../../../kit/state/use_base_state';
+import { BindCardForm } from '../cards/bind_card_form';
+import { WalletNotLoaded } from '../shared/wallet_failure_view';
+import { _OpenDigitalWalletPageState } from './wallet_opening_state';
+
+/** Opening the bank electronic sub-account: consent, the five fields, the SMS code and submission. */
+export function OpenDigitalWalletPage() {
+  const context = useBuildContext();
+  const routeId = useRouteId();
+  const state = useBaseState(() => new _OpenDigitalWalletPageState(context, routeId));
+  let body;
+  if (state.userInfo) body = <BindCardForm state={state} isBind={false} />;
+  else body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._start()} />;
+  return (
+    <Scaffold title="开通电子钱包" onBack={() => leaveModule(context)}>
+      {body}
+    </Scaffold>
+  );
+}
+
+export default OpenDigitalWalletPage;

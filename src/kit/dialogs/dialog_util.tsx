@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { CommonAlertDialog } from './alert_dialog';
+import { CommonLoadingDialog } from './loading_dialog';
+import { CommonPickerDialog } from './picker_dialog';
+import { keepTogetherRuns } from './line_breaks';
+import type { BaseDialog } from './base_dialog';
+import type { BuildContext } from '../page_stack/navigator';
+
+/** Builds the points centre's sign-in dialog from the values the points home fetched. */
+export type ScoreDialogBuilder<D> = (
+  signInNote: string,
+  currentDayNum: string,
+  todaySignIn: boolean,
+  signInRecord: readonly D[],
+  scoreSignCallBack?: () => void,
+) => BaseDialog;
+
+// The kit knows no feature: the points area registers how its dialog is built.
+let scoreDialogBuilder: ScoreDialogBuilder<never> | undefined;
+
+/** A message with its bracketed runs kept on one line. */
+function typeset(message: string): ReactNode {
+  return keepTogetherRuns(message).map((run, i) =>
+    run.keep ? (
+      <span key={i} className="keep-together">
+        {run.text}
+      </span>
+    ) : (
+      run.text
+    ),
+  );
+}
+
+/** Builds and shows the common dialogs. */
+export const DialogUtil = {
+  showSimpleAlertDialog(
+    context: BuildContext,
+    content: string,
+    positiveText: string,
+    {
+      title,
+      negetiveBtnText,
+      positiveBntClick,
+    }: { title?: string; negetiveBtnText?: string; positiveBntClick?: () => void } = {},
+  ): CommonAlertDialog {
+    const dialog = new CommonAlertDialog(<span className="alert-text-content">{typeset(content)}</span>, {
+      title: title !== undefined ? <span className="alert-text-title">{title}</span> : undefined,
+      negativeBtn:
+        negetiveBtnText !== undefined ? <span className="alert-text-negative">{negetiveBtnText}</span> : undefined,
+      positiveBtn: <span className="alert-text-positive">{positiveText}</span>,
+      positiveBtnClickCallBack: positiveBntClick,
+    });
+    return dialog.show(context);
+  },
+
+  showLoadingDialog(context: BuildContext, { waitDesc }: { waitDesc?: string } = {}): CommonLoadingDialog {
+    return new CommonLoadingDialog(waitDesc).show(context);
+  },
+
+  showPickerDialog(
+    context: BuildContext,
+    items: readonly string[],
+    pickItemCallBack: (index: number) => void,
+  ): CommonPickerDialog | undefined {
+    if (items.length === 0) return undefined;
+    const dialog = new CommonPickerDialog(
+      (i) => <span className="picker-item">{items[i]}</span>,
+      items.length,
+      pickItemCallBack,
+    );
+    return dialog.show(context);
+  },
+
+  /** The sign-in dialog of the points centre; nothing until the points area has registered it. */
+  showScoreDialog<D>(
+    context: BuildContext,
+    signInNote: string,
+    currentDayNum: string,
+    todaySignIn: boolean,
+    signInRecord: readonly D[],
+    scoreSignCallBack?: () => void,
+  ): BaseDialog | undefined {
+    const build = scoreDialogBuilder as ScoreDialogBuilder<D> | undefined;
+    return build?.(signInNote, currentDayNum, todaySignIn, signInRecord, scoreSignCallBack).show(context);
+  },
+
+  registerScoreDialog<D>(build: ScoreDialogBuilder<D>): void {
+    scoreDialogBuilder = build;
+  },
+};

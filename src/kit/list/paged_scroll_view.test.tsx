@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { InvoiceEmptyView } from './list_empty_view';
+import { ListFooter } from './list_footer';
+import { PagedScrollView } from './paged_scroll_view';
+import type { PagedScrollHooks } from './paged_scroll_view';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// Every root is unmounted after its test: a root left mounted lets the pull-to-refresh spring
+// schedule work after the test environment is gone.
+const mounted: Root[] = [];
+afterEach(() => {
+  for (const root of mounted.splice(0)) act(() => root.unmount());
+});
+
+function render(node: ReactNode): { container: HTMLElement; root: Root } {
+  const container = document.createElement('div');
+  const root = createRoot(container);
+  mounted.push(root);
+  act(() => root.render(node));
+  return { container, root };
+}
+
+function hooks(): PagedScrollHooks & { _onScroll: ReturnType<typeof vi.fn<PagedScrollHooks['_onScroll']>> } {
+  return { scrollController: null, _onScroll: vi.fn<PagedScrollHooks['_onScroll']>() };
+}
+
+describe('PagedScrollView', () => {
+  it('gives the state a scroll controller while mounted and reports each scroll', () => {
+    const h = hooks();
+    const { container, root } = render(
+      <PagedScrollView hooks={h} onRefresh={() => Promise.resolve()}>
+        <div className="row" />
+      </PagedScrollView>,
+    );
+    const scroll = container.querySelector<HTMLElement>('.inv-scroll')!;
+    expect(scroll.querySelector('.adm-pull-to-refresh .row')).not.toBeNull();
+    h.scrollController!.jumpTo(40);
+    expect(scroll.scrollTop).toBe(40);
+    act(() => {
+      scroll.dispatchEvent(new Event('scroll'));
+    });
+    expect(h._onScroll).toHaveBeenCalledWith(40, scroll.scrollHeight - scroll.clientHeight);
+    act(() => root.unmount());
+    expect(h.scrollController).toBeNull();
+  });
+
+  it('shows the refreshing head only when asked', () => {
+    const off = render(<PagedScrollView hooks={hooks()} onRefresh={() => Promise.resolve()} />).container;
+    expect(off.querySelector('.inv-refresh-head')).toBeNull();
+    const on = render(<PagedScrollView hooks={hooks()} onRefresh={() => Promise.resolve()} refreshHead />).container;
+    expect(on.querySelector('.inv-refresh-head')?.textContent).toBe('加载中...');
+  });
+
+  it('draws the empty view instead of the pullable list, still inside the scroll container', () => {
+    const { container } = render(
+      <PagedScrollView
+        hooks={hooks()}
+        onRefresh={() => Promise.resolve()}
+        empty={<InvoiceEmptyView text="当前暂无数据～" />}
+      >
+        <div className="row" />
+      </PagedScrollView>,
+    );
+    expect(container.querySelector('.adm-pull-to-refresh')).toBeNull();
+    expect(container.querySelector('.row')).toBeNull();
+    expect(container.querySelector('.inv-scroll .inv-empty img')?.getAttribute('src')).toBe('images/icon_empty.png');
+    expect(container.querySelector('.inv-empty-text')?.textContent).toBe('当前暂无数据～');
+  });
+});
+
+describe('ListFooter', () => {
+  it('says all is loaded, or spins while more may come', () => {
+    expect(render(<ListFooter done />).container.querySelector('.inv-footer')?.textContent).toBe('已加载全部');
+    const loading = render(<ListFooter done={false} />).container.querySelector('.inv-footer')!;
+    expect(loading.textContent).toBe('正在加载...');
+    expect(loading.querySelector('.spinner')).not.toBeNull();
+  });
+});

@@ -1,0 +1,57 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { PullRefresh, RefreshHead } from './pull_refresh';
+import './list_parts.css';
+
+/** What a paged list's state takes from the view that scrolls it. */
+export interface PagedScrollHooks {
+  /** Given by the view while mounted: moves the list to an offset. */
+  scrollController: { jumpTo(offset: number): void } | null;
+  /** Each scroll position, so the state can ask for the next page at the end. */
+  _onScroll(position: number, maxScrollExtent: number): void;
+}
+
+export interface PagedScrollViewProps {
+  hooks: PagedScrollHooks;
+  /** Pull-to-refresh: the list shows its refreshing head until this settles. */
+  onRefresh: () => Promise<unknown>;
+  /** A refresh started from code shows the same head, as pulling cannot. */
+  refreshHead?: boolean;
+  /** Drawn instead of the pullable list when given (an empty list). */
+  empty?: ReactElement | null;
+  children?: ReactNode;
+}
+
+/** The scroll container of a paged order list, with pull-to-refresh around its rows. */
+export function PagedScrollView({ hooks, onRefresh, refreshHead = false, empty, children }: PagedScrollViewProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    hooks.scrollController = {
+      jumpTo: (offset) => {
+        if (scrollRef.current) scrollRef.current.scrollTop = offset;
+      },
+    };
+    return () => {
+      hooks.scrollController = null;
+    };
+  }, [hooks]);
+
+  return (
+    <div
+      ref={scrollRef}
+      className="inv-scroll"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        hooks._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+      }}
+    >
+      {empty ?? (
+        <PullRefresh onRefresh={onRefresh}>
+          {refreshHead && <RefreshHead className="inv-refresh-head" />}
+          {children}
+        </PullRefresh>
+      )}
+    </div>
+  );
+}

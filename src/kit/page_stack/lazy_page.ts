@@ -1,0 +1,119 @@
+import { createElement } from 'react';
+import type { ComponentType } from 'react';
+import type { BuildContext } from './navigator';
+import type { PushGuard } from './push_guard';
+import { firstContentDrawn } from '../state/fetch_ahead';
+import { ToastUtil } from '../dialogs/toast_util';
+
+/** Told when a page's code cannot be loaded (the connection broke while the module loads over the network). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请稍后重试';
+
+/**
+ * Code that is not on the first screen (a page, a list, a picker with its animation library): loaded
+ * on the tap that needs it, or fetched ahead once the first screen is painted. A failed load is
+ * forgotten, so the next tap tries again.
+ */
+export class LazyModule<T> {
+  private _loading: Promise<T> | undefined;
+  private _value: T | undefined;
+
+  constructor(private readonly _load: () => Promise<T>) {}
+
+  /** The value once loaded, else undefined. */
+  get value(): T | undefined {
+    return this._value;
+  }
+
+  load(): Promise<T> {
+    this._loading ??= this._load().then(
+      (v) => (this._value = v),
+      (e: unknown) => {
+        this._loading = undefined;
+        throw e;
+      },
+    );
+    return this._loading;
+  }
+
+  /** Loads ahead of need; a failure waits for the tap. */
+  prefetch(): void {
+    this.load().catch(() => undefined);
+  }
+}
+
+/** A page component in code of its own. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyModule<ComponentType<P>> {
+  return new LazyModule(load);
+}
+
+/** A tap is waiting for a page's code: further taps open nothing until it is there. */
+let _waiting = false;
+
+/**
+ * Pushes a lazily loaded page (through `guard` when given): at once when its code is there, as any
+ * push, else when it arrives. A failed load opens nothing and says so; the next tap tries again.
+ */
+export function pushLazyPage<P extends object>(
+  context: BuildContext,
+  page: LazyModule<ComponentType<P>>,
+  props: P,
+  guard?: PushGuard,
+): void {
+  const push = (Page: ComponentType<P>): void => {
+    const render = () => createElement(Page, props);
+    void (guard ? guard.push(context, render) : context.navigator.push(render));
+  };
+  if (page.value) return push(page.value);
+  if (_waiting) return;
+  _waiting = true;
+  page.load().then(
+    (Page) => {
+      _waiting = false;
+      push(Page);
+    },
+    () => {
+      _waiting = false;
+      ToastUtil.showCenterToast(PAGE_LOAD_FAILED);
+    },
+  );
+}
+
+/**
+ * Runs `fn` when the browser is idle after the next paint, and after the first page's first answer
+ * is drawn, so that fetching ahead never delays the first screen. Answers the cancel, for the page's
+ * effect cleanup.
+ */
+export function afterFirstPaint(fn: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  const nextFrame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
+  // Marked, so that a measurement of the first screen can tell these loads from its own.
+  const run = (): void => {
+    performance.mark('after-first-paint');
+    fn();
+  };
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
+    else run();
+  };
+  frame = nextFrame(() => {
+    timer = setTimeout(() => {
+      timer = undefined;
+      void firstContentDrawn().then(() => {
+        if (cancelled) return;
+        // The answer's render paints in the next frame: fetch after it.
+        frame = nextFrame(() => (cancelled ? undefined : whenIdle()));
+      });
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    if (typeof frame === 'number') cancelAnimationFrame(frame);
+    else if (frame !== undefined) clearTimeout(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

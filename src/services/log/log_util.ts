@@ -1,0 +1,51 @@
+import { redact } from './redact';
+import { Settings } from '../settings';
+
+/** Framed debug output under the title "Vq-Log", cut into pieces the console keeps whole. */
+export class LogUtil {
+  /** Output only while on; tests may switch it. */
+  static _isDebug: boolean = Settings.logDebug;
+  static readonly _separator = '=';
+  static readonly _split = LogUtil._separator.repeat(9);
+  static readonly _title = 'Vq-Log';
+  static readonly _startLine = `${LogUtil._split}${LogUtil._title}${LogUtil._split}`;
+  static readonly _endLine = `${LogUtil._split}${LogUtil._separator.repeat(3)}${LogUtil._split}`;
+  static readonly _limitLength = 800;
+
+  static d(value: unknown): void {
+    if (!LogUtil._isDebug) return;
+    LogUtil._log(LogUtil._textOf(value));
+  }
+
+  /** Strings as they are, other values as JSON text, secrets and personal data masked first. */
+  private static _textOf(value: unknown): string {
+    if (value instanceof Error) return String(redact(`${value.name}: ${value.message}`));
+    const safe = redact(value);
+    if (typeof safe === 'string') return safe;
+    try {
+      return JSON.stringify(safe) ?? String(safe);
+    } catch {
+      return String(safe);
+    }
+  }
+
+  private static _log(text: string): void {
+    const limit = LogUtil._limitLength;
+    console.log(LogUtil._startLine);
+    console.log('');
+    if (text.length <= limit) {
+      console.log(text);
+    } else {
+      // The first piece is one character longer; the last one may be empty.
+      console.log(text.slice(0, limit + 1));
+      let pos = limit + 1;
+      while (text.length - pos >= limit) {
+        console.log(text.slice(pos, pos + limit));
+        pos += limit;
+      }
+      console.log(text.slice(pos));
+    }
+    console.log('');
+    console.log(LogUtil._endLine);
+  }
+}
