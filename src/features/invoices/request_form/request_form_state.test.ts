@@ -360,6 +360,70 @@ describe('_submit', () => {
     expect(issues[0].args).toEqual(args);
   });
 
+  it('a title still focused on "提交": the cleanup asks no search, and the request carries the confirmed tax number', async () => {
+    const state = await opened();
+    state.titleFocusNode.focusChanged(true);
+    fillCompany(state, { companyTitle: 'Lanchuan  Metro ' });
+    await vi.advanceTimersByTimeAsync(0);
+    const typed = searches.length;
+    const show = vi.spyOn(ConfirmDialog.prototype, 'show');
+    state._confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(searches).toHaveLength(typed);
+    // A search the typing started answers while the dialog shows: no company matches.
+    for (const search of searches) await search.answer(ok([]));
+    const dialog = show.mock.contexts[0] as ConfirmDialog;
+    expect(dialog.formData).toMatchObject({ header: 'LanchuanMetro', companyTaxNo: TAX });
+    dialog.dismiss();
+    dialog.confirmBtnClickCallBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(issues.map((i) => [i.args[2], i.args[9]])).toEqual([['LanchuanMetro', TAX]]);
+  });
+
+  it('sends what the confirmation showed, though a late answer changed the form meanwhile', async () => {
+    const state = await opened();
+    state.titleFocusNode.focusChanged(true);
+    fillCompany(state);
+    const hit = { companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' };
+    state._pickSearchResult(hit);
+    state.titleFocusNode.focusChanged(true);
+    state.titleController.text = `${hit.companyName}一`;
+    const show = vi.spyOn(ConfirmDialog.prototype, 'show');
+    state._confirm();
+    const dialog = show.mock.contexts[0] as ConfirmDialog;
+    expect(dialog.formData).toMatchObject({ header: `${hit.companyName}一`, companyTaxNo: hit.taxNo });
+    await searches.at(-1)!.answer(ok([]));
+    expect(state.taxNo).toBe('');
+    dialog.dismiss();
+    dialog.confirmBtnClickCallBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(issues.map((i) => [i.args[2], i.args[9]])).toEqual([[`${hit.companyName}一`, hit.taxNo]]);
+    await issues[0].answer(ok({ batch_no: 'PC1' }));
+    expect(JSON.parse(localStorage.getItem(`invoice_header${RIDER}`)!)).toMatchObject({ taxNo: hit.taxNo });
+  });
+
+  it.each([
+    { name: 'first issue', isReInvoice: false },
+    { name: 're-issue', isReInvoice: true },
+  ])('$name: a host channel failure before the request keeps the rider on the form', async ({ isReInvoice }) => {
+    const inputs: ContentStateInputs = isReInvoice
+      ? { orderList: [], contentType: '1', isReInvoice, oldInvoiceInfo: { amount: 3, receipt_no: 'FP1' } }
+      : tripInputs();
+    vi.spyOn(Api, isReInvoice ? 'invalidInvoice' : 'issureInvoice').mockRejectedValueOnce(new Error('channel'));
+    const state = await opened(inputs);
+    fillCompany(state);
+    await submitted(state);
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [, message, button, options] = alert.mock.lastCall!;
+    expect([message, button]).toEqual(['小主，请稍后重试', '确定']);
+    (options as { positiveBntClick?: () => void } | undefined)?.positiveBntClick?.();
+    expect(nav.top?.id).toBe(state.routeId);
+    expect(state.taxNo).toBe(TAX);
+    // The next confirmation sends.
+    await submitted(state);
+    expect(isReInvoice ? reissues : issues).toHaveLength(1);
+  });
+
   it('re-issue sends the old invoice keys with the new header', async () => {
     const old = {
       amount: 12.5,
@@ -591,10 +655,13 @@ describe('company search', () => {
     expect(searches).toHaveLength(2);
   });
 
-  it('a title no company matches drops the tax number; failures and bad answers change nothing', async () => {
+  it('a title no company matches drops the tax number a picked result filled in; failures and bad answers change nothing', async () => {
     const state = await focusedState();
-    fillCompany(state, { bankName: '浦发银行' });
+    fillCompany(state, { companyTitle: '澜川轨道', bankName: '浦发银行' });
     await vi.advanceTimersByTimeAsync(0);
+    const hit = { companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' };
+    state._pickSearchResult(hit);
+    state.titleFocusNode.focusChanged(true);
     const before = searches.length;
     state.titleController.text = '无此公司';
     state.titleController.text = '无此公司A';
@@ -602,9 +669,48 @@ describe('company search', () => {
     await vi.advanceTimersByTimeAsync(0);
     await searches[before].answer(fail());
     await searches[before + 1].answer(ok([{ companyName: 7 }]));
-    expect(state.taxNo).toBe(TAX);
+    expect(state.taxNo).toBe(hit.taxNo);
     await searches[before + 2].answer(ok([]));
-    expect(state).toMatchObject({ taxNo: '', bankName: '', companyTitle: '无此公司X' });
+    // The bank the rider typed stays: no result filled it in.
+    expect(state).toMatchObject({ taxNo: '', bankName: '浦发银行', companyTitle: '无此公司X' });
+  });
+
+  it.each<[string, (s: ContentState) => Promise<void>]>([
+    ['typed by the rider', async (s) => fillCompany(s, { bankName: '浦发银行' })],
+    [
+      'typed over a picked result',
+      async (s) => {
+        fillCompany(s, { bankName: '浦发银行' });
+        s._pickSearchResult({ companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' });
+        s.setField('taxNo', TAX);
+      },
+    ],
+    [
+      'from a picked header',
+      async (s) => {
+        void s._selectHeader();
+        await vi.advanceTimersByTimeAsync(0);
+        await headerQueries.at(-1)!.answer(ok([COMPANY]));
+        (vi.mocked(SelectHeaderDialog.prototype.show).mock.contexts[0] as SelectHeaderDialog).onItemSelectCallBack(0);
+      },
+    ],
+  ])('a title no company matches keeps a tax number %s, and the other fields', async (_name, fill) => {
+    vi.spyOn(SelectHeaderDialog.prototype, 'show');
+    const state = await opened();
+    await fill(state);
+    const before = { ...state };
+    state.titleFocusNode.focusChanged(true);
+    state.titleController.text = '无此公司';
+    await vi.advanceTimersByTimeAsync(0);
+    await searches.at(-1)!.answer(ok([]));
+    expect(state).toMatchObject({
+      taxNo: before.taxNo,
+      bankName: before.bankName,
+      bankAccount: before.bankAccount,
+      companyPhone: before.companyPhone,
+      companyAddress: before.companyAddress,
+    });
+    expect(state.taxNo).toBe(TAX);
   });
 
   it('picking a result: tax number, then the title (one more search), then the list hides', async () => {

@@ -49,6 +49,20 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
+/** The values a confirmation showed, taken as it opened: the request sends these and nothing later. */
+interface ConfirmedValues {
+  type: number;
+  companyTitle: Text;
+  personTitle: Text;
+  taxNo: Text;
+  bankName: Text;
+  bankAccount: Text;
+  companyPhone: Text;
+  companyAddress: Text;
+  email: Text;
+  phone: Text;
+}
+
 /** The invoice request form's values and operations: defaults, header choice, checks and submission. */
 export class ContentState extends BaseState {
   /** 1 company ("企业单位"), 2 person ("个人/非企业单位"). */
@@ -77,6 +91,13 @@ export class ContentState extends BaseState {
   private _confirmDialog: ConfirmDialog | undefined;
   private _submitting = false;
   private _pickingHeader = false;
+  /** Off while the form itself rewrites the title (blank removal): that is no rider's search. */
+  private _titleSearches = true;
+  /**
+   * The tax number the last picked search result filled in, while it is still the form's: a title
+   * that then matches no company drops it, and nothing the rider typed or a header brought.
+   */
+  private _pickedTaxNo: string | undefined;
 
   constructor(
     readonly context: BuildContext,
@@ -113,16 +134,22 @@ export class ContentState extends BaseState {
     const title = this.titleController.text.trim();
     this.companyTitle = title;
     this.setState();
-    if (this.titleFocusNode.hasFocus && title !== '') void this._searchCompany(title);
+    if (this._titleSearches && this.titleFocusNode.hasFocus && title !== '') void this._searchCompany(title);
   };
 
-  /** Sets the company title input (and so `companyTitle`). */
-  private _setCompanyTitle(title: Text): void {
-    this.titleController.text = title ?? '';
+  /** Sets the company title input (and so `companyTitle`); `search: false` starts no company search. */
+  private _setCompanyTitle(title: Text, { search = true }: { search?: boolean } = {}): void {
+    this._titleSearches = search;
+    try {
+      this.titleController.text = title ?? '';
+    } finally {
+      this._titleSearches = true;
+    }
     this.companyTitle = this.titleController.text.trim();
   }
 
   private _clearCompanyFields(): void {
+    this._pickedTaxNo = undefined;
     this.taxNo = '';
     this.bankName = '';
     this.bankAccount = '';
@@ -141,6 +168,7 @@ export class ContentState extends BaseState {
     text: string,
   ): void {
     this.setState(() => {
+      if (name === 'taxNo') this._pickedTaxNo = undefined;
       this[name] = text.trim();
     });
   }
@@ -216,6 +244,7 @@ export class ContentState extends BaseState {
 
   /** Copies the five company fields of a header; a missing one becomes `missing`. */
   private _copyCompanyFields(header: InvoiceHeader, missing: '' | undefined): void {
+    this._pickedTaxNo = undefined;
     this.taxNo = header.taxNo ?? missing;
     this.bankName = header.bankName ?? missing;
     this.bankAccount = header.bankAccount ?? missing;
@@ -270,19 +299,19 @@ export class ContentState extends BaseState {
     return parseCacheHeader(text);
   }
 
-  /** Remembers this submission's header, e-mail and phone for the user; not awaited. */
-  _saveCache(): void {
+  /** Remembers the submitted header, e-mail and phone for the user; not awaited. */
+  _saveCache(values: ConfirmedValues = this._currentValues()): void {
     const login = Api.currentLoginName;
-    void SPUtil.setString(cacheKey(INVOICE_PHONE, login), this.phone);
-    void SPUtil.setString(cacheKey(INVOICE_EMAIL, login), this.email);
-    const title = this.type === HEADER_COMPANY ? this.companyTitle : this.personTitle;
-    const header = cacheHeaderText(this.type, {
+    void SPUtil.setString(cacheKey(INVOICE_PHONE, login), values.phone);
+    void SPUtil.setString(cacheKey(INVOICE_EMAIL, login), values.email);
+    const title = values.type === HEADER_COMPANY ? values.companyTitle : values.personTitle;
+    const header = cacheHeaderText(values.type, {
       title,
-      taxNo: this.taxNo,
-      bankName: this.bankName,
-      bankAccount: this.bankAccount,
-      companyPhone: this.companyPhone,
-      companyAddress: this.companyAddress,
+      taxNo: values.taxNo,
+      bankName: values.bankName,
+      bankAccount: values.bankAccount,
+      companyPhone: values.companyPhone,
+      companyAddress: values.companyAddress,
     });
     if (header !== undefined) void SPUtil.setString(cacheKey(INVOICE_HEADER, login), header);
   }
@@ -294,13 +323,11 @@ export class ContentState extends BaseState {
     const list = readCompanyResults(result.data);
     if (!list) return;
     this.searchResults = list;
-    // A title no company matches drops the details of a company chosen before.
-    if (list.length === 0) {
+    // A title no company matches drops the tax number a result picked before; a result fills in
+    // nothing else, and what the rider typed or a header brought stays.
+    if (list.length === 0 && this._pickedTaxNo !== undefined) {
       this.taxNo = '';
-      this.companyPhone = '';
-      this.companyAddress = '';
-      this.bankName = '';
-      this.bankAccount = '';
+      this._pickedTaxNo = undefined;
     }
     this.setState();
   }
@@ -313,6 +340,7 @@ export class ContentState extends BaseState {
   /** A tapped result: tax number, then title (which searches once more), then the focus goes. */
   _pickSearchResult(result: CompanyResult): void {
     this.taxNo = result.taxNo ?? '';
+    this._pickedTaxNo = this.taxNo;
     this.titleController.text = result.companyName;
     this.titleFocusNode.unfocus();
     this.setState();
@@ -321,7 +349,8 @@ export class ContentState extends BaseState {
   // ---- checks and submission ----
 
   _removeBlank(): void {
-    this._setCompanyTitle(removeBlank(this.companyTitle));
+    // The title may still have the focus (a tap that moves none): tidying it is no new search.
+    this._setCompanyTitle(removeBlank(this.companyTitle), { search: false });
     this.taxNo = removeBlank(this.taxNo);
     this.bankName = removeBlank(this.bankName);
     this.bankAccount = removeBlank(this.bankAccount);
@@ -342,17 +371,34 @@ export class ContentState extends BaseState {
       return;
     }
     if (this.type !== HEADER_COMPANY && this.type !== HEADER_PERSON) return;
+    const values = this._currentValues();
     const formData: ConfirmFormData = {
       ...this._getInvoiceAmountInfo(),
-      headerType: this.type,
-      header: textOf(this.type === HEADER_COMPANY ? this.companyTitle : this.personTitle),
+      headerType: values.type,
+      header: this._titleFor(values),
       contentType: this.widget.contentType,
-      email: textOf(this.email),
-      companyTaxNo: textOf(this.taxNo),
+      email: textOf(values.email),
+      companyTaxNo: textOf(values.taxNo),
     };
-    this._confirmDialog = new ConfirmDialog({ confirmBtnClickCallBack: () => void this._submit(), formData }).show(
-      this.context,
-    );
+    this._confirmDialog = new ConfirmDialog({
+      confirmBtnClickCallBack: () => void this._submit(values),
+      formData,
+    }).show(this.context);
+  }
+
+  private _currentValues(): ConfirmedValues {
+    return {
+      type: this.type,
+      companyTitle: this.companyTitle,
+      personTitle: this.personTitle,
+      taxNo: this.taxNo,
+      bankName: this.bankName,
+      bankAccount: this.bankAccount,
+      companyPhone: this.companyPhone,
+      companyAddress: this.companyAddress,
+      email: this.email,
+      phone: this.phone,
+    };
   }
 
   private _check(): string | undefined {
@@ -367,18 +413,26 @@ export class ContentState extends BaseState {
     return undefined;
   }
 
-  async _submit(): Promise<void> {
+  /** Sends what the confirmation showed (`values`), whatever changed on the form since. */
+  async _submit(values: ConfirmedValues = this._currentValues()): Promise<void> {
     // One request per confirmation, however fast the taps.
     if (this._submitting) return;
     this._submitting = true;
-    const receiptType = this.type === HEADER_COMPANY ? '2' : '1';
-    const result = await settled(this.isReInvoice ? this._reInvoice(receiptType) : this._invoice(receiptType));
+    const receiptType = values.type === HEADER_COMPANY ? '2' : '1';
+    const result = await settled(
+      this.isReInvoice ? this._reInvoice(receiptType, values) : this._invoice(receiptType, values),
+    );
     this._submitting = false;
     if (!this.mounted) return;
     if (result.isSuccess) {
       ToastUtil.showCenterToast('开具发票成功');
-      this._saveCache();
+      this._saveCache(values);
       void this.context.navigator.replace(() => createElement(IssureInvoiceSuccess));
+      return;
+    }
+    if (result.outcome === 'notSent') {
+      // Nothing reached the service (the host channel failed): the rider stays on the form to send again.
+      DialogUtil.showSimpleAlertDialog(this.context, result.msg.message, '确定');
       return;
     }
     DialogUtil.showSimpleAlertDialog(this.context, result.msg.message, '确定', {
@@ -390,51 +444,51 @@ export class ContentState extends BaseState {
     });
   }
 
-  private _titleFor(receiptType: string): string {
-    return textOf(receiptType === '2' ? this.companyTitle : this.personTitle);
+  private _titleFor(values: ConfirmedValues): string {
+    return textOf(values.type === HEADER_COMPANY ? values.companyTitle : values.personTitle);
   }
 
   /** Bank and account as one text; a missing one gives "". */
-  private _buyerAccount(): string {
-    if (this.bankName == null || this.bankAccount == null) return '';
-    return `${this.bankName} ${this.bankAccount}`;
+  private _buyerAccount({ bankName, bankAccount }: ConfirmedValues): string {
+    if (bankName == null || bankAccount == null) return '';
+    return `${bankName} ${bankAccount}`;
   }
 
-  _invoice(receiptType: string): Promise<ResultData> {
+  _invoice(receiptType: string, values: ConfirmedValues = this._currentValues()): Promise<ResultData> {
     const contentType = this.widget.contentType;
     return Api.issureInvoice(
       contentType,
       receiptType,
-      this._titleFor(receiptType),
-      textOf(this.phone),
+      this._titleFor(values),
+      textOf(values.phone),
       this._getOrderInfo(contentType),
-      textOf(this.email),
-      this.bankName,
-      this._buyerAccount(),
-      this.companyAddress,
-      this.taxNo,
-      this.companyPhone,
+      textOf(values.email),
+      values.bankName,
+      this._buyerAccount(values),
+      values.companyAddress,
+      values.taxNo,
+      values.companyPhone,
       '',
     );
   }
 
-  _reInvoice(receiptType: string): Promise<ResultData> {
+  _reInvoice(receiptType: string, values: ConfirmedValues = this._currentValues()): Promise<ResultData> {
     const old = this.widget.oldInvoiceInfo ?? {};
     return Api.invalidInvoice(
-      textOf(this.phone),
+      textOf(values.phone),
       textOf(old.receipt_no),
       textOf(old.invoice_code),
       textOf(old.invoice_no),
       textOf(old.source),
       receiptType,
-      this._titleFor(receiptType),
-      textOf(this.email),
+      this._titleFor(values),
+      textOf(values.email),
       textOf(old.merchant_code),
-      this.bankName,
-      this._buyerAccount(),
-      this.companyAddress,
-      this.taxNo,
-      this.companyPhone,
+      values.bankName,
+      this._buyerAccount(values),
+      values.companyAddress,
+      values.taxNo,
+      values.companyPhone,
       '',
     );
   }
