@@ -97,6 +97,33 @@ describe('SMS code page', () => {
     expect(w.of('rechargeOrCrash')).toHaveLength(1);
   });
 
+  it.each([
+    { mode: '2', op: 'rechargeOrCrash', key: 'smsCode' },
+    { mode: '1', op: 'signFreePwd', key: 'captcha' },
+  ] as const)(
+    'mode $mode: the field holds the digits being confirmed; once refused, a new six sends',
+    async ({ mode, op, key }) => {
+      const state = pinPage(mode, { ...RECHARGE, tranType: '0' });
+      if (mode === '1') await w.last('signFreePwd').answer(ok({ smsSent: true }));
+      const sent = () =>
+        w
+          .of(op)
+          .map((r) => r.sent?.[key])
+          .filter(Boolean);
+      state._onChanged('123456');
+      expect(state.holdsCode).toBe(true);
+      // A correction typed while the first code is on its way is neither shown nor lost unsent.
+      state._onChanged('12345');
+      state._onChanged('123459');
+      expect([state.code, sent()]).toEqual(['123456', ['123456']]);
+      await w.last(op).answer(fail('短信验证码错误'));
+      expect([state.holdsCode, state.code]).toEqual([false, '123456']);
+      state._onChanged('12345');
+      state._onChanged('123459');
+      expect(sent()).toEqual(['123456', '123459']);
+    },
+  );
+
   it('a recharge not accepted tells the rider and keeps the code; editing back to six digits sends again', async () => {
     const state = pinPage('2');
     state._onChanged('111111');

@@ -25,6 +25,7 @@ export function FreePasswordPinPage({ request, pageMode }: { request: JsonMap; p
           length={CODE_LENGTH}
           onChange={(t) => state._onChanged(t)}
           label="短信验证码"
+          readOnly={state.holdsCode}
         />
         <button
           type="button"

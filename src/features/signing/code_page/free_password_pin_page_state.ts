@@ -31,10 +31,11 @@ export const SIGN_NOT_DONE = '签约没有完成，请稍后重试';
 /**
  * The SMS code page: mode "1" finishes a signing (send the code, confirm with it), mode "2" makes
  * the recharge whose code the recharge page asked for. The request map is the one the opener built;
- * this page adds its keys to it. Six digits confirm once: nothing more is sent while a
- * confirmation is on its way. A confirmation whose answer was lost may have recharged or signed:
- * the page asks the service, and until it knows, typing the code again asks again instead of
- * confirming again, and no new code can be asked for.
+ * this page adds its keys to it. Six digits confirm once: the field is held while a confirmation
+ * (or the check after a lost answer) is on its way, so it never shows digits that are not sent. A
+ * confirmation whose answer was lost may have recharged or signed: the page asks the service, and
+ * until it knows, typing the code again asks again instead of confirming again, and no new code
+ * can be asked for.
  */
 export class _FreePasswordPinPageState extends BaseState {
   countdown = COUNTDOWN_SECONDS;
@@ -69,6 +70,11 @@ export class _FreePasswordPinPageState extends BaseState {
 
   get phone(): string {
     return typeof this.request.phone === 'string' ? this.request.phone : '';
+  }
+
+  /** The field takes no digits: a confirmation, or the check after one, is on its way. */
+  get holdsCode(): boolean {
+    return this._confirming;
   }
 
   /**
@@ -148,8 +154,10 @@ export class _FreePasswordPinPageState extends BaseState {
     }
   }
 
-  /** The field's text; reaching six digits confirms, unless a confirmation is on its way. */
+  /** The field's text; reaching six digits confirms. Held while a confirmation is on its way. */
   _onChanged(text: string): void {
+    // Drawn again with the digits being confirmed: a change now would be shown and never sent.
+    if (this._confirming) return this.setState();
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     if (digits === this.code) return;
     this.setState(() => (this.code = digits));
@@ -161,6 +169,7 @@ export class _FreePasswordPinPageState extends BaseState {
     // The last confirmation may have gone through: ask again rather than confirm again.
     if (this._outcome.held) return this._checkOutcome();
     this._confirming = true;
+    this.setState();
     LoadingOverlay.show('加载中...');
     let result: ResultData;
     try {
@@ -176,6 +185,7 @@ export class _FreePasswordPinPageState extends BaseState {
     } finally {
       LoadingOverlay.dismiss();
       this._confirming = false;
+      this.setState();
     }
     const accepted = this.isSigning
       ? result.isSuccess || signedAlready(result)
@@ -224,6 +234,7 @@ export class _FreePasswordPinPageState extends BaseState {
   private async _checkOutcome(): Promise<void> {
     if (this._confirming) return;
     this._confirming = true;
+    this.setState();
     LoadingOverlay.show(OUTCOME_CHECKING, { underBar: true });
     let verdict: Verdict;
     try {
@@ -231,6 +242,7 @@ export class _FreePasswordPinPageState extends BaseState {
     } finally {
       LoadingOverlay.dismiss();
       this._confirming = false;
+      this.setState();
     }
     if (!this.mounted) return;
     if (verdict === 'done') return this.isSigning ? this._signed() : this._recharged();

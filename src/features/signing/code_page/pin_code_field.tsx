@@ -9,11 +9,14 @@ export function PinCodeField({
   length,
   onChange,
   label,
+  readOnly = false,
 }: {
   value: string;
   length: number;
   onChange: (text: string) => void;
   label: string;
+  /** Takes no typing (the digits shown are being confirmed). */
+  readOnly?: boolean;
 }) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
@@ -29,6 +32,7 @@ export function PinCodeField({
         pattern="[0-9]*"
         autoComplete="one-time-code"
         maxLength={length}
+        readOnly={readOnly}
         autoFocus
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
