@@ -87,8 +87,20 @@ describe('sign-in dialog', () => {
     ['7', '星期日'],
     ['8', '8'],
     ['', ''],
+    ['__proto__', '__proto__'],
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
   ])('day "%s" reads "%s"', (week, name) => {
     expect(ScoreDialogWidget.getWeek(week)).toBe(name);
+  });
+
+  it('a week with days named as what every object inherits draws them as their text', () => {
+    const odd = ['__proto__', 'constructor', 'toString'];
+    open(
+      false,
+      odd.map((week) => ({ week, score: 5, signIn: false })),
+    );
+    expect([...container.querySelectorAll('.sign-day-name')].map((n) => n.textContent)).toEqual(odd);
   });
 
   it('a sign-in worth 5: one request, the dialog closes, "签到成功" over "+5积分", then the callback', async () => {

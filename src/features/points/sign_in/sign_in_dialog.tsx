@@ -8,6 +8,7 @@ import { shownText } from '../shared/score_task';
 import type { SignInDay } from './sign_in_week';
 import { readSignInScore } from './sign_in_week';
 import { tellUnshownFailure } from '../shared/score_failure';
+import { ownValue } from '../../../kit/util/own_value';
 import '../shared/points_widgets.css';
 
 const WEEK_NAMES: Record<string, string> = {
@@ -39,9 +40,9 @@ export class ScoreDialogWidget extends BaseDialog {
     this.outsideDismiss = false;
   }
 
-  /** "1" to "7" as 星期一 to 星期日; any other text unchanged. */
+  /** "1" to "7" as 星期一 to 星期日; any other text ("__proto__" too) unchanged. */
   static getWeek(week: string): string {
-    return WEEK_NAMES[week] ?? week;
+    return ownValue(WEEK_NAMES, week) ?? week;
   }
 
   getWeekItemWidget(day: SignInDay, index: number): ReactNode {
