@@ -160,3 +160,37 @@ test('a failed issue is told in an alert whose "确定" leads to the invoice his
   await top(app).getByRole('button', { name: '返回' }).click();
   await expect(top(app).locator('.app-bar-title')).toHaveText('出行服务订单');
 });
+
+test('a "提交" that leaves the title focused sends the tax number the confirmation showed', async ({ host }) => {
+  const requests: Request[] = [];
+  host.page.on('request', (r) => requests.push(r));
+  const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+  await formFor(app, 1);
+  const form = top(app);
+  const title = form.getByRole('textbox', { name: '发票抬头' });
+  await expect(title).toHaveValue('澜川智慧出行科技有限公司');
+
+  // A title no company has, then the tax number typed by hand.
+  await title.fill('Lanchuan  Metro ');
+  await expect.poll(() => posted(requests, '/invoice/fuzzysearch').at(-1)?.input).toBe('Lanchuan  Metro');
+  const taxNo = form.getByRole('textbox', { name: '公司税号' });
+  await taxNo.fill('91330100MA2KX7L83Q');
+  await form.getByRole('textbox', { name: '电子邮件' }).fill('rider@example.cn');
+  await title.focus();
+  await expect(title).toBeFocused();
+  const searches = posted(requests, '/invoice/fuzzysearch').length;
+
+  // As a WebView whose tap moves no focus: the title keeps it while "提交" runs.
+  await form.getByRole('button', { name: '提交', exact: true }).dispatchEvent('click');
+  const confirm = dialog(app, '.confirm-panel');
+  await expect(confirm.locator('.confirm-row').nth(1)).toHaveText('发票抬头LanchuanMetro');
+  await expect(confirm.locator('.confirm-row').nth(2)).toHaveText('税号91330100MA2KX7L83Q');
+  await confirm.getByRole('button', { name: '确认提交' }).click();
+  await expect(top(app).locator('.app-bar-title')).toHaveText('开票详情');
+  expect(posted(requests, '/invoice/fuzzysearch')).toHaveLength(searches);
+  // The header's bank came with the default header, not from a search: it stays too.
+  expect(posted(requests, '/invoice/invoice/open')).toEqual([
+    expect.objectContaining({ buyerTaxNum: '91330100MA2KX7L83Q', bankName: '浦发银行澜川分行' }),
+  ]);
+  await expect(taxNo).toHaveCount(0);
+});
