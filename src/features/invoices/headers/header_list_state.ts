@@ -1,16 +1,16 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { LogUtil } from '../../../services/log/log_util';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { openLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { PagedListController } from '../../../kit/list/paged_list_controller';
 import type { InvoiceHeader } from '../shared/invoice_header';
 import { MAX_HEADERS, readHeaderList } from '../shared/invoice_header';
-import { EditInvoiceHeader } from './header_edit_page';
+import { invoicePages } from '../registry';
 
 /** The saved headers: one page of at most five, deleted in place, reloaded whenever the editor closes. */
 export class CenterViewState extends BaseState {
@@ -104,9 +104,9 @@ export class CenterViewState extends BaseState {
     // A second tap while the editor slides in must not open a second one.
     if (this._editorOpen) return;
     this._editorOpen = true;
-    await this.context.navigator.push(() => createElement(EditInvoiceHeader, { header }));
+    const opened = await openLazyPage(this.context, invoicePages.headerEdit, { header });
     this._editorOpen = false;
-    if (!this.mounted) return;
+    if (!opened || !this.mounted) return;
     await this._getInvoiceHeaderList();
   }
 }

@@ -15,11 +15,11 @@ import { readSignInWeek } from '../sign_in/sign_in_week';
 import '../sign_in/sign_in_dialog';
 import { scoreStatusText } from './score_task_status';
 import { START_DELAY_MS } from './points_first_screen';
+import { pointsPages } from '../registry';
 
 // The pages behind the home load on the tap that opens them, or ahead once the home is painted.
 const rulePage = lazyPage(() => import('../../../kit/widgets/webview_widget').then((m) => m.WebviewWidget));
-const redeemPage = lazyPage(() => import('../redemption/redemption_page').then((m) => m.RedeemScreen));
-const recordsPage = lazyPage(() => import('../records/points_record_page').then((m) => m.GetIntegralRecord));
+const { redemption: redeemPage, pointsRecords: recordsPage } = pointsPages;
 export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
 
 /** The points home: total points, tasks, and the ways into sign-in, redemption and records. */

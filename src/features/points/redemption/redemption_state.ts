@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
@@ -9,8 +8,8 @@ import type { Goods } from './goods';
 import { readGoodsList } from './goods';
 import { readTotalScore } from '../shared/score_task';
 import { tellUnshownFailure } from '../shared/score_failure';
-import { RedeemDetailScreen } from './goods_detail_page';
-import { ScoreDetailPage } from '../records/redemption_record_page';
+import { pointsPages } from '../registry';
+import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 
 /** The goods come as one list; the grid draws this many at a time (an even number: two columns). */
 const GOODS_WINDOW = 20;
@@ -73,12 +72,10 @@ export class _RedeemScreenState extends BaseState {
       void this._onRefresh();
       this.onPointsSpent?.();
     };
-    void this._open.push(this.context, () =>
-      createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore, callback }),
-    );
+    pushLazyPage(this.context, pointsPages.goodsDetail, { goods, totalScore: this.totalScore, callback }, this._open);
   }
 
   _openRecords(): void {
-    void this._open.push(this.context, () => createElement(ScoreDetailPage));
+    pushLazyPage(this.context, pointsPages.redemptionRecords, {}, this._open);
   }
 }
