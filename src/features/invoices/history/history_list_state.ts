@@ -31,7 +31,7 @@ export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
     showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
     // A failed next page is silent: the list keeps what it had.
     onFailure: (which) => {
-      if (which === 'first') ToastUtil.showCenterToast('获取数据失败');
+      if (which === 'first') ToastUtil.showCenterToast(this.failureText('获取数据失败'));
     },
   });
   /** One page per tap: a second tap while the first page slides in opens nothing. */

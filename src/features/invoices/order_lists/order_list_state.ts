@@ -74,7 +74,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
       firstPageFailure: 'keep',
       onChange: () => this.setState(),
       showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
-      onFailure: () => ToastUtil.showCenterToast('获取数据失败'),
+      onFailure: () => ToastUtil.showCenterToast(this.failureText('获取数据失败')),
       // A selection made between two overlapping answers belongs to the list being replaced.
       onReplaced: () => this.selection.clear(),
       onAppended: (more, rows) => this.selection.appended(more, rows),

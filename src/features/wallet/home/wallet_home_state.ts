@@ -77,6 +77,11 @@ export class _DigitalWalletPageState extends BaseState {
 
   /** The first load tells the rider in one line; a reload keeps the home as it was. */
   private _fail(text: string): void {
-    if (!this.ready) this.setState(() => (this.failure = text));
+    if (!this.ready) this.setState(() => (this.failure = this.failureText(text)));
+  }
+
+  /** A first load that failed is asked again once the network is back. */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadData();
   }
 }

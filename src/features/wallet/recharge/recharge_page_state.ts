@@ -67,13 +67,18 @@ export class _RechargePageState extends BaseState {
     this.setState(() => {
       if (!info || !list || list.length === 0) {
         // A reload after a binding keeps the page as it was.
-        if (this.cardList === undefined) this.failure = RECHARGE_LOAD_FAILED;
+        if (this.cardList === undefined) this.failure = this.failureText(RECHARGE_LOAD_FAILED);
         return;
       }
       this.userInfo = info;
       this.cardList = list;
       this.chosenCard = list[0];
     });
+  }
+
+  /** A first load that failed is asked again once the network is back (never the recharge). */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadData();
   }
 
   /** The tile tapped becomes the one selected. */

@@ -98,7 +98,12 @@ export class _WithdrawPageState extends BaseState {
   }
 
   private _fail(): void {
-    this.setState(() => (this.failure = WITHDRAW_LOAD_FAILED));
+    this.setState(() => (this.failure = this.failureText(WITHDRAW_LOAD_FAILED)));
+  }
+
+  /** A first load that failed is asked again once the network is back (never the withdrawal). */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadData();
   }
 
   private _showNotice(list: BankCardModel[]): void {
