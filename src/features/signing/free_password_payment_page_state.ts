@@ -41,6 +41,11 @@ export class _FreePasswordPaymentPageState extends BaseState {
     void this._loadData();
   }
 
+  /** The network is back: identity that failed to load is asked again (never the signing). */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadData();
+  }
+
   /** Also the retry of a failed load. */
   async _loadData(): Promise<void> {
     if (this._loading) return;

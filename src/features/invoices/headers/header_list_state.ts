@@ -28,7 +28,7 @@ export class CenterViewState extends BaseState {
     firstPageFailure: 'keep',
     onChange: () => this.setState(),
     showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
-    onFailure: () => ToastUtil.showCenterToast('获取数据失败'),
+    onFailure: () => ToastUtil.showCenterToast(this.failureText('获取数据失败')),
     onReplaced: (rows) => LogUtil.d(rows),
   });
   private _editorOpen = false;
@@ -44,6 +44,11 @@ export class CenterViewState extends BaseState {
   /** The headers last loaded, less the ones deleted since. */
   get headerList(): readonly InvoiceHeader[] {
     return this._list.rows ?? [];
+  }
+
+  /** The network is back: a list that failed to load is asked again. */
+  override onNetworkBack(): void {
+    void this._list.askFailedAgain();
   }
 
   protected override initState(): void {

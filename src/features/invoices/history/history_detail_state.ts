@@ -40,6 +40,13 @@ export class _InvoiceHistoryDetailState extends BaseState {
     this.startAfter(0, () => void this._getTripOfInvoice());
   }
 
+  private _coveredFailed = false;
+
+  /** The network is back: covered orders that failed to load are asked again. */
+  override onNetworkBack(): void {
+    if (this._coveredFailed) void this._getTripOfInvoice();
+  }
+
   /** Loads the first 30 covered orders and the count; a source other than "1" and "2" loads nothing. */
   async _getTripOfInvoice(): Promise<void> {
     const receiptNo = this.data.receipt_no ?? '';
@@ -54,8 +61,9 @@ export class _InvoiceHistoryDetailState extends BaseState {
     const result = await settled(ask);
     if (!this.mounted) return;
     const covered = result.isSuccess ? readCoveredOrders(result.data, source) : undefined;
+    this._coveredFailed = !covered;
     if (!covered) {
-      ToastUtil.showCenterToast('获取订单数据失败');
+      ToastUtil.showCenterToast(this.failureText('获取订单数据失败'));
       return;
     }
     this.setState(() => {

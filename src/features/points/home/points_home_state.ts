@@ -27,6 +27,8 @@ export class _ContentState extends BaseState {
   taskList: ScoreTask[] = [];
   totalScore = 0;
 
+  private _tasksFailed = false;
+  private _totalFailed = false;
   /** Settles the first load once the first task list (or its failure) is in. */
   private _firstTasks: (() => void) | undefined;
   /** The sign-in week is on its way: a second tap asks nothing. */
@@ -58,7 +60,8 @@ export class _ContentState extends BaseState {
     const result = await settled(Api.getTaskList());
     if (!this.mounted) return;
     const tasks = result.isSuccess ? readTaskList(result.data) : undefined;
-    if (tasks === undefined) ToastUtil.showCenterToast('获取数据失败');
+    this._tasksFailed = tasks === undefined;
+    if (tasks === undefined) ToastUtil.showCenterToast(this.failureText('获取数据失败'));
     else this.setState(() => (this.taskList = tasks));
     this._firstTasks?.();
     this._firstTasks = undefined;
@@ -68,8 +71,15 @@ export class _ContentState extends BaseState {
     const result = await settled(Api.getUserTotalScore());
     if (!this.mounted) return;
     const total = result.isSuccess ? readTotalScore(result.data) : undefined;
-    if (total === undefined) ToastUtil.showCenterToast('获取数据失败');
+    this._totalFailed = total === undefined;
+    if (total === undefined) ToastUtil.showCenterToast(this.failureText('获取数据失败'));
     else this.setState(() => (this.totalScore = total));
+  }
+
+  /** The network is back: what failed to load is asked again. */
+  override onNetworkBack(): void {
+    if (this._tasksFailed) void this._loadTasks();
+    if (this._totalFailed) void this._loadTotal();
   }
 
   static _getScoreStatus(task: ScoreTask): string {

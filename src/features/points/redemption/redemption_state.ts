@@ -39,6 +39,14 @@ export class _RedeemScreenState extends BaseState {
     this.startAfter(0, () => void this._onRefresh());
   }
 
+  /** The last load brought no goods. */
+  private _failed = false;
+
+  /** The network is back: goods that failed to load are asked again. */
+  override onNetworkBack(): void {
+    if (this._failed) void this._onRefresh();
+  }
+
   /** Both answers together; the pull indicator waits for them. A failed goods list changes nothing. */
   _onRefresh = async (): Promise<void> => {
     if (!this.mounted) return;
@@ -48,6 +56,7 @@ export class _RedeemScreenState extends BaseState {
     ]);
     if (!this.mounted) return;
     const list = goods.isSuccess ? readGoodsList(goods.data) : undefined;
+    this._failed = list === undefined;
     if (list === undefined) {
       tellUnshownFailure(goods);
       return;

@@ -51,6 +51,11 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
     this._consent?.dismiss();
   }
 
+  /** The network is back: a start that failed is asked again (never the opening itself). */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._start();
+  }
+
   /** Also the retry of a failed start. */
   async _start(): Promise<void> {
     if (this._loading) return;
@@ -69,7 +74,7 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
         this.setState(() => (this.failure = PAGE_LOAD_FAILED)),
       );
     } else {
-      this.setState(() => (this.failure = SUMMARY_FAILED));
+      this.setState(() => (this.failure = this.failureText(SUMMARY_FAILED)));
     }
   }
 
