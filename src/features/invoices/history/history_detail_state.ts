@@ -58,6 +58,8 @@ export class _InvoiceHistoryDetailState extends BaseState {
           ? Api.queryAlbumOfInvoice(receiptNo, source, 1, FIRST_PAGE)
           : undefined;
     if (!ask) return;
+    // Asked now: the network's return asks nothing more meanwhile.
+    this._coveredFailed = false;
     const result = await settled(ask);
     if (!this.mounted) return;
     const covered = result.isSuccess ? readCoveredOrders(result.data, source) : undefined;

@@ -57,6 +57,8 @@ export class _ContentState extends BaseState {
   };
 
   private async _loadTasks(): Promise<void> {
+    // Asked now: the network's return asks nothing more meanwhile.
+    this._tasksFailed = false;
     const result = await settled(Api.getTaskList());
     if (!this.mounted) return;
     const tasks = result.isSuccess ? readTaskList(result.data) : undefined;
@@ -68,6 +70,7 @@ export class _ContentState extends BaseState {
   }
 
   private async _loadTotal(): Promise<void> {
+    this._totalFailed = false;
     const result = await settled(Api.getUserTotalScore());
     if (!this.mounted) return;
     const total = result.isSuccess ? readTotalScore(result.data) : undefined;

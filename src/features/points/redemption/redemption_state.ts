@@ -50,6 +50,8 @@ export class _RedeemScreenState extends BaseState {
   /** Both answers together; the pull indicator waits for them. A failed goods list changes nothing. */
   _onRefresh = async (): Promise<void> => {
     if (!this.mounted) return;
+    // Asked now: the network's return asks nothing more meanwhile.
+    this._failed = false;
     const [total, goods] = await Promise.all([
       settled(Api.getUserTotalScore({ loading: false })),
       settled(Api.getGoodsList()),
