@@ -51,90 +51,12 @@ export default tseslint.config(
   },
   {
     // The layers: kit/ and services/ import no feature; a feature imports another feature only
-    // through its registry (src/features/<feature>/registry.ts); no import circles. The pairs below
-    // were there when the rules came, and wait for the page registries.
+    // through its registry (src/features/<feature>/registry.ts); no import circles.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
     rules: {
-      'layers/boundaries': [
-        'error',
-        {
-          allow: [
-            [
-              'src/features/signing/code_page/free_password_pin_page_state.ts',
-              'src/features/wallet/recharge/recharge_result_page.tsx',
-            ],
-            [
-              'src/features/signing/code_page/free_password_pin_page_state.ts',
-              'src/features/wallet/shared/digital_user_info.ts',
-            ],
-            [
-              'src/features/signing/code_page/free_password_pin_page_state.ts',
-              'src/features/wallet/shared/replace_page.ts',
-            ],
-            [
-              'src/features/signing/code_page/free_password_pin_page_state.ts',
-              'src/features/wallet/shared/wallet_movements.ts',
-            ],
-            ['src/features/signing/code_page/free_password_pin_page.tsx', 'src/features/wallet/shared/wallet.css'],
-            ['src/features/signing/free_password_footer.tsx', 'src/features/wallet/cards/bind_card_footer.tsx'],
-            ['src/features/signing/free_password_payment_page_state.ts', 'src/features/wallet/shared/replace_page.ts'],
-            [
-              'src/features/signing/free_password_payment_page.tsx',
-              'src/features/wallet/shared/wallet_failure_view.tsx',
-            ],
-            ['src/features/signing/free_password_payment_page.tsx', 'src/features/wallet/shared/wallet.css'],
-            [
-              'src/features/signing/free_password_result_page_state.ts',
-              'src/features/wallet/home/wallet_home_page.tsx',
-            ],
-            [
-              'src/features/signing/free_password_result_page_state.ts',
-              'src/features/wallet/opening/wallet_opening_page.tsx',
-            ],
-            ['src/features/signing/free_password_result_page_state.ts', 'src/features/wallet/shared/replace_page.ts'],
-            ['src/features/signing/free_password_result_page.tsx', 'src/features/wallet/shared/result_icons.tsx'],
-            ['src/features/signing/free_password_result_page.tsx', 'src/features/wallet/shared/wallet.css'],
-            ['src/features/wallet/home/wallet_home_page.tsx', 'src/features/signing/free_password_payment_page.tsx'],
-            [
-              'src/features/wallet/opening/wallet_opening_state.ts',
-              'src/features/signing/free_password_loading_widget_state.ts',
-            ],
-            [
-              'src/features/wallet/opening/wallet_opening_state.ts',
-              'src/features/signing/free_password_payment_page.tsx',
-            ],
-            [
-              'src/features/wallet/opening/wallet_opening_state.ts',
-              'src/features/signing/free_password_result_page.tsx',
-            ],
-            [
-              'src/features/wallet/recharge/recharge_page_state.ts',
-              'src/features/signing/code_page/pin_page_loader.ts',
-            ],
-            ['src/features/wallet/recharge/recharge_page.tsx', 'src/features/signing/code_page/pin_page_loader.ts'],
-          ],
-        },
-      ],
-      'layers/no-cycle': [
-        'error',
-        {
-          allow: [
-            [
-              'src/features/invoices/history/history_list_state.ts',
-              'src/features/invoices/history/history_batch_page.tsx',
-            ],
-            [
-              'src/features/invoices/history/history_list_state.ts',
-              'src/features/invoices/history/history_detail_page.tsx',
-            ],
-            [
-              'src/features/wallet/opening/wallet_opening_state.ts',
-              'src/features/signing/free_password_result_page.tsx',
-            ],
-          ],
-        },
-      ],
+      'layers/boundaries': 'error',
+      'layers/no-cycle': 'error',
     },
   },
   {

@@ -12,6 +12,8 @@ export interface HostSimEndpoint {
   platform: SimPlatform;
   /** A fault of the host's WebView set-up, read at document start. */
   fault?: HostFault;
+  /** The phone has no network (the panel's switch): read at each request and each `navigator.onLine`. */
+  offline?: boolean;
   receive(message: unknown, source: Window): void;
 }
 
@@ -56,6 +58,18 @@ function install(host: HostSimEndpoint): void {
   // An Android WebView without setDomStorageEnabled(true) offers no localStorage.
   if (host.fault === 'domStorageOff')
     Object.defineProperty(window, 'localStorage', { get: () => null, configurable: true });
+
+  // The panel's network switch: without a network the WebView says so and every request fails as
+  // fetch fails offline; the panel fires "offline" and "online" in this frame as it switches.
+  // The browser's own state still counts (a test may take the network away from the browser).
+  const browserOnLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+  Object.defineProperty(navigator, 'onLine', {
+    get: () => host.offline !== true && (browserOnLine?.call(navigator) as boolean | undefined) !== false,
+    configurable: true,
+  });
+  const fetchOnline = window.fetch.bind(window);
+  window.fetch = (input, init) =>
+    host.offline === true ? Promise.reject(new TypeError('Failed to fetch')) : fetchOnline(input, init);
 
   const w = window as unknown as Record<string, unknown>;
   // A host that wires the other platform's bridge: the channel works, but not where this platform's is.

@@ -446,6 +446,33 @@ describe('host simulator in the browser', () => {
     await page.close();
   });
 
+  it('its network switch takes the network away from the module and gives it back, with the events', async () => {
+    const frame = await openPanel('route=issureInvoices&platform=android&user=rider&autoopen=1');
+    await frame.evaluate(() => {
+      const w = window as unknown as { __events: string[] };
+      w.__events = [];
+      for (const e of ['offline', 'online']) addEventListener(e, () => w.__events.push(e));
+    });
+    const probe = () =>
+      frame.evaluate(async () => ({
+        onLine: navigator.onLine,
+        fetched: await fetch('./assets/data.json').then(
+          (r) => `HTTP ${r.status}`,
+          (e: unknown) => String(e),
+        ),
+        events: [...(window as unknown as { __events: string[] }).__events],
+      }));
+    expect(await probe()).toEqual({ onLine: true, fetched: 'HTTP 200', events: [] });
+    await page.locator('#network-off').check();
+    expect(await probe()).toEqual({ onLine: false, fetched: 'TypeError: Failed to fetch', events: ['offline'] });
+    // Switching to where it is already fires nothing.
+    await page.evaluate(() => (window as unknown as PanelWindow).__hostSim.setNetwork(false));
+    await page.evaluate(() => (window as unknown as PanelWindow).__hostSim.setNetwork(true));
+    expect(await probe()).toEqual({ onLine: true, fetched: 'HTTP 200', events: ['offline', 'online'] });
+    expect(await page.locator('#network-off').isChecked()).toBe(false);
+    await page.close();
+  });
+
   it('sends fault switches to the service control endpoint and shows its answer', async () => {
     control.seen.length = 0;
     page = await browser.newPage();

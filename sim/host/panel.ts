@@ -57,6 +57,8 @@ export interface HostSimApi extends HostSimEndpoint {
   /** The system back key. */
   back(): void;
   setMode(method: string, mode: AnswerMode): void;
+  /** Takes the phone's network away (false) or gives it back (true), as the panel's switch does. */
+  setNetwork(on: boolean): void;
   frame(): HTMLIFrameElement | null;
 }
 
@@ -426,6 +428,17 @@ async function main(): Promise<void> {
   $('clock-next-day').addEventListener('click', () => void control('POST', 'clock', { advanceMs: DAY_MS }));
   $('clear-clock').addEventListener('click', () => void control('DELETE', 'clock'));
 
+  // --- the phone's network ---
+  let offline = false;
+  const networkOff = $<HTMLInputElement>('network-off');
+  function setNetwork(on: boolean): void {
+    networkOff.checked = !on;
+    if (offline === !on) return;
+    offline = !on;
+    frame()?.contentWindow?.dispatchEvent(new Event(on ? 'online' : 'offline'));
+  }
+  networkOff.addEventListener('change', () => setNetwork(!networkOff.checked));
+
   // --- buttons ---
   $('open-module').addEventListener('click', () => open());
   $('reopen').addEventListener('click', () => open());
@@ -455,7 +468,11 @@ async function main(): Promise<void> {
       modes.set(method, mode);
       $<HTMLSelectElement>(`mode-${method}`).value = mode;
     },
+    setNetwork,
     frame,
+    get offline(): boolean {
+      return offline;
+    },
     get platform(): SimPlatform {
       return openedPlatform ?? selectedPlatform();
     },

@@ -1,6 +1,6 @@
 import { isValidElement } from 'react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../services/api/api';
 import { DialogUtil } from '../../kit/dialogs/dialog_util';
 import { LoadingOverlay } from '../../kit/loading/loading_overlay';
@@ -17,6 +17,10 @@ import { REDEEM_NOT_DONE, _RedeemDetailScreenState } from './redemption/goods_de
 import { _RedeemScreenState } from './redemption/redemption_state';
 import { ScoreDetailPage } from './records/redemption_record_page';
 import { _ContentState } from './home/points_home_state';
+import { loadPagesAhead } from '../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 const ok = (data: unknown) => new ResultData(data, true, new Msg());
 const fail = (message = '系统繁忙') => new ResultData(undefined, false, new Msg(message));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useBuildContext } from '../../kit/page_stack/navigator';
 import { PushGuard } from '../../kit/page_stack/push_guard';
 import { useBaseState } from '../../kit/state/use_base_state';
-import { AgreedMark, QUICK_PAY_AGREEMENT, openAgreement } from '../wallet/cards/bind_card_footer';
+import { AgreedMark, QUICK_PAY_AGREEMENT, openAgreement } from '../wallet/registry';
 import { _FreePasswordFooterState } from './free_password_footer_state';
 
 /** The consent to the quick-payment agreement and "同意协议并开通". */

@@ -4,19 +4,18 @@ import { leaveModule } from '../../kit/page_stack/leave_rule';
 import { useBuildContext, useRouteId } from '../../kit/page_stack/navigator';
 import { useBaseState } from '../../kit/state/use_base_state';
 import { afterFirstPaint } from '../../kit/page_stack/lazy_page';
-import { WalletNotLoaded } from '../wallet/shared/wallet_failure_view';
-import '../wallet/shared/wallet.css';
+import { WalletNotLoaded } from '../wallet/registry';
 import { FreePasswordAccountInfoItem } from './free_password_account_info_item';
 import { FreePasswordFooter } from './free_password_footer';
 import { _FreePasswordPaymentPageState } from './free_password_payment_page_state';
 import './free_password.css';
-import { pinPage } from './code_page/pin_page_loader';
+import { signingPages } from './registry';
 
 /** Password-free payment signing; it may be the first page after an opening. */
 export function FreePasswordPaymentPage() {
   const context = useBuildContext();
   // The SMS code page comes next: fetched once this page is drawn.
-  useEffect(() => afterFirstPaint(() => pinPage.prefetch()), []);
+  useEffect(() => afterFirstPaint(() => signingPages.pin.prefetch()), []);
   const routeId = useRouteId();
   const state = useBaseState(() => new _FreePasswordPaymentPageState(context, routeId));
   let body;

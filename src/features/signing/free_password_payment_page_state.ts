@@ -11,9 +11,9 @@ import { settled } from '../../services/http/result_data';
 import { Settings } from '../../services/settings';
 import { ToastUtil } from '../../kit/dialogs/toast_util';
 import { UserRealnfoModel } from '../../services/records/user_real_info';
-import { closePage, replacePage } from '../wallet/shared/replace_page';
+import { closePage, replacePage } from '../../kit/page_stack/replace_page';
 import { ALREADY_SIGNED, signedAlready } from './signing_answers';
-import { pinPage } from './code_page/pin_page_loader';
+import { signingPages } from './registry';
 
 export const IDENTITY_FAILED = '实名信息加载失败，请稍后重试';
 export const SIGN_CHECK_FAILED = '暂时无法开通免密支付，请稍后重试';
@@ -39,6 +39,11 @@ export class _FreePasswordPaymentPageState extends BaseState {
 
   protected override initState(): void {
     void this._loadData();
+  }
+
+  /** The network is back: identity that failed to load is asked again (never the signing). */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadData();
   }
 
   /** Also the retry of a failed load. */
@@ -78,11 +83,14 @@ export class _FreePasswordPaymentPageState extends BaseState {
     this._checking = true;
     const request = this._signRequest(info);
     let result: ResultData;
-    let Pin: Awaited<ReturnType<typeof pinPage.load>> | undefined;
+    let Pin: Awaited<ReturnType<typeof signingPages.pin.load>> | undefined;
     // The bank's check takes a while: the rider sees it is on its way.
     LoadingOverlay.show('加载中...');
     try {
-      [result, Pin] = await Promise.all([settled(Api.signFreePwd(request)), pinPage.load().catch(() => undefined)]);
+      [result, Pin] = await Promise.all([
+        settled(Api.signFreePwd(request)),
+        signingPages.pin.load().catch(() => undefined),
+      ]);
     } finally {
       LoadingOverlay.dismiss();
       this._checking = false;

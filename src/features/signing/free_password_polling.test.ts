@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import type { ReactElement } from 'react';
 import { DigitalWalletPage } from '../wallet/home/wallet_home_page';
 import { OpenDigitalWalletPage } from '../wallet/opening/wallet_opening_page';
@@ -7,6 +7,10 @@ import type { WalletFixture } from '../../test_support/wallet_fixture';
 import { _FreePasswordLoadingWidgetState } from './free_password_loading_widget_state';
 import { FreePasswordPaymentPage } from './free_password_payment_page';
 import { _FreePasswordResultPageState } from './free_password_result_page_state';
+import { loadPagesAhead } from '../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 let w: WalletFixture;
 beforeEach(() => {

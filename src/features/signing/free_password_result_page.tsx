@@ -2,14 +2,16 @@ import { Scaffold } from '../../kit/page_stack/app_bar';
 import { leaveModule } from '../../kit/page_stack/leave_rule';
 import { useBuildContext, useRouteId } from '../../kit/page_stack/navigator';
 import { useBaseState } from '../../kit/state/use_base_state';
-import { FailureIcon, SuccessIcon } from '../wallet/shared/result_icons';
-import '../wallet/shared/wallet.css';
+import { FailureIcon, SuccessIcon, walletPages } from '../wallet/registry';
 import { FreePasswordLoadingWidget } from './free_password_loading_widget';
 import { _FreePasswordResultPageState } from './free_password_result_page_state';
+import { useFetchAhead } from '../../kit/page_stack/lazy_page';
+import { signingPages } from './registry';
 
 /** The outcome of an opening: waits for the bank, then shows success or failure. */
 export function FreePasswordResultPage() {
   const context = useBuildContext();
+  useFetchAhead(walletPages.home, walletPages.opening, signingPages.payment);
   const routeId = useRouteId();
   const state = useBaseState(() => new _FreePasswordResultPageState(context, routeId));
   return (

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { BaseState } from '../../kit/state/base_state';
 import type { BuildContext } from '../../kit/page_stack/navigator';
-import { replacePage } from '../wallet/shared/replace_page';
-import { DigitalWalletPage } from '../wallet/home/wallet_home_page';
-import { OpenDigitalWalletPage } from '../wallet/opening/wallet_opening_page';
+import { replaceWithLazyPage } from '../../kit/page_stack/replace_page';
+import { walletPages } from '../wallet/registry';
 import type { OpeningOutcome } from './free_password_loading_widget_state';
-import { FreePasswordPaymentPage } from './free_password_payment_page';
+import { signingPages } from './registry';
 
 /** The outcome of an opening: waiting while `flag` is absent, then success or failure. */
 export class _FreePasswordResultPageState extends BaseState {
@@ -31,14 +29,14 @@ export class _FreePasswordResultPageState extends BaseState {
   };
 
   _toWallet(): void {
-    replacePage(this.context, this.routeId, () => createElement(DigitalWalletPage));
+    void replaceWithLazyPage(this.context, this.routeId, walletPages.home, {});
   }
 
   _toSigning(): void {
-    replacePage(this.context, this.routeId, () => createElement(FreePasswordPaymentPage));
+    void replaceWithLazyPage(this.context, this.routeId, signingPages.payment, {});
   }
 
   _reopen(): void {
-    replacePage(this.context, this.routeId, () => createElement(OpenDigitalWalletPage));
+    void replaceWithLazyPage(this.context, this.routeId, walletPages.opening, {});
   }
 }

@@ -2,7 +2,7 @@
 import { act, StrictMode } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { BankCardModel } from './shared/bank_card';
 import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN } from '../../services/http/outcome_check';
 import { fail, IDENTITY, lost, ok, walletFixture } from '../../test_support/wallet_fixture';
@@ -20,6 +20,10 @@ import {
 import { RECHARGE_LOAD_FAILED, _RechargePageState } from './recharge/recharge_page_state';
 import { RechargeResultPage } from './recharge/recharge_result_page';
 import { SelectPayWayPopup } from './recharge/select_pay_way_popup';
+import { loadPagesAhead } from '../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

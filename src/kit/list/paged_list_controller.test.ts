@@ -195,3 +195,48 @@ describe('a page longer than the page size', () => {
     expect(asked.map((a) => a.pageNo)).toEqual([1, 1, 1, 2]);
   });
 });
+
+describe('PagedListController.askFailedAgain (the network is back)', () => {
+  it.each([
+    ['a failed first page', {}, [1, 1]],
+    ['a failed next page, otherwise skipped', {}, [1, 2, 2]],
+    ['a failed next page, otherwise asked again by the next arrival', { askFailedPageAgain: true }, [1, 2, 2]],
+  ] as const)('%s is asked again, once', async (name, options, pages) => {
+    const { list, asked } = controller(options);
+    void list.refresh();
+    if (name === 'a failed first page') {
+      await asked[0].answer(undefined);
+    } else {
+      await asked[0].answer({ rows: rows(0, 20), totalPage: 3 });
+      void list.loadMore();
+      await asked[1].answer(undefined);
+    }
+    expect(list.loadStatus).toBe('failed');
+    void list.askFailedAgain();
+    // A second return of the network while the page is on its way asks nothing more.
+    expect(list.askFailedAgain()).toBeUndefined();
+    expect(asked.map((a) => a.pageNo)).toEqual(pages);
+    await asked[pages.length - 1].answer({ rows: rows(20, 20), totalPage: 3 });
+    expect(list.rows).toEqual(name === 'a failed first page' ? rows(20, 20) : rows(0, 40));
+    expect(list.askFailedAgain()).toBeUndefined();
+    expect(asked).toHaveLength(pages.length);
+  });
+
+  it('asks nothing when no ask failed, once a page came after the failure, or after the close', async () => {
+    const { list, asked } = controller();
+    void list.refresh();
+    await asked[0].answer({ rows: rows(0, 20), totalPage: 3 });
+    expect(list.askFailedAgain()).toBeUndefined();
+    void list.loadMore();
+    await asked[1].answer(undefined);
+    // The rider's pull-down brought the list meanwhile.
+    void list.refresh();
+    await asked[2].answer({ rows: rows(0, 20), totalPage: 3 });
+    expect(list.askFailedAgain()).toBeUndefined();
+    void list.loadMore();
+    await asked[3].answer(undefined);
+    list.dispose();
+    expect(list.askFailedAgain()).toBeUndefined();
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 1, 2]);
+  });
+});

@@ -107,9 +107,11 @@ export class PagedListController<T> {
   private _firstSeq = 0;
   /** The last page asked for failed; the footer says so until the next ask. */
   private _lastFailed = false;
+  /** The ask that failed last, until a page comes or it is asked again. */
+  private _failedAsk: { which: 'first' | 'next'; pageNo: number } | undefined;
 
   constructor(options: PagedListOptions<T>) {
-    this._o = options;
+    this._o = this._watchingFailures(options);
     this._window = options.pageSize ? new RowWindow<T>(options.pageSize) : undefined;
     this.totalPage = options.end.kind === 'totalPage' ? options.end.initialTotalPage : 0;
   }
@@ -297,6 +299,48 @@ export class PagedListController<T> {
     if (this._window?.holdsRows) return true;
     if (this._o.end.kind === 'totalOnNextPage') return !this.noMore;
     return this._o.end.kind !== 'totalPage' || this.pageNo < this.totalPage;
+  }
+
+  /**
+   * Asks again for the page whose ask failed last, once (the network is back): the first page, or
+   * the failed next page, which is asked again even where a failed next page is otherwise skipped.
+   * Nothing when the last ask did not fail or a page is on its way.
+   */
+  askFailedAgain(): Promise<unknown> | undefined {
+    const failed = this._failedAsk;
+    if (!failed || this._closed || this._pendingFirst > 0 || this._pendingNext > 0) return undefined;
+    this._failedAsk = undefined;
+    if (failed.which === 'first') return this.refresh();
+    if (this.pageNo !== failed.pageNo && this.pageNo !== failed.pageNo - 1) return undefined;
+    this.pageNo = failed.pageNo - 1;
+    return this.loadMore();
+  }
+
+  /**
+   * The options with the owner's hooks kept, noting which ask failed last (and its page number) for
+   * `askFailedAgain`, forgotten once a page comes.
+   */
+  private _watchingFailures(o: PagedListOptions<T>): PagedListOptions<T> {
+    let nextAsked = 0;
+    return {
+      ...o,
+      fetchPage: (pageNo) => {
+        if (pageNo > 1) nextAsked = pageNo;
+        return o.fetchPage(pageNo);
+      },
+      onFailure: (which) => {
+        this._failedAsk = { which, pageNo: which === 'first' ? 1 : nextAsked };
+        o.onFailure?.(which);
+      },
+      onReplaced: (rows) => {
+        this._failedAsk = undefined;
+        o.onReplaced?.(rows);
+      },
+      onAppended: (more, rows) => {
+        this._failedAsk = undefined;
+        o.onAppended?.(more, rows);
+      },
+    };
   }
 
   /** Stops the start timer; answers that arrive later are dropped. */

@@ -40,6 +40,11 @@ export abstract class PagedListState<T> extends BaseState {
     this.scrollController = null;
   }
 
+  /** The network is back: the page that failed is asked again. */
+  override onNetworkBack(): void {
+    void this.list.askFailedAgain();
+  }
+
   /** Scroll position of the list: arriving at its end asks for the next page. */
   _onScroll(position: number, maxScrollExtent: number): void {
     this.list.onScroll(position, maxScrollExtent);

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import type { BuildContext } from './navigator';
 import type { PushGuard } from './push_guard';
@@ -52,30 +52,67 @@ let _waiting = false;
 /**
  * Pushes a lazily loaded page (through `guard` when given): at once when its code is there, as any
  * push, else when it arrives. A failed load opens nothing and says so; the next tap tries again.
+ * Answers the page's result as the push does, or undefined when nothing was opened.
  */
+export function openLazyPage<P extends object, T = unknown>(
+  context: BuildContext,
+  page: LazyModule<ComponentType<P>>,
+  props: P,
+  guard?: PushGuard,
+): Promise<{ result: T | undefined } | undefined> {
+  const push = (Page: ComponentType<P>) => {
+    const render = () => createElement(Page, props);
+    return guard ? guard.push<T>(context, render) : context.navigator.push<T>(render).then((result) => ({ result }));
+  };
+  if (page.value) return push(page.value);
+  if (_waiting) return Promise.resolve(undefined);
+  _waiting = true;
+  return page.load().then(
+    (Page) => {
+      _waiting = false;
+      return push(Page);
+    },
+    () => {
+      _waiting = false;
+      ToastUtil.showCenterToast(PAGE_LOAD_FAILED);
+      return undefined;
+    },
+  );
+}
+
+/**
+ * A page's component for a push or replace of one's own: at once when its code is there, else once
+ * it arrives; undefined when it cannot be loaded, which the rider is told.
+ */
+export async function loadPage<P extends object>(
+  page: LazyModule<ComponentType<P>>,
+): Promise<ComponentType<P> | undefined> {
+  if (page.value) return page.value;
+  try {
+    return await page.load();
+  } catch {
+    ToastUtil.showCenterToast(PAGE_LOAD_FAILED);
+    return undefined;
+  }
+}
+
+/** `openLazyPage` for a tap that does not wait for the page's result. */
 export function pushLazyPage<P extends object>(
   context: BuildContext,
   page: LazyModule<ComponentType<P>>,
   props: P,
   guard?: PushGuard,
 ): void {
-  const push = (Page: ComponentType<P>): void => {
-    const render = () => createElement(Page, props);
-    void (guard ? guard.push(context, render) : context.navigator.push(render));
-  };
-  if (page.value) return push(page.value);
-  if (_waiting) return;
-  _waiting = true;
-  page.load().then(
-    (Page) => {
-      _waiting = false;
-      push(Page);
-    },
-    () => {
-      _waiting = false;
-      ToastUtil.showCenterToast(PAGE_LOAD_FAILED);
-    },
-  );
+  void openLazyPage(context, page, props, guard);
+}
+
+/**
+ * Fetches the code of the pages a page may open once it is painted (`afterFirstPaint`), so that
+ * the tap that opens one finds it there. For the page component; stops with it.
+ */
+export function useFetchAhead(...pages: LazyModule<unknown>[]): void {
+  const [ahead] = useState(() => pages);
+  useEffect(() => afterFirstPaint(() => ahead.forEach((p) => p.prefetch())), [ahead]);
 }
 
 /**

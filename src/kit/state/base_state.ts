@@ -1,3 +1,4 @@
+import { NO_NETWORK, isOffline } from '../../services/http/network';
 import { holdFetchAheadUntil } from './fetch_ahead';
 
 type Listener = () => void;
@@ -81,6 +82,21 @@ export abstract class BaseState {
     this._releaseHold = holdFetchAheadUntil(load);
     return load;
   }
+
+  /**
+   * The page's one line for a failed load: its own, or the network's when the device is offline
+   * (the load is then asked again by `onNetworkBack`).
+   */
+  protected failureText(own: string): string {
+    return isOffline() ? NO_NETWORK : own;
+  }
+
+  /**
+   * The network is back (`online`) while this state's page is on top (`useBaseState`): asks again,
+   * by itself, for what failed to load (a first load, a list's page). Nothing else: a money request
+   * or a submission waits for the rider's tap. By default there is nothing to ask.
+   */
+  onNetworkBack(): void {}
 
   protected initState(): void {}
 

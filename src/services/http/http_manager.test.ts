@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../kit/page_stack/app_context';
+import { NO_NETWORK } from './network';
 import { HttpManager } from './http_manager';
 import { Loading } from '../../kit/loading/loading';
 import { NavigatorStore } from '../../kit/page_stack/navigator';
@@ -110,11 +111,13 @@ describe('a failed call tells whether the step may have happened', () => {
     expect(env.outcomeUnknown).toBe(outcome === 'unknown');
   });
 
-  it('a connection failure while the device is offline never left', async () => {
+  it('a connection failure while the device is offline never left, and says the network is missing', async () => {
+    const online = await HttpManager.getInstance({ baseUrl: 'http://127.0.0.1:1' }).post('/step', {});
+    expect(online.msg.message).toBe('小主，请稍后重试');
     vi.stubGlobal('navigator', { onLine: false });
     try {
       const env = await HttpManager.getInstance({ baseUrl: 'http://127.0.0.1:1' }).post('/step', {});
-      expect(env.outcome).toBe('notSent');
+      expect([env.outcome, env.msg.message]).toEqual(['notSent', NO_NETWORK]);
     } finally {
       vi.unstubAllGlobals();
     }

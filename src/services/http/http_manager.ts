@@ -5,6 +5,7 @@ import { ResponseInterceptors } from './response_interceptors';
 import { Msg, ResultData } from './result_data';
 import type { CallOutcome } from './result_data';
 import { ScoreAddress } from '../api/score_address';
+import { NO_NETWORK, isOffline } from './network';
 
 /** The one shared HTTP client of the module. */
 export class HttpManager {
@@ -22,7 +23,8 @@ export class HttpManager {
     HttpManager._instance ??= HttpManager._internal();
     const inst = HttpManager._instance;
     if (baseUrl !== undefined) inst._client.options.baseUrl = baseUrl;
-    else if (inst._client.options.baseUrl !== ScoreAddress.BASE_URL) inst._client.options.baseUrl = ScoreAddress.BASE_URL;
+    else if (inst._client.options.baseUrl !== ScoreAddress.BASE_URL)
+      inst._client.options.baseUrl = ScoreAddress.BASE_URL;
     inst._client.options.timeout = HttpManager.connectTimeout;
     return inst;
   }
@@ -39,11 +41,19 @@ export class HttpManager {
     return this._client.options.baseUrl;
   }
 
-  post(api: string, params?: Record<string, unknown>, { loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+  post(
+    api: string,
+    params?: Record<string, unknown>,
+    { loading = true }: { loading?: boolean } = {},
+  ): Promise<ResultData> {
     return this._send('POST', api, params, loading);
   }
 
-  get(api: string, params?: Record<string, unknown>, { loading = true }: { loading?: boolean } = {}): Promise<ResultData> {
+  get(
+    api: string,
+    params?: Record<string, unknown>,
+    { loading = true }: { loading?: boolean } = {},
+  ): Promise<ResultData> {
     return this._send('GET', api, params, loading);
   }
 
@@ -68,9 +78,10 @@ export class HttpManager {
   }
 }
 
-/** Every transport failure, time-out and error status ends in this envelope. */
+/** Every transport failure, time-out and error status ends in this envelope; offline, it says so. */
 export function resultError(error: HttpError): ResultData {
-  return new ResultData(undefined, false, new Msg('小主，请稍后重试'), outcomeOf(error));
+  const text = error.kind !== 'status' && isOffline() ? NO_NETWORK : '小主，请稍后重试';
+  return new ResultData(undefined, false, new Msg(text), outcomeOf(error));
 }
 
 /** Statuses a proxy answers when the service behind it may have gone on with the request. */
@@ -86,7 +97,7 @@ export function outcomeOf(error: HttpError): CallOutcome {
     case 'timeout':
       return 'unknown';
     case 'connection':
-      return typeof navigator !== 'undefined' && navigator.onLine === false ? 'notSent' : 'unknown';
+      return isOffline() ? 'notSent' : 'unknown';
     case 'status':
       return GATEWAY_LOST_STATUSES.has(error.response?.status ?? 0) ? 'unknown' : 'answered';
     case 'interceptor':

@@ -7,12 +7,11 @@ import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { NativeUtil } from '../../../services/bridge/native_util';
 import { Settings } from '../../../services/settings';
 import { FaPiaoItemWidget } from './invoice_menu_row';
+import { invoicePages } from '../registry';
 
 // The menu is the first screen; the lists behind it (with their pickers and pull-to-refresh) load
 // on the tap that opens them, or ahead once the menu is painted.
-const tripOrders = lazyPage(() => import('../order_lists/trip_order_list_page').then((m) => m.TripOrderInvoices));
-const ticketOrders = lazyPage(() => import('../order_lists/ticket_order_list_page').then((m) => m.AutographInvoices));
-const history = lazyPage(() => import('../history/history_list_page').then((m) => m.InvoiceHistoryBatchT));
+const { tripOrders, ticketOrders, history } = invoicePages;
 const webPage = lazyPage(() => import('../../../kit/widgets/webview_widget').then((m) => m.WebviewWidget));
 const BEHIND_MENU = [tripOrders, ticketOrders, history, webPage];
 

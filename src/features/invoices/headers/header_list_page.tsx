@@ -10,12 +10,15 @@ import { InvoiceEmptyView } from '../../../kit/list/list_empty_view';
 import { useLongPress } from '../../../kit/widgets/use_long_press';
 import { CenterViewState } from './header_list_state';
 import './invoice_headers.css';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { invoicePages } from '../registry';
 
 const BUTTON_COLORS = ['#FF713F', '#F33F2D'];
 
 /** The rider's saved invoice headers: 我的发票抬头. */
 export function InvoiceHeaderList() {
   const context = useBuildContext();
+  useFetchAhead(invoicePages.headerEdit);
   return (
     <Scaffold title="我的发票抬头" onBack={() => InvoiceHeaderList.onBackPressed(context)}>
       <CenterContentView />

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../../services/api/api';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { LogUtil } from '../../../services/log/log_util';
@@ -9,6 +9,10 @@ import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import type { InvoiceHeader } from '../shared/invoice_header';
 import { EditInvoiceHeader } from './header_edit_page';
 import { CenterViewState } from './header_list_state';
+import { loadPagesAhead } from '../../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 const headers = (n: number): InvoiceHeader[] =>
   Array.from({ length: n }, (_, i) =>

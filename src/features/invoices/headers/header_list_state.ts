@@ -1,16 +1,16 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { LogUtil } from '../../../services/log/log_util';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { openLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { PagedListController } from '../../../kit/list/paged_list_controller';
 import type { InvoiceHeader } from '../shared/invoice_header';
 import { MAX_HEADERS, readHeaderList } from '../shared/invoice_header';
-import { EditInvoiceHeader } from './header_edit_page';
+import { invoicePages } from '../registry';
 
 /** The saved headers: one page of at most five, deleted in place, reloaded whenever the editor closes. */
 export class CenterViewState extends BaseState {
@@ -28,7 +28,7 @@ export class CenterViewState extends BaseState {
     firstPageFailure: 'keep',
     onChange: () => this.setState(),
     showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
-    onFailure: () => ToastUtil.showCenterToast('获取数据失败'),
+    onFailure: () => ToastUtil.showCenterToast(this.failureText('获取数据失败')),
     onReplaced: (rows) => LogUtil.d(rows),
   });
   private _editorOpen = false;
@@ -44,6 +44,11 @@ export class CenterViewState extends BaseState {
   /** The headers last loaded, less the ones deleted since. */
   get headerList(): readonly InvoiceHeader[] {
     return this._list.rows ?? [];
+  }
+
+  /** The network is back: a list that failed to load is asked again. */
+  override onNetworkBack(): void {
+    void this._list.askFailedAgain();
   }
 
   protected override initState(): void {
@@ -104,9 +109,9 @@ export class CenterViewState extends BaseState {
     // A second tap while the editor slides in must not open a second one.
     if (this._editorOpen) return;
     this._editorOpen = true;
-    await this.context.navigator.push(() => createElement(EditInvoiceHeader, { header }));
+    const opened = await openLazyPage(this.context, invoicePages.headerEdit, { header });
     this._editorOpen = false;
-    if (!this.mounted) return;
+    if (!opened || !this.mounted) return;
     await this._getInvoiceHeaderList();
   }
 }

@@ -7,10 +7,13 @@ import { BlankFooter, InvoiceHistoryEmpty, InvoiceHistoryRow } from './history_r
 import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
 import { _InvoiceHistoryBatchTwoState } from './history_batch_state';
 import { InvoiceHistoryTexts as T } from './history_texts';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { invoicePages } from '../registry';
 
 /** The invoices of one batch that holds two or more ("开票历史" too). */
 export function InvoiceHistoryBatchTwo({ data }: { data: InvoiceRecord[] }) {
   const context = useBuildContext();
+  useFetchAhead(invoicePages.historyDetail);
   return (
     <Scaffold title="开票历史" onBack={() => context.navigator.pop()}>
       <InvoiceHistoryStateBatchTwoFulWidget data={data} />

@@ -1,10 +1,10 @@
-import { createElement } from 'react';
 import { BaseState } from '../../../kit/state/base_state';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { WindowedRows } from '../../../kit/list/row_window';
 import type { InvoiceRecord } from './invoice_record';
-import { InvoiceHistoryDetail } from './history_detail_page';
+import { invoicePages } from '../registry';
 
 /** A batch may hold many invoices: they are drawn this many at a time. */
 const WINDOW = 20;
@@ -55,6 +55,6 @@ export class _InvoiceHistoryBatchTwoState extends BaseState {
   }
 
   _onInvoiceTap(invoice: InvoiceRecord): void {
-    void this._open.push(this.context, () => createElement(InvoiceHistoryDetail, { data: invoice }));
+    pushLazyPage(this.context, invoicePages.historyDetail, { data: invoice }, this._open);
   }
 }

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../../services/api/api';
 import { NavigatorStore } from '../../../kit/page_stack/navigator';
 import { NativeUtil } from '../../../services/bridge/native_util';
@@ -14,6 +14,10 @@ import { _InvoiceHistoryDetailWidget } from './history_detail_page';
 import { _InvoiceHistoryDetailState } from './history_detail_state';
 import { IssureInvoicesDetail } from '../request_form/request_form_page';
 import { TripInvoiceOrderDetail } from '../order_detail/trip_order_detail_page';
+import { loadPagesAhead } from '../../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -142,8 +146,7 @@ describe('_InvoiceHistoryDetailState', () => {
     const data = invoice();
     void nav.push(() => null);
     const state = await started(data);
-    state._reInvoice();
-    state._reInvoice();
+    await Promise.all([state._reInvoice(), state._reInvoice()]);
     expect(nav.routes).toHaveLength(2);
     const form = nav.top?.element as ReactElement<Record<string, unknown>>;
     expect(form.type).toBe(IssureInvoicesDetail);
@@ -151,7 +154,7 @@ describe('_InvoiceHistoryDetailState', () => {
     expect(form.props.oldInvoiceInfo).toBe(data);
 
     const done = await started(invoice({ invoice_times: 2 }));
-    done._reInvoice();
+    await done._reInvoice();
     expect(nav.top?.element).toBe(form);
   });
 });

@@ -7,10 +7,13 @@ import type { InvoiceRecord } from './invoice_record';
 import { _InvoiceHistoryDetailState } from './history_detail_state';
 import { InvoiceHistoryTexts as T } from './history_texts';
 import './history_detail.css';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { invoicePages } from '../registry';
 
 /** One invoice of the history ("开票详情"). */
 export function InvoiceHistoryDetail({ data }: { data: InvoiceRecord }) {
   const context = useBuildContext();
+  useFetchAhead(invoicePages.requestForm, invoicePages.tripOrderDetail, invoicePages.ticketOrderDetail);
   return (
     <Scaffold title="开票详情" onBack={() => context.navigator.pop()}>
       <InvoiceHistoryDetailWidget data={data} />
@@ -73,7 +76,7 @@ function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
             type="button"
             className={state.canReInvice ? 'hd-reissue tap-area' : 'hd-reissue hd-reissue-off tap-area'}
             aria-disabled={!state.canReInvice}
-            onClick={() => state._reInvoice()}
+            onClick={() => void state._reInvoice()}
           >
             更换发票
           </button>

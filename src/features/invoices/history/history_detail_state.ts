@@ -4,15 +4,14 @@ import { BaseState } from '../../../kit/state/base_state';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { NativeUtil } from '../../../services/bridge/native_util';
 import { Platform } from '../../../services/bridge/platform';
+import { loadPage, pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import type { InvoiceOrder } from '../shared/invoice_order';
 import type { InvoiceRecord } from './invoice_record';
 import { readCoveredOrders } from './invoice_record';
-import { AutographInvoiceOrderDetail } from '../order_detail/ticket_order_detail_page';
-import { IssureInvoicesDetail } from '../request_form/request_form_page';
-import { TripInvoiceOrderDetail } from '../order_detail/trip_order_detail_page';
+import { invoicePages } from '../registry';
 
 const FIRST_PAGE = 30;
 
@@ -41,6 +40,13 @@ export class _InvoiceHistoryDetailState extends BaseState {
     this.startAfter(0, () => void this._getTripOfInvoice());
   }
 
+  private _coveredFailed = false;
+
+  /** The network is back: covered orders that failed to load are asked again. */
+  override onNetworkBack(): void {
+    if (this._coveredFailed) void this._getTripOfInvoice();
+  }
+
   /** Loads the first 30 covered orders and the count; a source other than "1" and "2" loads nothing. */
   async _getTripOfInvoice(): Promise<void> {
     const receiptNo = this.data.receipt_no ?? '';
@@ -52,11 +58,14 @@ export class _InvoiceHistoryDetailState extends BaseState {
           ? Api.queryAlbumOfInvoice(receiptNo, source, 1, FIRST_PAGE)
           : undefined;
     if (!ask) return;
+    // Asked now: the network's return asks nothing more meanwhile.
+    this._coveredFailed = false;
     const result = await settled(ask);
     if (!this.mounted) return;
     const covered = result.isSuccess ? readCoveredOrders(result.data, source) : undefined;
+    this._coveredFailed = !covered;
     if (!covered) {
-      ToastUtil.showCenterToast('获取订单数据失败');
+      ToastUtil.showCenterToast(this.failureText('获取订单数据失败'));
       return;
     }
     this.setState(() => {
@@ -69,11 +78,8 @@ export class _InvoiceHistoryDetailState extends BaseState {
   _openOrders(): void {
     const receiptNo = this.data.receipt_no ?? '';
     const source = this.data.source ?? '';
-    void this._orders.push(this.context, () =>
-      source === '1'
-        ? createElement(TripInvoiceOrderDetail, { receiptNo, source })
-        : createElement(AutographInvoiceOrderDetail, { orderList: this.orderList }),
-    );
+    if (source === '1') pushLazyPage(this.context, invoicePages.tripOrderDetail, { receiptNo, source }, this._orders);
+    else pushLazyPage(this.context, invoicePages.ticketOrderDetail, { orderList: this.orderList }, this._orders);
   }
 
   /** "查看发票": the host shows the document (a PDF viewer on Android, the browser elsewhere). */
@@ -88,11 +94,14 @@ export class _InvoiceHistoryDetailState extends BaseState {
   }
 
   /** "更换发票": the form takes this page's place, so that back from it does not come here. */
-  _reInvoice(): void {
+  async _reInvoice(): Promise<void> {
     if (!this.canReInvice || this._reissued) return;
     this._reissued = true;
+    const Form = await loadPage(invoicePages.requestForm);
+    if (!Form) this._reissued = false;
+    if (!Form || !this.mounted) return;
     void this.context.navigator.replace(() =>
-      createElement(IssureInvoicesDetail, {
+      createElement(Form, {
         isReInvoice: true,
         contentType: this.data.source ?? '',
         oldInvoiceInfo: this.data,

@@ -9,10 +9,13 @@ import { ListFooter } from '../../../kit/list/list_footer';
 import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
 import { _InvoiceHistoryStateB } from './history_list_state';
 import { InvoiceHistoryTexts as T } from './history_texts';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { invoicePages } from '../registry';
 
 /** The rider's invoice batches ("开票历史"). */
 export function InvoiceHistoryBatchT() {
   const context = useBuildContext();
+  useFetchAhead(invoicePages.historyDetail, invoicePages.historyBatch);
   return (
     <Scaffold title="开票历史" onBack={() => context.navigator.pop()}>
       <InvoiceHistoryStateFulWidgetB />

@@ -1,7 +1,7 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
@@ -9,8 +9,7 @@ import { PagedListController } from '../../../kit/list/paged_list_controller';
 import { PagedListState } from '../../../kit/list/paged_list_state';
 import type { BatchRecord } from './invoice_record';
 import { readBatchPage } from './invoice_record';
-import { InvoiceHistoryBatchTwo } from './history_batch_page';
-import { InvoiceHistoryDetail } from './history_detail_page';
+import { invoicePages } from '../registry';
 
 const SOURCE_BOTH = '9';
 const PAGE_SIZE = 20;
@@ -32,7 +31,7 @@ export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
     showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
     // A failed next page is silent: the list keeps what it had.
     onFailure: (which) => {
-      if (which === 'first') ToastUtil.showCenterToast('获取数据失败');
+      if (which === 'first') ToastUtil.showCenterToast(this.failureText('获取数据失败'));
     },
   });
   /** One page per tap: a second tap while the first page slides in opens nothing. */
@@ -63,7 +62,7 @@ export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
     const details = batch.details ?? [];
     if (details.length === 0) ToastUtil.showCenterToast('无数据');
     else if (details.length === 1)
-      void this._open.push(this.context, () => createElement(InvoiceHistoryDetail, { data: details[0] }));
-    else void this._open.push(this.context, () => createElement(InvoiceHistoryBatchTwo, { data: details }));
+      pushLazyPage(this.context, invoicePages.historyDetail, { data: details[0] }, this._open);
+    else pushLazyPage(this.context, invoicePages.historyBatch, { data: details }, this._open);
   }
 }

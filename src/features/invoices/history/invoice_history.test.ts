@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../../services/api/api';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { NavigatorStore } from '../../../kit/page_stack/navigator';
@@ -14,6 +14,10 @@ import { _InvoiceHistoryBatchTwoState } from './history_batch_state';
 import { _InvoiceHistoryStateB } from './history_list_state';
 import { InvoiceHistoryDetail } from './history_detail_page';
 import { InvoiceHistoryTexts as T } from './history_texts';
+import { loadPagesAhead } from '../../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 const invoice = (over: Partial<InvoiceRecord> = {}): InvoiceRecord => ({
   invoice_state: '1',

@@ -26,7 +26,7 @@ export class _TripInvoiceOrderDetailState extends PagedListState<InvoiceOrder> {
     firstPageFailure: 'keep',
     onChange: () => this.setState(),
     showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
-    onFailure: () => ToastUtil.showCenterToast('获取订单数据失败'),
+    onFailure: () => ToastUtil.showCenterToast(this.failureText('获取订单数据失败')),
   });
 
   constructor(

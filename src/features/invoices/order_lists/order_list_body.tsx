@@ -16,6 +16,8 @@ import { useBaseState } from '../../../kit/state/use_base_state';
 import type { OrderListState } from './order_list_state';
 import { PAGE_SIZE, timeLines } from './order_list_state';
 import '../shared/invoice_lists.css';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { invoicePages } from '../registry';
 
 /** The two text lines of an order row; the order kinds describe their orders differently. */
 export type OrderLines = (order: InvoiceOrder) => { time: string; line: string };
@@ -46,6 +48,7 @@ const OrderRow = memo(function OrderRow({
 /** An order selection page: title bar with its back arrow over the page's list body. */
 export function OrderListPage({ title, body }: { title: string; body: ReactNode }) {
   const context = useBuildContext();
+  useFetchAhead(invoicePages.requestForm);
   return (
     <Scaffold title={title} onBack={() => context.navigator.pop()}>
       {body}

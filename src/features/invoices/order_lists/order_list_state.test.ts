@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../../services/api/api';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import type { NavigatorStore } from '../../../kit/page_stack/navigator';
@@ -6,6 +6,10 @@ import { fail, ok, orderListFixture, orders, pageOf } from '../../../test_suppor
 import { ContentListState as TicketingListState } from './ticket_order_list_state';
 import type { OrderListState } from './order_list_state';
 import { ContentListState as TripListState } from './trip_order_list_state';
+import { loadPagesAhead } from '../../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 const f = orderListFixture();
 

@@ -1,8 +1,8 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { DateUtil } from '../../../kit/util/date_util';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
+import { openLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { NumberUtil } from '../../../kit/util/number_util';
 import { settled } from '../../../services/http/result_data';
@@ -12,7 +12,7 @@ import { PagedListState } from '../../../kit/list/paged_list_state';
 import { SelectionModel } from '../../../kit/list/selection_model';
 import type { InvoiceOrder } from '../shared/invoice_order';
 import { readOrderPage } from '../shared/invoice_order';
-import { IssureInvoicesDetail } from '../request_form/request_form_page';
+import { invoicePages } from '../registry';
 import type { IssureInvoicesDetailProps } from '../request_form/request_form_page';
 
 /** The ranges of the picker, in the order shown. */
@@ -74,7 +74,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
       firstPageFailure: 'keep',
       onChange: () => this.setState(),
       showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
-      onFailure: () => ToastUtil.showCenterToast('获取数据失败'),
+      onFailure: () => ToastUtil.showCenterToast(this.failureText('获取数据失败')),
       // A selection made between two overlapping answers belongs to the list being replaced.
       onReplaced: () => this.selection.clear(),
       onAppended: (more, rows) => this.selection.appended(more, rows),
@@ -229,7 +229,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
   /** Pushes the form; whenever its page goes (back arrow or replaced after a submission) the list reloads. */
   private async _openForm(props: IssureInvoicesDetailProps): Promise<void> {
     // A second tap while the form slides in must not open a second form.
-    const closed = await this._form.push(this.context, () => createElement(IssureInvoicesDetail, props));
+    const closed = await openLazyPage(this.context, invoicePages.requestForm, props, this._form);
     if (!closed || !this.mounted) return;
     this.scrollController?.jumpTo(0);
     this.selection.clear();

@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../../services/api/api';
 import type { InvoiceOrder, InvoiceOrderPart } from '../shared/invoice_order';
 import { order as anyOrder, orderListFixture, pageOf, part as anyPart } from '../../../test_support/order_list_fixture';
 import { ContentListState } from './ticket_order_list_state';
+import { loadPagesAhead } from '../../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 const f = orderListFixture();
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../../services/api/api';
 import type { NavigatorStore } from '../../../kit/page_stack/navigator';
 import type { ResultData } from '../../../services/http/result_data';
@@ -6,6 +6,10 @@ import type { InvoiceOrder } from '../shared/invoice_order';
 import { MerChantInfo } from '../shared/merchant_info';
 import { fail, order, orderListFixture, orders, pageOf, part } from '../../../test_support/order_list_fixture';
 import { ContentListState } from './trip_order_list_state';
+import { loadPagesAhead } from '../../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 const f = orderListFixture();
 const create = (nav: NavigatorStore) => new ContentListState(nav);

@@ -9,6 +9,8 @@ import { SUBMIT_COLORS } from './confirm_dialog';
 import { GradientButton } from '../../../kit/widgets/gradient_button';
 import { ContentState } from './request_form_state';
 import './request_form.css';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { invoicePages } from '../registry';
 
 export interface IssureInvoicesDetailProps {
   /** The selected order records, with the keys the lists added; absent on a re-issue. */
@@ -23,6 +25,7 @@ export interface IssureInvoicesDetailProps {
 /** The invoice request form: first issue, or re-issue of an issued invoice. */
 export function IssureInvoicesDetail(props: IssureInvoicesDetailProps) {
   const context = useBuildContext();
+  useFetchAhead(invoicePages.requestSuccess, invoicePages.history, invoicePages.headerList);
   const routeId = useRouteId();
   return (
     <Scaffold title={props.isReInvoice ? '申请更换发票' : '开具发票'} onBack={() => context.navigator.remove(routeId)}>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../../services/api/api';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { NavigatorStore } from '../../../kit/page_stack/navigator';
@@ -15,6 +15,10 @@ import { InvoiceHistoryBatchT } from '../history/history_list_page';
 import { IssureInvoiceSuccess } from './request_success_page';
 import type { ContentStateInputs } from './request_form_state';
 import { ContentState } from './request_form_state';
+import { loadPagesAhead } from '../../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 const RIDER = '13800138000';
 const TAX = '91330100MA2KX7L83Q';

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import type { ComponentType } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
@@ -29,9 +30,9 @@ import {
   readCompanyResults,
 } from './invoice_form_defaults';
 import type { CompanyResult } from './invoice_form_defaults';
-import { InvoiceHeaderList } from '../headers/header_list_page';
-import { InvoiceHistoryBatchT } from '../history/history_list_page';
-import { IssureInvoiceSuccess } from './request_success_page';
+import { invoicePages } from '../registry';
+import type { LazyModule } from '../../../kit/page_stack/lazy_page';
+import { PAGE_LOAD_FAILED, pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import { FocusNode, TextEditingController } from '../../../kit/widgets/text_editing_controller';
 
 /** What the form is opened with. */
@@ -229,7 +230,7 @@ export class ContentState extends BaseState {
     new SelectHeaderDialog(
       list,
       (index) => this._onHeaderPicked(list[index]),
-      (context) => void context.navigator.push(() => createElement(InvoiceHeaderList)),
+      (context) => pushLazyPage(context, invoicePages.headerList, {}),
     ).show(this.context);
   }
 
@@ -427,7 +428,7 @@ export class ContentState extends BaseState {
     if (result.isSuccess) {
       ToastUtil.showCenterToast('开具发票成功');
       this._saveCache(values);
-      void this.context.navigator.replace(() => createElement(IssureInvoiceSuccess));
+      void this._replaceBy(invoicePages.requestSuccess, true);
       return;
     }
     if (result.outcome === 'notSent') {
@@ -439,9 +440,24 @@ export class ContentState extends BaseState {
       positiveBntClick: () => {
         if (!this.mounted) return;
         if (this.isReInvoice) this.context.navigator.remove(this.routeId);
-        else void this.context.navigator.replace(() => createElement(InvoiceHistoryBatchT));
+        else void this._replaceBy(invoicePages.history, false);
       },
     });
+  }
+
+  /**
+   * Puts `page` in the form's place once its code is there. When it cannot come, a made submission
+   * still closes the form (it must not be sent again); a refused one leaves it, and says so.
+   */
+  private async _replaceBy(page: LazyModule<ComponentType<object>>, made: boolean): Promise<void> {
+    let Page = page.value;
+    if (!Page) Page = await page.load().catch(() => undefined);
+    if (!this.mounted) return;
+    if (Page) {
+      const Loaded = Page;
+      void this.context.navigator.replace(() => createElement(Loaded));
+    } else if (made) this.context.navigator.remove(this.routeId);
+    else ToastUtil.showCenterToast(PAGE_LOAD_FAILED);
   }
 
   private _titleFor(values: ConfirmedValues): string {

@@ -15,11 +15,11 @@ import { readSignInWeek } from '../sign_in/sign_in_week';
 import '../sign_in/sign_in_dialog';
 import { scoreStatusText } from './score_task_status';
 import { START_DELAY_MS } from './points_first_screen';
+import { pointsPages } from '../registry';
 
 // The pages behind the home load on the tap that opens them, or ahead once the home is painted.
 const rulePage = lazyPage(() => import('../../../kit/widgets/webview_widget').then((m) => m.WebviewWidget));
-const redeemPage = lazyPage(() => import('../redemption/redemption_page').then((m) => m.RedeemScreen));
-const recordsPage = lazyPage(() => import('../records/points_record_page').then((m) => m.GetIntegralRecord));
+const { redemption: redeemPage, pointsRecords: recordsPage } = pointsPages;
 export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
 
 /** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
@@ -27,6 +27,8 @@ export class _ContentState extends BaseState {
   taskList: ScoreTask[] = [];
   totalScore = 0;
 
+  private _tasksFailed = false;
+  private _totalFailed = false;
   /** Settles the first load once the first task list (or its failure) is in. */
   private _firstTasks: (() => void) | undefined;
   /** The sign-in week is on its way: a second tap asks nothing. */
@@ -55,21 +57,32 @@ export class _ContentState extends BaseState {
   };
 
   private async _loadTasks(): Promise<void> {
+    // Asked now: the network's return asks nothing more meanwhile.
+    this._tasksFailed = false;
     const result = await settled(Api.getTaskList());
     if (!this.mounted) return;
     const tasks = result.isSuccess ? readTaskList(result.data) : undefined;
-    if (tasks === undefined) ToastUtil.showCenterToast('获取数据失败');
+    this._tasksFailed = tasks === undefined;
+    if (tasks === undefined) ToastUtil.showCenterToast(this.failureText('获取数据失败'));
     else this.setState(() => (this.taskList = tasks));
     this._firstTasks?.();
     this._firstTasks = undefined;
   }
 
   private async _loadTotal(): Promise<void> {
+    this._totalFailed = false;
     const result = await settled(Api.getUserTotalScore());
     if (!this.mounted) return;
     const total = result.isSuccess ? readTotalScore(result.data) : undefined;
-    if (total === undefined) ToastUtil.showCenterToast('获取数据失败');
+    this._totalFailed = total === undefined;
+    if (total === undefined) ToastUtil.showCenterToast(this.failureText('获取数据失败'));
     else this.setState(() => (this.totalScore = total));
+  }
+
+  /** The network is back: what failed to load is asked again. */
+  override onNetworkBack(): void {
+    if (this._tasksFailed) void this._loadTasks();
+    if (this._totalFailed) void this._loadTotal();
   }
 
   static _getScoreStatus(task: ScoreTask): string {

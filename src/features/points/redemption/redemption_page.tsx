@@ -8,10 +8,13 @@ import { RedeemHeader } from './redemption_header';
 import { RedeemItem } from './goods_cell';
 import { _RedeemScreenState } from './redemption_state';
 import '../shared/points_pages.css';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { pointsPages } from '../registry';
 
 /** Goods redemption ("积分兑换"). */
 export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: () => void }) {
   const context = useBuildContext();
+  useFetchAhead(pointsPages.goodsDetail, pointsPages.redemptionRecords);
   const state = useBaseState(() => new _RedeemScreenState(context, onPointsSpent));
   return (
     <Scaffold

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
@@ -9,8 +8,8 @@ import type { Goods } from './goods';
 import { readGoodsList } from './goods';
 import { readTotalScore } from '../shared/score_task';
 import { tellUnshownFailure } from '../shared/score_failure';
-import { RedeemDetailScreen } from './goods_detail_page';
-import { ScoreDetailPage } from '../records/redemption_record_page';
+import { pointsPages } from '../registry';
+import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 
 /** The goods come as one list; the grid draws this many at a time (an even number: two columns). */
 const GOODS_WINDOW = 20;
@@ -40,15 +39,26 @@ export class _RedeemScreenState extends BaseState {
     this.startAfter(0, () => void this._onRefresh());
   }
 
+  /** The last load brought no goods. */
+  private _failed = false;
+
+  /** The network is back: goods that failed to load are asked again. */
+  override onNetworkBack(): void {
+    if (this._failed) void this._onRefresh();
+  }
+
   /** Both answers together; the pull indicator waits for them. A failed goods list changes nothing. */
   _onRefresh = async (): Promise<void> => {
     if (!this.mounted) return;
+    // Asked now: the network's return asks nothing more meanwhile.
+    this._failed = false;
     const [total, goods] = await Promise.all([
       settled(Api.getUserTotalScore({ loading: false })),
       settled(Api.getGoodsList()),
     ]);
     if (!this.mounted) return;
     const list = goods.isSuccess ? readGoodsList(goods.data) : undefined;
+    this._failed = list === undefined;
     if (list === undefined) {
       tellUnshownFailure(goods);
       return;
@@ -73,12 +83,10 @@ export class _RedeemScreenState extends BaseState {
       void this._onRefresh();
       this.onPointsSpent?.();
     };
-    void this._open.push(this.context, () =>
-      createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore, callback }),
-    );
+    pushLazyPage(this.context, pointsPages.goodsDetail, { goods, totalScore: this.totalScore, callback }, this._open);
   }
 
   _openRecords(): void {
-    void this._open.push(this.context, () => createElement(ScoreDetailPage));
+    pushLazyPage(this.context, pointsPages.redemptionRecords, {}, this._open);
   }
 }

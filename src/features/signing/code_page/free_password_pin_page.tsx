@@ -4,14 +4,17 @@ import type { JsonMap } from '../../../services/bridge/native_util';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { TextUtil } from '../../../kit/util/text_util';
 import { useBaseState } from '../../../kit/state/use_base_state';
-import '../../wallet/shared/wallet.css';
+// The wallet's look comes with its registry.
+import { walletPages } from '../../wallet/registry';
 import { CODE_LENGTH, _FreePasswordPinPageState } from './free_password_pin_page_state';
 import { PinCodeField } from './pin_code_field';
 import '../free_password.css';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 
 /** The six-digit SMS code page of a signing (mode "1") or a recharge (mode "2"). */
 export function FreePasswordPinPage({ request, pageMode }: { request: JsonMap; pageMode: string }) {
   const context = useBuildContext();
+  useFetchAhead(walletPages.rechargeResult);
   const routeId = useRouteId();
   const state = useBaseState(() => new _FreePasswordPinPageState(context, routeId, request, pageMode));
   return (

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
@@ -12,10 +11,8 @@ import type { ResultData } from '../../../services/http/result_data';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { decimalText } from '../../../services/records/amount';
-import { DigitalUserInfo } from '../../wallet/shared/digital_user_info';
-import { closePage, replacePage } from '../../wallet/shared/replace_page';
-import { RechargeResultPage } from '../../wallet/recharge/recharge_result_page';
-import { WalletMovements, centsOf } from '../../wallet/shared/wallet_movements';
+import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
+import { DigitalUserInfo, WalletMovements, centsOf, walletPages } from '../../wallet/registry';
 import { ALREADY_SIGNED, signedAlready } from '../signing_answers';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -224,7 +221,15 @@ export class _FreePasswordPinPageState extends BaseState {
     this._stopTimer();
     const amount =
       typeof this.request.amount === 'number' ? decimalText(this.request.amount) : String(this.request.amount ?? '');
-    replacePage(this.context, this.routeId, () => createElement(RechargeResultPage, { amount, pageMode: '1' }));
+    // Recharged: without the result page's code the page still goes (the home shows the balance).
+    void replaceWithLazyPage(
+      this.context,
+      this.routeId,
+      walletPages.rechargeResult,
+      { amount, pageMode: '1' },
+      undefined,
+      () => closePage(this.context, this.routeId),
+    );
   }
 
   /**

@@ -84,6 +84,12 @@ export class _BillListPageState extends PagedListState<BillModel> {
     await this._loadFirst(false);
   }
 
+  /** The network is back: a month that failed loads again, else a failed next page is asked again. */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadFirst(false);
+    else super.onNetworkBack();
+  }
+
   /** Pull-up: the next page, unless the last one has come. */
   _onLoading(): void {
     if (!this._shown || this.failure !== undefined || !this.list.offersNextPage) return;
@@ -116,7 +122,7 @@ export class _BillListPageState extends PagedListState<BillModel> {
     if (outcome === 'replaced') {
       this.setState(() => (this._shown = true));
     } else if ((outcome === 'failed' || outcome === 'threw') && (this.list.rows ?? []).length === 0) {
-      this.setState(() => (this.failure = BILLS_FAILED));
+      this.setState(() => (this.failure = this.failureText(BILLS_FAILED)));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
 import { EventBus } from '../../../kit/state/event_bus';
@@ -10,6 +10,10 @@ import { BINDING_NOT_DONE, _BindCardPageState } from './bind_card_page_state';
 import { BindCardPage } from './bind_card_page';
 import { BindCardResultPage, closeBindCardResult } from './bind_card_result_page';
 import { CARDS_MISSING, UNBIND_NOTICE, _MyBankCardPageState } from './card_list_state';
+import { loadPagesAhead } from '../../../test_support/pages_ahead';
+
+// Pushes find their page's code there, as after the opener's fetching ahead.
+beforeAll(loadPagesAhead);
 
 let w: WalletFixture;
 beforeEach(() => {

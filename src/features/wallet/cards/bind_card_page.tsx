@@ -4,10 +4,13 @@ import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import { BindCardForm } from './bind_card_form';
 import { _BindCardPageState } from './bind_card_page_state';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { walletPages } from '../registry';
 
 /** Binds a further debit card to an open wallet; hands true back after a binding. */
 export function BindCardPage() {
   const context = useBuildContext();
+  useFetchAhead(walletPages.bindCardResult);
   const routeId = useRouteId();
   const state = useBaseState(() => new _BindCardPageState(context, routeId));
   return (

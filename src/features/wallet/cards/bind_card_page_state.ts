@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
 import type { JsonMap } from '../../../services/bridge/native_util';
@@ -9,8 +8,8 @@ import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { BankCardModel } from '../shared/bank_card';
 import { BindCardFormState } from './bind_card_form_state';
-import { BindCardResultPage } from './bind_card_result_page';
-import { replacePage } from '../shared/replace_page';
+import { walletPages } from '../registry';
+import { replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
 
 const BINDING_FAILED = '绑定失败，请稍后重试';
 export const BINDING_NOT_DONE = '银行卡未绑定，请稍后重试';
@@ -48,7 +47,10 @@ export class _BindCardPageState extends BindCardFormState {
   /** Tells the listeners, then puts the result page in this page's place and hands true to the opener. */
   protected onSubmitted(): void {
     EventBus.instance.emit(EventBusObserverName.bankListChanged);
-    replacePage(this.context, this.routeId, () => createElement(BindCardResultPage), true);
+    // Bound: without the result page's code the page still goes, and its opener reloads.
+    void replaceWithLazyPage(this.context, this.routeId, walletPages.bindCardResult, {}, true, () =>
+      this.context.navigator.remove(this.routeId, true),
+    );
   }
 
   protected onRefused(result: ResultData): void {

@@ -8,10 +8,13 @@ import { MyBankCardItem } from './card_list_row';
 import { _MyBankCardPageState } from './card_list_state';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { walletPages } from '../registry';
 
 /** Every card bound to the wallet. */
 export function MyBankCardPage() {
   const context = useBuildContext();
+  useFetchAhead(walletPages.bindCard);
   const state = useBaseState(() => new _MyBankCardPageState(context));
   const cards = state.cardList;
   const add = (): void => void state._addCard();

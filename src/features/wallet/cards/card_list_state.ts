@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
@@ -6,7 +5,8 @@ import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { BankCardModel } from '../shared/bank_card';
-import { BindCardPage } from './bind_card_page';
+import { openLazyPage } from '../../../kit/page_stack/lazy_page';
+import { walletPages } from '../registry';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
 
 export const UNBIND_NOTICE = '出于账户安全考虑，澜川地铁APP暂不支持解绑银行卡功能，建议您通过浦发银行APP进行银行卡解绑';
@@ -54,7 +54,7 @@ export class _MyBankCardPageState extends BaseState {
 
   /** Pushes the binding page; a binding (true handed back) reloads the list. */
   async _addCard(): Promise<void> {
-    const closed = await this._bind.push<boolean>(this.context, () => createElement(BindCardPage));
+    const closed = await openLazyPage<object, boolean>(this.context, walletPages.bindCard, {}, this._bind);
     if (closed?.result === true && this.mounted) void this._loadData();
   }
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import type { ComponentType } from 'react';
 import type { LazyModule } from '../../../kit/page_stack/lazy_page';
-import { lazyPage, pushLazyPage } from '../../../kit/page_stack/lazy_page';
+import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { OPERATION_ENTRIES } from '../shared/wallet_first_screen';
+import { walletPages } from '../registry';
 
 // Loaded on the tap (the bill list carries its month picker and pull-to-refresh), or fetched ahead by the home.
-const bills = lazyPage(() => import('../bills/bill_list_page').then((m) => m.BillListPage));
-const withdraw = lazyPage(() => import('../withdrawal/withdraw_page').then((m) => m.WithdrawPage));
+const { bills, withdraw } = walletPages;
 export const OPERATION_PAGES = [bills, withdraw];
 
 /** Recharge, bills and withdrawal; the recharge action is the home's, the other two are built in. */

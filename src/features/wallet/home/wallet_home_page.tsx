@@ -1,8 +1,8 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Scaffold } from '../../../kit/page_stack/app_bar';
 import type { LazyModule } from '../../../kit/page_stack/lazy_page';
-import { afterFirstPaint, lazyPage, pushLazyPage } from '../../../kit/page_stack/lazy_page';
+import { afterFirstPaint, pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import { leaveModule } from '../../../kit/page_stack/leave_rule';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
@@ -14,13 +14,12 @@ import { WalletCard } from './wallet_card';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
 import { _DigitalWalletPageState } from './wallet_home_state';
-// The opening form signs on from here too: the signing page is in the wallet chunk anyway.
-import { FreePasswordPaymentPage } from '../../signing/free_password_payment_page';
+import { walletPages } from '../registry';
+import { signingPages } from '../../signing/registry';
 
 // The pages behind the home load on the tap that opens them, or ahead once the home is painted.
-const recharge = lazyPage(() => import('../recharge/recharge_page').then((m) => m.RechargePage));
-const cards = lazyPage(() => import('../cards/card_list_page').then((m) => m.MyBankCardPage));
-const BEHIND_HOME = [recharge, cards, ...OPERATION_PAGES];
+const { recharge, cards } = walletPages;
+const BEHIND_HOME = [recharge, cards, ...OPERATION_PAGES, signingPages.payment];
 
 /** The wallet home: balance and number, the three operations, the first card and the signing tip. */
 export function DigitalWalletPage() {
@@ -29,7 +28,7 @@ export function DigitalWalletPage() {
   const state = useBaseState(() => new _DigitalWalletPageState(context, routeId));
   const [guard] = useState(() => new PushGuard());
   const open = (page: LazyModule<ComponentType<object>>) => () => pushLazyPage(context, page, {}, guard);
-  const openSigning = () => void guard.push(context, () => createElement(FreePasswordPaymentPage));
+  const openSigning = () => pushLazyPage(context, signingPages.payment, {}, guard);
   useEffect(() => afterFirstPaint(() => BEHIND_HOME.forEach((p) => p.prefetch())), []);
   let body;
   if (state.ready) {

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
@@ -6,9 +5,10 @@ import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { settled } from '../../../services/http/result_data';
 import { BankCardModel } from '../shared/bank_card';
 import { DigitalUserInfo } from '../shared/digital_user_info';
-import { replacePage } from '../shared/replace_page';
+import { PAGE_LOAD_FAILED } from '../../../kit/page_stack/lazy_page';
+import { replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
 import { takeSummary } from '../shared/wallet_first_answers';
-import { OpenDigitalWalletPage } from '../opening/wallet_opening_page';
+import { walletPages } from '../registry';
 
 export const HOME_SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
 export const HOME_CARDS_FAILED = '银行卡信息加载失败，请稍后重试';
@@ -57,7 +57,10 @@ export class _DigitalWalletPageState extends BaseState {
     const info = summary.isSuccess ? DigitalUserInfo.fromJson(summary.data) : undefined;
     if (info?.openAccountFlag === undefined) return this._fail(HOME_SUMMARY_FAILED);
     if (!info.openAccountFlag) {
-      replacePage(this.context, this.routeId, () => createElement(OpenDigitalWalletPage));
+      // The opening form's code comes now: most riders never need it.
+      await replaceWithLazyPage(this.context, this.routeId, walletPages.opening, {}, undefined, () =>
+        this._fail(PAGE_LOAD_FAILED),
+      );
       return;
     }
     const cards = await settled(Api.fetchCardList());
@@ -74,6 +77,11 @@ export class _DigitalWalletPageState extends BaseState {
 
   /** The first load tells the rider in one line; a reload keeps the home as it was. */
   private _fail(text: string): void {
-    if (!this.ready) this.setState(() => (this.failure = text));
+    if (!this.ready) this.setState(() => (this.failure = this.failureText(text)));
+  }
+
+  /** A first load that failed is asked again once the network is back. */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadData();
   }
 }

@@ -5,10 +5,13 @@ import { useBaseState } from '../../../kit/state/use_base_state';
 import { BindCardForm } from '../cards/bind_card_form';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import { _OpenDigitalWalletPageState } from './wallet_opening_state';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { signingPages } from '../../signing/registry';
 
 /** Opening the bank electronic sub-account: consent, the five fields, the SMS code and submission. */
 export function OpenDigitalWalletPage() {
   const context = useBuildContext();
+  useFetchAhead(signingPages.payment, signingPages.result);
   const routeId = useRouteId();
   const state = useBaseState(() => new _OpenDigitalWalletPageState(context, routeId));
   let body;

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { leaveModule } from '../../../kit/page_stack/leave_rule';
 import type { JsonMap } from '../../../services/bridge/native_util';
@@ -9,13 +8,12 @@ import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { BindCardFormState } from '../cards/bind_card_form_state';
 import { DigitalUserInfo } from '../shared/digital_user_info';
-import { replacePage } from '../shared/replace_page';
+import { PAGE_LOAD_FAILED } from '../../../kit/page_stack/lazy_page';
+import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
 import { takeSummary } from '../shared/wallet_first_answers';
 import { CONSENT_TEXT } from '../shared/wallet_first_screen';
-import { readOpeningOutcome } from '../../signing/free_password_loading_widget_state';
-import { FreePasswordPaymentPage } from '../../signing/free_password_payment_page';
-import { FreePasswordResultPage } from '../../signing/free_password_result_page';
+import { readOpeningOutcome, signingPages } from '../../signing/registry';
 
 export const SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
 const OPENING_FAILED = '开通失败，请稍后重试';
@@ -53,6 +51,11 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
     this._consent?.dismiss();
   }
 
+  /** The network is back: a start that failed is asked again (never the opening itself). */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._start();
+  }
+
   /** Also the retry of a failed start. */
   async _start(): Promise<void> {
     if (this._loading) return;
@@ -67,9 +70,11 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
     } else if (info?.openAccountFlag === true && info.noPwdAccount === true) {
       this.setState(() => (this.userInfo = info));
     } else if (info?.openAccountFlag === true && info.noPwdAccount === false) {
-      replacePage(this.context, this.routeId, () => createElement(FreePasswordPaymentPage));
+      void replaceWithLazyPage(this.context, this.routeId, signingPages.payment, {}, undefined, () =>
+        this.setState(() => (this.failure = PAGE_LOAD_FAILED)),
+      );
     } else {
-      this.setState(() => (this.failure = SUMMARY_FAILED));
+      this.setState(() => (this.failure = this.failureText(SUMMARY_FAILED)));
     }
   }
 
@@ -114,7 +119,10 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
   }
 
   protected onSubmitted(): void {
-    replacePage(this.context, this.routeId, () => createElement(FreePasswordResultPage));
+    // Opened: without the result page's code the form still goes, and is not sent again.
+    void replaceWithLazyPage(this.context, this.routeId, signingPages.result, {}, undefined, () =>
+      closePage(this.context, this.routeId),
+    );
   }
 
   protected onRefused(result: ResultData): void {

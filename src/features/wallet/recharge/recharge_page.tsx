@@ -10,7 +10,8 @@ import '../shared/wallet.css';
 import { PayWayRow } from './pay_way_row';
 import { _RechargePageState } from './recharge_page_state';
 import './recharge.css';
-import { pinPage } from '../../signing/code_page/pin_page_loader';
+import { signingPages } from '../../signing/registry';
+import { walletPages } from '../registry';
 
 /** A tile of the amount grid: the amount without decimals and "元"; red when selected. */
 function AmountTile({ model, onTap }: { model: AmountModel; onTap: () => void }) {
@@ -32,7 +33,7 @@ function AmountTile({ model, onTap }: { model: AmountModel; onTap: () => void })
 export function RechargePage() {
   const context = useBuildContext();
   // The SMS code page comes next: fetched once this page is drawn.
-  useEffect(() => afterFirstPaint(() => pinPage.prefetch()), []);
+  useEffect(() => afterFirstPaint(() => [signingPages.pin, walletPages.bindCard].forEach((p) => p.prefetch())), []);
   const routeId = useRouteId();
   const state = useBaseState(() => new _RechargePageState(context, routeId));
   let body;

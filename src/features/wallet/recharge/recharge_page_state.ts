@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
-import { PAGE_LOAD_FAILED } from '../../../kit/page_stack/lazy_page';
+import { PAGE_LOAD_FAILED, openLazyPage } from '../../../kit/page_stack/lazy_page';
 import { LoadingOverlay } from '../../../kit/loading/loading_overlay';
 import type { JsonMap } from '../../../services/bridge/native_util';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
@@ -10,12 +10,12 @@ import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { AmountModel } from '../../../services/records/amount';
 import { BankCardModel } from '../shared/bank_card';
-import { BindCardPage } from '../cards/bind_card_page';
 import { UserRealnfoModel } from '../../../services/records/user_real_info';
-import { replacePage } from '../shared/replace_page';
+import { replacePage } from '../../../kit/page_stack/replace_page';
 import { takeCards, takeIdentity } from '../shared/wallet_first_answers';
 import { PRESET_AMOUNTS } from '../shared/wallet_first_screen';
-import { pinPage } from '../../signing/code_page/pin_page_loader';
+import { walletPages } from '../registry';
+import { signingPages } from '../../signing/registry';
 import { SelectPayWayPopup } from './select_pay_way_popup';
 
 export const RECHARGE_LOAD_FAILED = '充值信息加载失败，请稍后重试';
@@ -67,13 +67,18 @@ export class _RechargePageState extends BaseState {
     this.setState(() => {
       if (!info || !list || list.length === 0) {
         // A reload after a binding keeps the page as it was.
-        if (this.cardList === undefined) this.failure = RECHARGE_LOAD_FAILED;
+        if (this.cardList === undefined) this.failure = this.failureText(RECHARGE_LOAD_FAILED);
         return;
       }
       this.userInfo = info;
       this.cardList = list;
       this.chosenCard = list[0];
     });
+  }
+
+  /** A first load that failed is asked again once the network is back (never the recharge). */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadData();
   }
 
   /** The tile tapped becomes the one selected. */
@@ -94,7 +99,7 @@ export class _RechargePageState extends BaseState {
 
   /** Binds a card; a binding (true handed back) loads again. */
   async _addCard(): Promise<void> {
-    const closed = await this._bind.push<boolean>(this.context, () => createElement(BindCardPage));
+    const closed = await openLazyPage<object, boolean>(this.context, walletPages.bindCard, {}, this._bind);
     if (closed?.result === true && this.mounted) void this._loadData();
   }
 
@@ -116,12 +121,12 @@ export class _RechargePageState extends BaseState {
     if (this._sending || !this.userInfo || !this.chosenCard) return;
     this._sending = true;
     LoadingOverlay.show('加载中...');
-    let Pin: Awaited<ReturnType<typeof pinPage.load>> | undefined;
+    let Pin: Awaited<ReturnType<typeof signingPages.pin.load>> | undefined;
     try {
       // Whatever the service answers: the code page can ask again once its countdown ends.
       [, Pin] = await Promise.all([
         Api.fetchRechargeSMS({ mobile: this.userInfo.phone ?? '' }),
-        pinPage.load().catch(() => undefined),
+        signingPages.pin.load().catch(() => undefined),
       ]);
     } catch {
       ToastUtil.showCenterToast(SMS_FAILED);

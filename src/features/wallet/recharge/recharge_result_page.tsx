@@ -1,7 +1,7 @@
 import { Scaffold } from '../../../kit/page_stack/app_bar';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
-import { closePage } from '../shared/replace_page';
+import { closePage } from '../../../kit/page_stack/replace_page';
 import { SuccessIcon } from '../shared/result_icons';
 import '../shared/wallet.css';
 import { _RechargeResultPageState } from './recharge_result_page_state';

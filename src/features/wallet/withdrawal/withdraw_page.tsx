@@ -7,10 +7,13 @@ import '../shared/wallet.css';
 import { PayWayRow } from '../recharge/pay_way_row';
 import '../recharge/recharge.css';
 import { _WithdrawPageState } from './withdraw_page_state';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { walletPages } from '../registry';
 
 /** Withdraws the whole balance to a bound card. */
 export function WithdrawPage() {
   const context = useBuildContext();
+  useFetchAhead(walletPages.rechargeResult);
   const routeId = useRouteId();
   const state = useBaseState(() => new _WithdrawPageState(context, routeId));
   let body;

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
@@ -12,9 +11,9 @@ import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { BankCardModel } from '../shared/bank_card';
 import { DigitalUserInfo } from '../shared/digital_user_info';
-import { closePage, replacePage } from '../shared/replace_page';
+import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
-import { RechargeResultPage } from '../recharge/recharge_result_page';
+import { walletPages } from '../registry';
 import { SelectPayWayPopup } from '../recharge/select_pay_way_popup';
 import { WalletMovements, centsOf } from '../shared/wallet_movements';
 
@@ -99,7 +98,12 @@ export class _WithdrawPageState extends BaseState {
   }
 
   private _fail(): void {
-    this.setState(() => (this.failure = WITHDRAW_LOAD_FAILED));
+    this.setState(() => (this.failure = this.failureText(WITHDRAW_LOAD_FAILED)));
+  }
+
+  /** A first load that failed is asked again once the network is back (never the withdrawal). */
+  override onNetworkBack(): void {
+    if (this.failure !== undefined) void this._loadData();
   }
 
   private _showNotice(list: BankCardModel[]): void {
@@ -175,7 +179,15 @@ export class _WithdrawPageState extends BaseState {
   private _withdrawn(): void {
     this._done = true;
     const amount = this.userInfo?.accountBalance ?? '';
-    replacePage(this.context, this.routeId, () => createElement(RechargeResultPage, { amount, pageMode: '2' }));
+    // Withdrawn: without the result page's code the page still goes (the home shows the balance).
+    void replaceWithLazyPage(
+      this.context,
+      this.routeId,
+      walletPages.rechargeResult,
+      { amount, pageMode: '2' },
+      undefined,
+      () => closePage(this.context, this.routeId),
+    );
   }
 
   /**
