@@ -14,7 +14,7 @@ import type { ScoreTask } from './shared/score_task';
 import { FakeHost } from '../../test_support/fake_host';
 import { GetIntegralRecordState } from './records/points_record_state';
 import { REDEEM_NOT_DONE, _RedeemDetailScreenState } from './redemption/goods_detail_state';
-import { _RedeemScreenState } from './redemption/redemption_state';
+import { GOODS_FAILED, _RedeemScreenState } from './redemption/redemption_state';
 import { ScoreDetailPage } from './records/redemption_record_page';
 import { _ContentState } from './home/points_home_state';
 
@@ -177,13 +177,13 @@ describe('redemption', () => {
     expect([firstImage(goods({ goodsImgUrl: urls })), lastImage(goods({ goodsImgUrl: urls }))]).toEqual([first, last]);
   });
 
-  it('waits for both answers; a failed goods list changes nothing', async () => {
+  it('waits for both answers; a failed goods list keeps the goods shown', async () => {
     const state = new _RedeemScreenState(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(held.getUserTotalScore[0].args).toEqual([{ loading: false }]);
     await held.getGoodsList[0].answer(ok([goods()]));
-    expect(state.goodsList).toEqual([]);
+    expect([state.goodsList, state.answered, state.totalScore]).toEqual([[], false, undefined]);
     await held.getUserTotalScore[0].answer(ok(990));
     expect([state.totalScore, state.goodsList]).toEqual([990, [goods()]]);
 
@@ -192,8 +192,22 @@ describe('redemption', () => {
     await held.getUserTotalScore[1].answer(ok(10));
     await held.getGoodsList[1].answer(lost());
     expect(pulled).toBe(true);
-    expect([state.totalScore, state.goodsList]).toEqual([990, [goods()]]);
+    expect([state.totalScore, state.goodsList, state.failure]).toEqual([10, [goods()], undefined]);
     expect(toast).toHaveBeenCalledWith('小主，请稍后重试');
+    state.stop();
+  });
+
+  it('a failed first goods list is the failure line, not "no goods", and its retry loads them', async () => {
+    const state = new _RedeemScreenState(nav);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getUserTotalScore[0].answer(lost());
+    await held.getGoodsList[0].answer(fail());
+    expect([state.answered, state.failure, state.totalScore]).toEqual([true, GOODS_FAILED, undefined]);
+    void state._onRefresh();
+    await held.getUserTotalScore[1].answer(ok(990));
+    await held.getGoodsList[1].answer(ok([]));
+    expect([state.failure, state.goodsList, state.totalScore]).toEqual([undefined, [], 990]);
     state.stop();
   });
 
@@ -282,9 +296,10 @@ describe('points records', () => {
     state.stop();
   });
 
-  it('a failed next page is asked again; a failed first load shows the empty view', async () => {
+  it('loads before the empty view; a failed next page is asked again; a failed first load is the failure line', async () => {
     const state = new GetIntegralRecordState();
     state.start();
+    expect([state.isFirstLoading, state.showsEmpty]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(200);
     await held.getScoreObtainRecord[0].answer(ok({ pages: 3, records: Array.from({ length: 20 }, (_, i) => rec(i)) }));
     state._onScroll(500, 500);
@@ -297,7 +312,10 @@ describe('points records', () => {
 
     void state._refreshData(false);
     await held.getScoreObtainRecord[3].answer(lost());
-    expect(state.showsEmpty).toBe(true);
+    expect([state.isFirstLoading, state.loadFailed, state.showsEmpty]).toEqual([false, true, false]);
+    void state._refreshData(true);
+    await held.getScoreObtainRecord[4].answer(ok({ pages: 1, records: [] }));
+    expect([state.loadFailed, state.showsEmpty]).toEqual([false, true]);
     state.stop();
   });
 

@@ -14,10 +14,16 @@ import { ScoreDetailPage } from '../records/redemption_record_page';
 
 /** The goods come as one list; the grid draws this many at a time (an even number: two columns). */
 const GOODS_WINDOW = 20;
+export const GOODS_FAILED = '获取数据失败';
 
 /** The goods on offer and the points to spend on them. */
 export class _RedeemScreenState extends BaseState {
-  totalScore = 0;
+  /** Unknown until a total has come: the header shows a placeholder, not a made-up 0. */
+  totalScore: number | undefined;
+  /** The goods could not be had and none are shown: one line and a retry, not "no goods". */
+  failure: string | undefined;
+  /** Before the first answer the grid shows its loading state, not "no goods". */
+  answered = false;
 
   private readonly _open = new PushGuard();
   private readonly _goods = new WindowedRows<Goods>(GOODS_WINDOW);
@@ -49,16 +55,15 @@ export class _RedeemScreenState extends BaseState {
     ]);
     if (!this.mounted) return;
     const list = goods.isSuccess ? readGoodsList(goods.data) : undefined;
-    if (list === undefined) {
-      tellUnshownFailure(goods);
-      return;
-    }
     const points = total.isSuccess ? readTotalScore(total.data) : undefined;
+    if (list === undefined) tellUnshownFailure(goods);
     // A total that did not come leaves the one shown, not an empty number.
-    if (points === undefined) tellUnshownFailure(total);
+    else if (points === undefined) tellUnshownFailure(total);
     this.setState(() => {
-      this._goods.show(list);
       if (points !== undefined) this.totalScore = points;
+      if (list !== undefined) this._goods.show(list);
+      this.failure = list === undefined && this._goods.rows.length === 0 ? GOODS_FAILED : undefined;
+      this.answered = true;
     });
   };
 
@@ -74,7 +79,7 @@ export class _RedeemScreenState extends BaseState {
       this.onPointsSpent?.();
     };
     void this._open.push(this.context, () =>
-      createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore, callback }),
+      createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore ?? 0, callback }),
     );
   }
 
