@@ -454,28 +454,56 @@ describe('the points home after a redemption', () => {
     await held.getUserTotalScore[0].answer(ok(1280));
     home._gotoRedeem();
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
-    const { onPointsSpent } = (nav.top!.element as ReactElement<{ onPointsSpent: () => void }>).props;
-    onPointsSpent();
+    const { onPointsSpent } = (nav.top!.element as ReactElement<{ onPointsSpent: (left: boolean) => void }>).props;
+    onPointsSpent(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(held.getUserTotalScore[1].args).toEqual([{ loading: false }]);
     await held.getUserTotalScore[1].answer(ok(980));
     expect(home.totalScore).toBe(980);
-    onPointsSpent();
+    // Read since the redemption: the return asks nothing.
+    onPointsSpent(true);
+    expect(held.getUserTotalScore).toHaveLength(2);
+    onPointsSpent(false);
     await vi.advanceTimersByTimeAsync(0);
     await held.getUserTotalScore[2].answer(lost());
     expect(home.totalScore).toBe(980);
     expect(toast).not.toHaveBeenCalled();
+    // That read failed: the return reads the total again.
+    onPointsSpent(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getUserTotalScore[3].answer(ok(680));
+    expect(home.totalScore).toBe(680);
     home.stop();
   });
 
-  it('the redemption list tells the page behind after each redemption', async () => {
+  it('shows no total before one has come, and none after a failed first one', async () => {
+    const home = new _ContentState(nav);
+    home.start();
+    expect(home.totalText).toBe('--');
+    await vi.advanceTimersByTimeAsync(200);
+    await held.getUserTotalScore[0].answer(fail());
+    expect([home.totalScore, home.totalText]).toEqual([undefined, '--']);
+    void home._refresh();
+    await held.getUserTotalScore[1].answer(ok(0));
+    expect(home.totalText).toBe('0');
+    home.stop();
+  });
+
+  it('the redemption list tells the page behind after each redemption, and as the rider leaves after one', async () => {
     const spent = vi.fn();
     const list = new _RedeemScreenState(nav, spent);
     list.start();
     list._openGoods(goods());
     const { callback } = (nav.top!.element as ReactElement<{ callback: () => void }>).props;
     callback();
-    expect(spent).toHaveBeenCalledTimes(1);
+    expect(spent.mock.calls).toEqual([[false]]);
     list.stop();
+    expect(spent.mock.calls).toEqual([[false], [true]]);
+
+    const untouched = vi.fn();
+    const other = new _RedeemScreenState(nav, untouched);
+    other.start();
+    other.stop();
+    expect(untouched).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,7 @@ import { _RedeemScreenState } from './redemption_state';
 import '../shared/points_pages.css';
 
 /** Goods redemption ("积分兑换"). */
-export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: () => void }) {
+export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: (left: boolean) => void }) {
   const context = useBuildContext();
   const state = useBaseState(() => new _RedeemScreenState(context, onPointsSpent));
   return (

@@ -26,12 +26,17 @@ export class _RedeemScreenState extends BaseState {
   answered = false;
 
   private readonly _open = new PushGuard();
+  /** A redemption was made from this page: leaving it tells the page behind. */
+  private _spent = false;
   private readonly _goods = new WindowedRows<Goods>(GOODS_WINDOW);
 
   constructor(
     readonly context: BuildContext,
-    /** Told after each redemption (or one that may have happened), so that the page behind reloads its total. */
-    readonly onPointsSpent?: () => void,
+    /**
+     * Told after each redemption (or one that may have happened), so that the page behind reloads its
+     * total, and once more, `left` true, as the rider leaves this page after one.
+     */
+    readonly onPointsSpent?: (left: boolean) => void,
   ) {
     super();
   }
@@ -39,6 +44,11 @@ export class _RedeemScreenState extends BaseState {
   /** The goods drawn: the first window of the list, and another at each arrival at the page's end. */
   get goodsList(): Goods[] {
     return this._goods.rows;
+  }
+
+  protected override dispose(): void {
+    if (this._spent) this.onPointsSpent?.(true);
+    this._spent = false;
   }
 
   protected override initState(): void {
@@ -76,7 +86,9 @@ export class _RedeemScreenState extends BaseState {
   _openGoods(goods: Goods): void {
     const callback = (): void => {
       void this._onRefresh();
-      this.onPointsSpent?.();
+      // Leaving tells it again, unless this page is gone already.
+      this._spent = this.mounted;
+      this.onPointsSpent?.(false);
     };
     void this._open.push(this.context, () =>
       createElement(RedeemDetailScreen, { goods, totalScore: this.totalScore ?? 0, callback }),
