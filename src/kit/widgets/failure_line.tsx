@@ -18,7 +18,7 @@ export function FailureLine({
   return (
     <div className={className ? `failure-line ${className}` : 'failure-line'} role="alert">
       <p className="failure-line-text">{text}</p>
-      <button type="button" className="failure-line-retry" onClick={onRetry}>
+      <button type="button" className="outline-btn" onClick={onRetry}>
         {retryText}
       </button>
     </div>
