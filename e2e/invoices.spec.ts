@@ -1,5 +1,5 @@
 import type { FrameLocator, Request } from '@playwright/test';
-import { expect, test, top } from './fixtures';
+import { expect, test, toast, top } from './fixtures';
 import { turnWheelTo } from './wheel';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -218,8 +218,10 @@ test('trip orders: the range picker reloads; the same range sends nothing; a fai
   // Far rows lie out of sight on the wheel: turn it, as a rider would.
   await turnWheelTo(picker(app), '近90日');
   await picker(app).getByText('确定').click();
-  await expect(app.getByText('获取数据失败')).toBeVisible();
-  await expect(list.getByText('您还没有可开具发票行程～')).toBeVisible();
+  await expect(toast(app, '获取数据失败')).toBeVisible();
+  // A failure is not an empty list: its line with a retry, not "no trips".
+  await expect(list.locator('.failure-line')).toContainText('获取数据失败');
+  await expect(list.getByText('您还没有可开具发票行程～')).toHaveCount(0);
   await expect(list.locator('.inv-row')).toHaveCount(0);
 });
 

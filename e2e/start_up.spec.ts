@@ -235,7 +235,7 @@ test('a failed first answer draws nothing ahead: the page tells it, and its retr
   await expect(app.locator('.first-screen')).toBeVisible();
   await expect(app.locator('.first-screen[data-content]')).toHaveCount(0);
   release();
-  await expect(app.locator('.wallet-failure')).toContainText('钱包信息加载失败，请稍后重试');
+  await expect(app.locator('.failure-line')).toContainText('钱包信息加载失败，请稍后重试');
   await app.getByRole('button', { name: '重新加载' }).click();
   await expect(app.locator('.wallet-card-amount')).toBeVisible();
 });

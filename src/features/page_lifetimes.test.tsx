@@ -17,7 +17,7 @@ import { WheelView } from '../kit/widgets/wheel_view';
 import { _TimerButtonState } from '../kit/widgets/timer_button_state';
 import { LifetimeTracker } from '../test_support/lifetime_tracker';
 import { LONG_PRESS_MS, useLongPress } from '../kit/widgets/use_long_press';
-import { ContentListState as TicketOrderListState } from './invoices/order_lists/ticket_order_list_state';
+import { TicketOrderListState } from './invoices/order_lists/ticket_order_list_state';
 import { _DigitalWalletPageState } from './wallet/home/wallet_home_state';
 import { _MyBankCardPageState } from './wallet/cards/card_list_state';
 import { FreePasswordResultPage } from './signing/free_password_result_page';

@@ -14,7 +14,7 @@ import type { ScoreTask } from './shared/score_task';
 import { FakeHost } from '../../test_support/fake_host';
 import { GetIntegralRecordState } from './records/points_record_state';
 import { REDEEM_NOT_DONE, _RedeemDetailScreenState } from './redemption/goods_detail_state';
-import { _RedeemScreenState } from './redemption/redemption_state';
+import { GOODS_FAILED, _RedeemScreenState } from './redemption/redemption_state';
 import { ScoreDetailPage } from './records/redemption_record_page';
 import { _ContentState } from './home/points_home_state';
 import { loadPagesAhead } from '../../test_support/pages_ahead';
@@ -181,13 +181,13 @@ describe('redemption', () => {
     expect([firstImage(goods({ goodsImgUrl: urls })), lastImage(goods({ goodsImgUrl: urls }))]).toEqual([first, last]);
   });
 
-  it('waits for both answers; a failed goods list changes nothing', async () => {
+  it('waits for both answers; a failed goods list keeps the goods shown', async () => {
     const state = new _RedeemScreenState(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(held.getUserTotalScore[0].args).toEqual([{ loading: false }]);
     await held.getGoodsList[0].answer(ok([goods()]));
-    expect(state.goodsList).toEqual([]);
+    expect([state.goodsList, state.answered, state.totalScore]).toEqual([[], false, undefined]);
     await held.getUserTotalScore[0].answer(ok(990));
     expect([state.totalScore, state.goodsList]).toEqual([990, [goods()]]);
 
@@ -196,8 +196,22 @@ describe('redemption', () => {
     await held.getUserTotalScore[1].answer(ok(10));
     await held.getGoodsList[1].answer(lost());
     expect(pulled).toBe(true);
-    expect([state.totalScore, state.goodsList]).toEqual([990, [goods()]]);
+    expect([state.totalScore, state.goodsList, state.failure]).toEqual([10, [goods()], undefined]);
     expect(toast).toHaveBeenCalledWith('小主，请稍后重试');
+    state.stop();
+  });
+
+  it('a failed first goods list is the failure line, not "no goods", and its retry loads them', async () => {
+    const state = new _RedeemScreenState(nav);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getUserTotalScore[0].answer(lost());
+    await held.getGoodsList[0].answer(fail());
+    expect([state.answered, state.failure, state.totalScore]).toEqual([true, GOODS_FAILED, undefined]);
+    void state._onRefresh();
+    await held.getUserTotalScore[1].answer(ok(990));
+    await held.getGoodsList[1].answer(ok([]));
+    expect([state.failure, state.goodsList, state.totalScore]).toEqual([undefined, [], 990]);
     state.stop();
   });
 
@@ -286,9 +300,10 @@ describe('points records', () => {
     state.stop();
   });
 
-  it('a failed next page is asked again; a failed first load shows the empty view', async () => {
+  it('loads before the empty view; a failed next page is asked again; a failed first load is the failure line', async () => {
     const state = new GetIntegralRecordState();
     state.start();
+    expect([state.isFirstLoading, state.showsEmpty]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(200);
     await held.getScoreObtainRecord[0].answer(ok({ pages: 3, records: Array.from({ length: 20 }, (_, i) => rec(i)) }));
     state._onScroll(500, 500);
@@ -301,7 +316,10 @@ describe('points records', () => {
 
     void state._refreshData(false);
     await held.getScoreObtainRecord[3].answer(lost());
-    expect(state.showsEmpty).toBe(true);
+    expect([state.isFirstLoading, state.loadFailed, state.showsEmpty]).toEqual([false, true, false]);
+    void state._refreshData(true);
+    await held.getScoreObtainRecord[4].answer(ok({ pages: 1, records: [] }));
+    expect([state.loadFailed, state.showsEmpty]).toEqual([false, true]);
     state.stop();
   });
 
@@ -440,28 +458,56 @@ describe('the points home after a redemption', () => {
     await held.getUserTotalScore[0].answer(ok(1280));
     home._gotoRedeem();
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
-    const { onPointsSpent } = (nav.top!.element as ReactElement<{ onPointsSpent: () => void }>).props;
-    onPointsSpent();
+    const { onPointsSpent } = (nav.top!.element as ReactElement<{ onPointsSpent: (left: boolean) => void }>).props;
+    onPointsSpent(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(held.getUserTotalScore[1].args).toEqual([{ loading: false }]);
     await held.getUserTotalScore[1].answer(ok(980));
     expect(home.totalScore).toBe(980);
-    onPointsSpent();
+    // Read since the redemption: the return asks nothing.
+    onPointsSpent(true);
+    expect(held.getUserTotalScore).toHaveLength(2);
+    onPointsSpent(false);
     await vi.advanceTimersByTimeAsync(0);
     await held.getUserTotalScore[2].answer(lost());
     expect(home.totalScore).toBe(980);
     expect(toast).not.toHaveBeenCalled();
+    // That read failed: the return reads the total again.
+    onPointsSpent(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getUserTotalScore[3].answer(ok(680));
+    expect(home.totalScore).toBe(680);
     home.stop();
   });
 
-  it('the redemption list tells the page behind after each redemption', async () => {
+  it('shows no total before one has come, and none after a failed first one', async () => {
+    const home = new _ContentState(nav);
+    home.start();
+    expect(home.totalText).toBe('--');
+    await vi.advanceTimersByTimeAsync(200);
+    await held.getUserTotalScore[0].answer(fail());
+    expect([home.totalScore, home.totalText]).toEqual([undefined, '--']);
+    void home._refresh();
+    await held.getUserTotalScore[1].answer(ok(0));
+    expect(home.totalText).toBe('0');
+    home.stop();
+  });
+
+  it('the redemption list tells the page behind after each redemption, and as the rider leaves after one', async () => {
     const spent = vi.fn();
     const list = new _RedeemScreenState(nav, spent);
     list.start();
     list._openGoods(goods());
     const { callback } = (nav.top!.element as ReactElement<{ callback: () => void }>).props;
     callback();
-    expect(spent).toHaveBeenCalledTimes(1);
+    expect(spent.mock.calls).toEqual([[false]]);
     list.stop();
+    expect(spent.mock.calls).toEqual([[false], [true]]);
+
+    const untouched = vi.fn();
+    const other = new _RedeemScreenState(nav, untouched);
+    other.start();
+    other.stop();
+    expect(untouched).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { useBaseState } from '../../kit/state/use_base_state';
+import { FailureLine } from '../../kit/widgets/failure_line';
 import type { OpeningOutcome } from './free_password_loading_widget_state';
 import { _FreePasswordLoadingWidgetState } from './free_password_loading_widget_state';
 
@@ -13,12 +14,12 @@ export function FreePasswordLoadingWidget({ onResult }: { onResult: (outcome: Op
         <span className="fp-waiting-count">{state.countdown}s</span>
       </div>
       {state.timedOut && (
-        <div className="wallet-failure fp-waiting-late">
-          <p className="wallet-failure-text">银行仍在处理您的开通申请，请稍后再查询</p>
-          <button type="button" className="wallet-outline-btn" onClick={() => state._begin()}>
-            重新查询
-          </button>
-        </div>
+        <FailureLine
+          className="fp-waiting-late"
+          text="银行仍在处理您的开通申请，请稍后再查询"
+          retryText="重新查询"
+          onRetry={() => state._begin()}
+        />
       )}
     </div>
   );

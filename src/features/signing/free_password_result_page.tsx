@@ -24,7 +24,7 @@ export function FreePasswordResultPage() {
           <button type="button" className="wallet-red-btn" onClick={() => state._toWallet()}>
             查看电子钱包
           </button>
-          <button type="button" className="wallet-outline-btn wallet-result-second" onClick={() => state._toSigning()}>
+          <button type="button" className="outline-btn wallet-result-second" onClick={() => state._toSigning()}>
             签约快捷支付
           </button>
           <p className="wallet-result-note">温馨提示：未开通快捷支付将无法正常使用扫码乘车功能</p>

@@ -63,4 +63,29 @@ describe('FlowList', () => {
     expect(container.textContent).toContain('当前暂无任何兑换记录哦～');
     expect(container.textContent).toContain('下拉刷新');
   });
+
+  it('a failed next page says so; a tap asks that page again', async () => {
+    let fail = true;
+    const pageRequest = vi.fn(async (page: number) =>
+      page > 1 && fail ? null : Array.from({ length: 20 }, (_, i) => `row ${(page - 1) * 20 + i}`),
+    );
+    await act(async () => {
+      root.render(
+        <FlowList<string> pageSize={20} pageRequest={pageRequest} itemBuilder={(i, item) => <div>{item}</div>} />,
+      );
+    });
+    const box = container.firstElementChild as HTMLElement;
+    Object.defineProperty(box, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(box, 'clientHeight', { value: 500 });
+    box.scrollTop = 500;
+    await act(async () => {
+      box.dispatchEvent(new Event('scroll'));
+    });
+    const retry = [...container.querySelectorAll('button')].find((b) => b.textContent === '加载失败，点击重试');
+    expect(retry).toBeDefined();
+    fail = false;
+    await act(async () => retry!.click());
+    expect(pageRequest.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
+    expect(container.textContent).toContain('row 39');
+  });
 });

@@ -31,8 +31,22 @@ function dataLoadedWidget(): ReactNode {
   return <div style={{ ...centred, height: 40, fontSize: 14, color: '#707070' }}>—— 已加载全部 ——</div>;
 }
 
-function loadingMoreProgress(noMore: boolean): ReactNode {
-  return noMore ? dataLoadedWidget() : defaultLoadingMoreWidget;
+/** A next page that failed: a tap asks it again, as the next arrival at the end would. */
+function loadFailedWidget(onRetry: () => void): ReactNode {
+  return (
+    <button
+      type="button"
+      style={{ ...centred, width: '100%', height: 40, fontSize: 14, color: '#707070', background: 'none', border: 0 }}
+      onClick={onRetry}
+    >
+      加载失败，点击重试
+    </button>
+  );
+}
+
+function loadingMoreProgress<T>(state: FlowListViewState<T>): ReactNode {
+  if (state.noMore) return dataLoadedWidget();
+  return state.loadStatus === 'failed' ? loadFailedWidget(() => state._retryNextPage()) : defaultLoadingMoreWidget;
 }
 
 function buildEmptyView(): ReactNode {
@@ -54,7 +68,7 @@ export function FlowList<T>(props: FlowListProps<T>) {
     state.widget = props;
   });
 
-  const { items, noMore } = state;
+  const { items } = state;
   const { separator, emptyView, itemBuilder } = props;
 
   let content: ReactNode;
@@ -68,9 +82,7 @@ export function FlowList<T>(props: FlowListProps<T>) {
     for (let i = 0; i <= items.length; i++) {
       if (i > 0 && separator != null) rows.push(<Fragment key={`s${i}`}>{separator}</Fragment>);
       rows.push(
-        <Fragment key={`r${i}`}>
-          {i === items.length ? loadingMoreProgress(noMore) : itemBuilder(i, items[i])}
-        </Fragment>,
+        <Fragment key={`r${i}`}>{i === items.length ? loadingMoreProgress(state) : itemBuilder(i, items[i])}</Fragment>,
       );
     }
     content = rows;

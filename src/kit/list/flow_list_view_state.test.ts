@@ -94,7 +94,7 @@ describe('FlowListViewState', () => {
     expect(state.page).toBe(1);
   });
 
-  it('a failed next page keeps the rows, and the page number has advanced', async () => {
+  it('a failed next page keeps the rows and is asked again', async () => {
     let fail = false;
     const pageRequest = vi.fn(async (page: number) => {
       if (fail) throw new Error('network');
@@ -107,11 +107,11 @@ describe('FlowListViewState', () => {
     await state._loadMore();
     expect(state.items).toHaveLength(20);
     expect(state.noMore).toBe(false);
-    expect(state.page).toBe(2);
+    expect(state.page).toBe(1);
     fail = false;
     await state._loadMore();
-    expect(pageRequest).toHaveBeenLastCalledWith(3, 20);
-    expect(state.items?.[20]).toEqual({ id: 40 });
+    expect(pageRequest).toHaveBeenLastCalledWith(2, 20);
+    expect(state.items?.[20]).toEqual({ id: 20 });
   });
 
   it('a next page answered with nothing counts as failed', async () => {

@@ -199,8 +199,7 @@ describe('a page longer than the page size', () => {
 describe('PagedListController.askFailedAgain (the network is back)', () => {
   it.each([
     ['a failed first page', {}, [1, 1]],
-    ['a failed next page, otherwise skipped', {}, [1, 2, 2]],
-    ['a failed next page, otherwise asked again by the next arrival', { askFailedPageAgain: true }, [1, 2, 2]],
+    ['a failed next page', {}, [1, 2, 2]],
   ] as const)('%s is asked again, once', async (name, options, pages) => {
     const { list, asked } = controller(options);
     void list.refresh();
@@ -238,5 +237,81 @@ describe('PagedListController.askFailedAgain (the network is back)', () => {
     list.dispose();
     expect(list.askFailedAgain()).toBeUndefined();
     expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 1, 2]);
+  });
+});
+
+describe('a failed page', () => {
+  const arrive = (list: PagedListController<number>) => {
+    list.onScroll(0, 1000);
+    list.onScroll(1000, 1000);
+  };
+
+  // Each end rule, with the answers that make page 2 the last.
+  it.each([
+    {
+      end: { kind: 'totalPage', initialTotalPage: 0 } as const,
+      page: (n: number) => ({ rows: rows(n, 20), totalPage: 2 }),
+    },
+    { end: { kind: 'shortPage', fullPage: 20 } as const, page: (n: number) => ({ rows: rows(n, n === 0 ? 20 : 5) }) },
+    { end: { kind: 'totalOnNextPage' } as const, page: (n: number) => ({ rows: rows(n, 20), totalPage: 2 }) },
+  ])('is asked again by the next arrival, and the list ends only once it came ($end.kind)', async ({ end, page }) => {
+    const { list, asked } = controller({ end });
+    list.open();
+    void list.refresh();
+    await asked[0].answer(page(0));
+    arrive(list);
+    await asked[1].answer(undefined);
+    expect([list.pageNo, list.loadStatus, list.isLastPage, list.offersNextPage]).toEqual([1, 'failed', false, true]);
+    arrive(list);
+    expect(list.loadStatus).toBe('loading');
+    await asked[2].answer(page(20));
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 2]);
+    expect([list.rows?.length, list.loadStatus]).toEqual([end.kind === 'shortPage' ? 25 : 40, 'noMore']);
+  });
+
+  it('asked past by a list that does not wait is asked again after it', async () => {
+    const { list, asked } = controller({ end: { kind: 'shortPage', fullPage: 20 }, oneNextPageInFlight: false });
+    list.open();
+    void list.refresh();
+    await asked[0].answer({ rows: rows(0, 20) });
+    void list.loadMore();
+    void list.loadMore();
+    await asked[1].answer(undefined);
+    await asked[2].answer({ rows: rows(40, 20) });
+    void list.loadMore();
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 3, 2]);
+  });
+
+  it('a failed first page with nothing on screen is a failure, not an empty list', async () => {
+    const { list, asked } = controller({ clearOnRefresh: false });
+    list.open();
+    void list.refresh();
+    await asked[0].answer(undefined);
+    expect([list.rows, list.firstPageFailed]).toEqual([[], true]);
+    const again = list.refresh();
+    expect(list.firstPageFailed).toBe(false);
+    await asked[1].answer({ rows: [], totalPage: 1 });
+    await again;
+    expect([list.rows, list.firstPageFailed]).toEqual([[], false]);
+    // Rows on screen stay through a failed reload: no failure line over them.
+    void list.refresh();
+    await asked[2].answer({ rows: rows(0, 3), totalPage: 1 });
+    void list.refresh();
+    await asked[3].answer(undefined);
+    expect([list.rows, list.firstPageFailed]).toEqual([rows(0, 3), false]);
+  });
+
+  it('a total read on next pages ends the list at a short page too, a first page as well, with fullPage', async () => {
+    const { list, asked } = controller({ end: { kind: 'totalOnNextPage', fullPage: 20 } });
+    list.open();
+    void list.refresh();
+    await asked[0].answer({ rows: rows(0, 2) });
+    expect([list.loadStatus, list.offersNextPage]).toEqual(['noMore', false]);
+    void list.refresh();
+    await asked[1].answer({ rows: rows(0, 20) });
+    expect(list.loadStatus).toBe('idle');
+    void list.loadMore();
+    await asked[2].answer({ rows: rows(20, 7), totalPage: 9 });
+    expect(list.loadStatus).toBe('noMore');
   });
 });

@@ -15,9 +15,10 @@ export type EndRule =
   | { kind: 'shortPage'; fullPage: number }
   /**
    * The service's `total` of pages, looked at only when a next page arrives: a next page numbered
-   * at or past it is the last. A first page never ends the list, so a pull-up after it always asks.
+   * at or past it is the last. With `fullPage`, any page shorter than that is the last too (a first
+   * page as well); without it a first page never ends the list, so a pull-up after it always asks.
    */
-  | { kind: 'totalOnNextPage' };
+  | { kind: 'totalOnNextPage'; fullPage?: number };
 
 /** What a list's footer shows: more may follow, a next page on its way, the last ask failed, the end. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'noMore';
@@ -49,8 +50,6 @@ export interface PagedListOptions<T> {
    * pages differ, as months do). By default answers apply in the order they arrive.
    */
   newestFirstPageOnly?: boolean;
-  /** A failed next page is asked again by the next arrival; by default it is skipped (the page number moves on). */
-  askFailedPageAgain?: boolean;
   /** What a failed first page leaves: the rows shown before, or no rows at all (`rows` undefined). */
   firstPageFailure: 'keep' | 'absent';
   /** Redraws the owner. */
@@ -109,6 +108,8 @@ export class PagedListController<T> {
   private _lastFailed = false;
   /** The ask that failed last, until a page comes or it is asked again. */
   private _failedAsk: { which: 'first' | 'next'; pageNo: number } | undefined;
+  /** The last first page failed and left no row to show. */
+  private _firstFailed = false;
 
   constructor(options: PagedListOptions<T>) {
     this._o = this._watchingFailures(options);
@@ -134,6 +135,14 @@ export class PagedListController<T> {
   get isLastPage(): boolean {
     if (this._window?.holdsRows) return false;
     return this._o.end.kind === 'totalPage' ? this.pageNo === this.totalPage : this.noMore;
+  }
+
+  /**
+   * The last first page failed and no row is on screen: the page shows a failure line with a
+   * retry, not its empty view (it cannot tell that there is nothing).
+   */
+  get firstPageFailed(): boolean {
+    return this._firstFailed && this._pendingFirst === 0;
   }
 
   /** The footer's state; a failed page shows until the next ask, so the indication always ends. */
@@ -173,6 +182,7 @@ export class PagedListController<T> {
     const kept = { pageNo: this.pageNo, noMore: this.noMore };
     this.pageNo = 1;
     this._lastFailed = false;
+    this._firstFailed = false;
     // A new first page (a pull-down, another month) may have pages again.
     if (this._o.end.kind === 'totalOnNextPage') this.noMore = false;
     this._version++;
@@ -205,7 +215,7 @@ export class PagedListController<T> {
       this._window?.clear();
       this.rows = this._draw(page.rows);
       // The end is judged on the page as it came, not on the part drawn.
-      if (this._o.end.kind !== 'totalOnNextPage') this.noMore = page.rows.length < this._fullPage();
+      this.noMore = page.rows.length < this._fullPage();
       this._version++;
       this._o.onReplaced?.(this.rows);
       outcome = 'replaced';
@@ -215,6 +225,7 @@ export class PagedListController<T> {
       if (this.rows !== undefined && this.rows.length > 0) ({ pageNo: this.pageNo, noMore: this.noMore } = kept);
       else this._window?.clear();
       this._lastFailed = true;
+      this._firstFailed = (this.rows ?? []).length === 0;
       this._o.onFailure?.('first');
       outcome = threw ? 'threw' : 'failed';
     }
@@ -240,7 +251,8 @@ export class PagedListController<T> {
     if (this._closed) return;
     if (this._window?.holdsRows) return this._drawHeld(this._window);
     if (this._o.oneNextPageInFlight && this._pendingNext > 0) return;
-    // The page number advances even when the request fails: the next arrival asks for the one after.
+    // A failed page takes the page number back: the next arrival asks for it again, so the list never
+    // says it is complete while a page of it is missing.
     this.pageNo += 1;
     const pageNo = this.pageNo;
     const version = this._version;
@@ -267,9 +279,8 @@ export class PagedListController<T> {
     if (page) {
       this._takeTotalPage(page);
       this.noMore =
-        this._o.end.kind === 'totalOnNextPage'
-          ? page.totalPage !== undefined && pageNo >= page.totalPage
-          : page.rows.length < this._fullPage();
+        page.rows.length < this._fullPage() ||
+        (this._o.end.kind === 'totalOnNextPage' && page.totalPage !== undefined && pageNo >= page.totalPage);
       if (this.rows) {
         const more = this._draw(page.rows);
         this.rows = [...this.rows, ...more];
@@ -277,7 +288,8 @@ export class PagedListController<T> {
       }
     } else {
       this._lastFailed = true;
-      if (this._o.askFailedPageAgain) this.pageNo = pageNo - 1;
+      // Pages asked after it (lists that do not wait) are asked again after it too.
+      this.pageNo = Math.min(this.pageNo, pageNo - 1);
       this._o.onFailure?.('next');
     }
     this._o.onChange();
@@ -351,6 +363,7 @@ export class PagedListController<T> {
     this._startTimer = undefined;
     this.rows = [];
     this._window?.clear();
+    this._firstFailed = false;
   }
 
   /** The rows of a page to draw now; the rest of a long page waits. */
@@ -370,8 +383,11 @@ export class PagedListController<T> {
     if (this._o.redrawWhenAsking !== false) this._o.onChange();
   }
 
+  /** Rows of a full page: a page with fewer is the last (0: the row count tells nothing). */
   private _fullPage(): number {
-    return this._o.end.kind === 'shortPage' ? this._o.end.fullPage : 0;
+    const end = this._o.end;
+    if (end.kind === 'totalPage') return 0;
+    return end.fullPage ?? 0;
   }
 
   private _takeTotalPage(page: PageOf<T>): void {

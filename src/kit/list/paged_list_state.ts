@@ -1,5 +1,5 @@
 import { BaseState } from '../state/base_state';
-import type { PagedListController } from './paged_list_controller';
+import type { LoadStatus, PagedListController } from './paged_list_controller';
 
 /**
  * Base of a page state whose body is one paged list: what the list view reads of the paging
@@ -28,6 +28,21 @@ export abstract class PagedListState<T> extends BaseState {
   /** A first page is on its way: the view keeps the list (not the empty view) on screen. */
   get isRefreshing(): boolean {
     return this.list.isRefreshing;
+  }
+
+  /** A first page failed with no row to show: the failure line with its retry, not the empty view. */
+  get loadFailed(): boolean {
+    return this.list.firstPageFailed;
+  }
+
+  /** The footer: more may come, a page on its way, the last page failed (a tap asks it again), the end. */
+  get loadStatus(): LoadStatus {
+    return this.list.loadStatus;
+  }
+
+  /** The footer's retry: the page that failed, asked again. */
+  _retryNextPage(): void {
+    if (this.list.offersNextPage) void this.list.loadMore();
   }
 
   /** The pull-to-refresh indicator of a reload started from code. */

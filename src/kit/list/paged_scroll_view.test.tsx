@@ -57,7 +57,7 @@ describe('PagedScrollView', () => {
     expect(on.querySelector('.inv-refresh-head')?.textContent).toBe('加载中...');
   });
 
-  it('draws the empty view instead of the pullable list, still inside the scroll container', () => {
+  it('draws the empty view instead of the rows, still pullable', () => {
     const { container } = render(
       <PagedScrollView
         hooks={hooks()}
@@ -67,18 +67,27 @@ describe('PagedScrollView', () => {
         <div className="row" />
       </PagedScrollView>,
     );
-    expect(container.querySelector('.adm-pull-to-refresh')).toBeNull();
     expect(container.querySelector('.row')).toBeNull();
-    expect(container.querySelector('.inv-scroll .inv-empty img')?.getAttribute('src')).toBe('images/icon_empty.png');
+    expect(container.querySelector('.inv-scroll .adm-pull-to-refresh .inv-empty img')?.getAttribute('src')).toBe(
+      'images/icon_empty.png',
+    );
     expect(container.querySelector('.inv-empty-text')?.textContent).toBe('当前暂无数据～');
   });
 });
 
 describe('ListFooter', () => {
-  it('says all is loaded, or spins while more may come', () => {
-    expect(render(<ListFooter done />).container.querySelector('.inv-footer')?.textContent).toBe('已加载全部');
-    const loading = render(<ListFooter done={false} />).container.querySelector('.inv-footer')!;
-    expect(loading.textContent).toBe('正在加载...');
-    expect(loading.querySelector('.spinner')).not.toBeNull();
+  it('says all is loaded, spins while more may come, and a failed page asks again on a tap', () => {
+    const footer = (status: 'idle' | 'loading' | 'failed' | 'noMore', onRetry = () => undefined) =>
+      render(<ListFooter status={status} onRetry={onRetry} />).container.querySelector<HTMLElement>('.inv-footer')!;
+    expect(footer('noMore').textContent).toBe('已加载全部');
+    for (const status of ['idle', 'loading'] as const) {
+      expect(footer(status).textContent).toBe('正在加载...');
+      expect(footer(status).querySelector('.spinner')).not.toBeNull();
+    }
+    const onRetry = vi.fn();
+    const failed = footer('failed', onRetry);
+    expect(failed.textContent).toBe('加载失败，点击重试');
+    act(() => failed.click());
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,7 +17,10 @@ export interface PagedScrollViewProps {
   onRefresh: () => Promise<unknown>;
   /** A refresh started from code shows the same head, as pulling cannot. */
   refreshHead?: boolean;
-  /** Drawn instead of the pullable list when given (an empty list). */
+  /**
+   * Drawn instead of the rows when given (an empty list, a failed first load), still inside the
+   * pull-to-refresh: a pull asks again.
+   */
   empty?: ReactElement | null;
   children?: ReactNode;
 }
@@ -46,12 +49,10 @@ export function PagedScrollView({ hooks, onRefresh, refreshHead = false, empty, 
         hooks._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
     >
-      {empty ?? (
-        <PullRefresh onRefresh={onRefresh}>
-          {refreshHead && <RefreshHead className="inv-refresh-head" />}
-          {children}
-        </PullRefresh>
-      )}
+      <PullRefresh onRefresh={onRefresh}>
+        {refreshHead && <RefreshHead className="inv-refresh-head" />}
+        {empty ?? children}
+      </PullRefresh>
     </div>
   );
 }

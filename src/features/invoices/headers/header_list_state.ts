@@ -7,7 +7,7 @@ import { openLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
-import { PagedListController } from '../../../kit/list/paged_list_controller';
+import { pagedList } from '../../../kit/list/paged_list_preset';
 import type { InvoiceHeader } from '../shared/invoice_header';
 import { MAX_HEADERS, readHeaderList } from '../shared/invoice_header';
 import { invoicePages } from '../registry';
@@ -15,20 +15,17 @@ import { invoicePages } from '../registry';
 /** The saved headers: one page of at most five, deleted in place, reloaded whenever the editor closes. */
 export class CenterViewState extends BaseState {
   /** The service answers every header at once: a list of one page that never asks for a next. */
-  private readonly _list = new PagedListController<InvoiceHeader>({
+  private readonly _list = pagedList<InvoiceHeader>({
     fetchPage: async () => {
       const result = await settled(Api.queryHeaderList());
       const rows = result.isSuccess ? readHeaderList(result.data) : undefined;
       return rows && { rows };
     },
     end: { kind: 'totalPage', initialTotalPage: 1 },
-    oneNextPageInFlight: true,
-    nextPageHoldsBusy: false,
     clearOnRefresh: false,
-    firstPageFailure: 'keep',
     onChange: () => this.setState(),
-    showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
-    onFailure: () => ToastUtil.showCenterToast(this.failureText('获取数据失败')),
+    loadingBox: () => this.context,
+    failureToast: { text: '获取数据失败' },
     onReplaced: (rows) => LogUtil.d(rows),
   });
   private _editorOpen = false;

@@ -7,6 +7,7 @@ import type { BatchRecord } from './invoice_record';
 import { InvoiceHistoryEmpty, InvoiceHistoryRow } from './history_row';
 import { ListFooter } from '../../../kit/list/list_footer';
 import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
+import { FailureLine } from '../../../kit/widgets/failure_line';
 import { _InvoiceHistoryStateB } from './history_list_state';
 import { InvoiceHistoryTexts as T } from './history_texts';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
@@ -45,12 +46,18 @@ function InvoiceHistoryStateFulWidgetB() {
       <PagedScrollView
         hooks={state}
         onRefresh={() => state._refreshData()}
-        empty={batches.length === 0 && !state.isRefreshing ? <InvoiceHistoryEmpty /> : null}
+        empty={
+          state.loadFailed ? (
+            <FailureLine text="获取数据失败" onRetry={() => void state._refreshData()} />
+          ) : batches.length === 0 && !state.isRefreshing ? (
+            <InvoiceHistoryEmpty />
+          ) : null
+        }
       >
         {batches.map((batch) => (
           <BatchRow key={recordKey(batch)} batch={batch} state={state} />
         ))}
-        {batches.length > 0 && <ListFooter done={state.isLastPage} />}
+        {batches.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state._retryNextPage()} />}
       </PagedScrollView>
     </div>
   );

@@ -1,11 +1,10 @@
 import { Api } from '../../../services/api/api';
-import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
-import { PagedListController } from '../../../kit/list/paged_list_controller';
+import { pagedList } from '../../../kit/list/paged_list_preset';
 import { PagedListState } from '../../../kit/list/paged_list_state';
 import type { BatchRecord } from './invoice_record';
 import { readBatchPage } from './invoice_record';
@@ -16,23 +15,16 @@ const PAGE_SIZE = 20;
 
 /** The batch list: the rider's invoice batches of both sources, 20 at a time. */
 export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
-  protected readonly list = new PagedListController<BatchRecord>({
+  protected readonly list = pagedList<BatchRecord>({
     fetchPage: async (pageNo) => {
       const result = await settled(Api.queryRecordBatch(SOURCE_BOTH, pageNo, PAGE_SIZE));
       return result.isSuccess ? readBatchPage(result.data) : undefined;
     },
-    end: { kind: 'totalPage', initialTotalPage: 0 },
     pageSize: PAGE_SIZE,
-    oneNextPageInFlight: true,
-    nextPageHoldsBusy: false,
-    clearOnRefresh: true,
-    firstPageFailure: 'keep',
     onChange: () => this.setState(),
-    showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
-    // A failed next page is silent: the list keeps what it had.
-    onFailure: (which) => {
-      if (which === 'first') ToastUtil.showCenterToast(this.failureText('获取数据失败'));
-    },
+    loadingBox: () => this.context,
+    // A failed next page is told by the footer only: the list keeps what it had.
+    failureToast: { text: '获取数据失败', nextPage: false },
   });
   /** One page per tap: a second tap while the first page slides in opens nothing. */
   private readonly _open = new PushGuard();

@@ -131,21 +131,26 @@ describe('history lists', () => {
     expect(state.pageNo).toBe(state.totalPage);
   });
 
-  it('a failed first page tells "获取数据失败" and shows nothing; a failed next page is silent', async () => {
+  it('a failed first page tells "获取数据失败" with the failure line; a failed next page is asked again', async () => {
     const state = new _InvoiceHistoryStateB(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     await answers[0](fail());
     expect(toast).toHaveBeenCalledExactlyOnceWith('获取数据失败');
-    expect(state.batchList).toEqual([]);
+    expect([state.batchList, state.loadFailed]).toEqual([[], true]);
     const refresh = state._refreshData();
-    await answers[1](ok({ page_info: { total_page: 4 }, receipt_details: [batch([invoice()])] }));
+    expect(state.loadFailed).toBe(false);
+    await answers[1](ok({ page_info: { total_page: 2 }, receipt_details: [batch([invoice()])] }));
     await refresh;
     state._onScroll(500, 500);
     await answers[2](fail());
+    // Silent but for the footer, which offers the page again; the list is not complete.
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(state.batchList).toHaveLength(1);
-    expect(state.pageNo).toBe(2);
+    expect([state.batchList.length, state.pageNo, state.loadStatus, state.isLastPage]).toEqual([1, 1, 'failed', false]);
+    state._retryNextPage();
+    expect(Api.queryRecordBatch).toHaveBeenLastCalledWith('9', 2, 20);
+    await answers[3](ok({ page_info: { total_page: 2 }, receipt_details: [batch([invoice()])] }));
+    expect([state.batchList.length, state.loadStatus]).toEqual([2, 'noMore']);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { useBaseState } from '../../../kit/state/use_base_state';
 import type { InvoiceOrder } from '../shared/invoice_order';
 import { InvoiceEmptyView } from '../../../kit/list/list_empty_view';
 import { ListFooter } from '../../../kit/list/list_footer';
+import { FailureLine } from '../../../kit/widgets/failure_line';
 import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
 import { _TripInvoiceOrderDetailState } from './trip_order_detail_state';
 import '../shared/invoice_lists.css';
@@ -52,13 +53,19 @@ export function TripInvoiceOrderDetail({ receiptNo, source }: TripInvoiceOrderDe
         <PagedScrollView
           hooks={state}
           onRefresh={() => state._refreshData()}
-          empty={rides.length === 0 && !state.isRefreshing ? <InvoiceEmptyView text="当前暂无数据～" /> : null}
+          empty={
+            state.loadFailed ? (
+              <FailureLine text="获取订单数据失败" onRetry={() => void state._refreshData()} />
+            ) : rides.length === 0 && !state.isRefreshing ? (
+              <InvoiceEmptyView text="当前暂无数据～" />
+            ) : null
+          }
         >
           {rides.map((ride, i) => (
             // The page's rides are replaced as a whole on refresh, so the position identifies a card.
             <RideCard key={i} ride={ride} state={state} />
           ))}
-          {rides.length > 0 && <ListFooter done={state.isLastPage} />}
+          {rides.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state._retryNextPage()} />}
         </PagedScrollView>
       </div>
     </Scaffold>

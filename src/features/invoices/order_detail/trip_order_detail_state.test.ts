@@ -80,7 +80,7 @@ describe('TripInvoiceOrderDetail', () => {
     expect(state.pageNo).toBe(1);
   });
 
-  it('a failed query shows "获取订单数据失败"; the page number is not taken back', async () => {
+  it('a failed query shows "获取订单数据失败"; a failed page is asked again', async () => {
     const failed = () => new ResultData(undefined, false, new Msg('系统繁忙'));
     answers.push(failed);
     const state = await opened();
@@ -93,8 +93,8 @@ describe('TripInvoiceOrderDetail', () => {
     expect(toast).toHaveBeenCalledTimes(2);
     expect(state.orderList).toHaveLength(30);
     await scrollToEnd(state);
-    expect(Api.queryTripOfInvoice).toHaveBeenLastCalledWith('FP20260309000065', '1', 3, 30);
-    expect(state.orderList).toEqual([...RIDES.slice(0, 30), ...RIDES.slice(60)]);
+    expect(Api.queryTripOfInvoice).toHaveBeenLastCalledWith('FP20260309000065', '1', 2, 30);
+    expect(state.orderList).toEqual(RIDES.slice(0, 60));
   });
 
   it('ignores an answer after the page closed', async () => {

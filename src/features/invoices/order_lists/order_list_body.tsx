@@ -14,7 +14,8 @@ import { RowGroups } from '../../../kit/list/row_groups';
 import { TimeRangeButton } from './time_range_button';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import type { OrderListState } from './order_list_state';
-import { PAGE_SIZE, timeLines } from './order_list_state';
+import { LOAD_FAILED, PAGE_SIZE, timeLines } from './order_list_state';
+import { FailureLine } from '../../../kit/widgets/failure_line';
 import '../shared/invoice_lists.css';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 import { invoicePages } from '../registry';
@@ -77,7 +78,13 @@ export function OrderListBody({
         hooks={state}
         onRefresh={() => state._refreshData()}
         refreshHead={state.refreshing}
-        empty={orders.length === 0 && !state.isRefreshing ? <InvoiceEmptyView text={emptyText} /> : null}
+        empty={
+          state.loadFailed ? (
+            <FailureLine text={LOAD_FAILED} onRetry={() => void state._refreshData()} />
+          ) : orders.length === 0 && !state.isRefreshing ? (
+            <InvoiceEmptyView text={emptyText} />
+          ) : null
+        }
       >
         <RowGroups
           items={orders}
@@ -92,7 +99,7 @@ export function OrderListBody({
             />
           )}
         />
-        {orders.length > 0 && <ListFooter done={state.isLastPage} />}
+        {orders.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state._retryNextPage()} />}
       </PagedScrollView>
       <OrderSelectBar
         selectedCount={state.selectOrderList.length}

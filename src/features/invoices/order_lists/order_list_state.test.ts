@@ -3,7 +3,7 @@ import { Api } from '../../../services/api/api';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import type { NavigatorStore } from '../../../kit/page_stack/navigator';
 import { fail, ok, orderListFixture, orders, pageOf } from '../../../test_support/order_list_fixture';
-import { ContentListState as TicketingListState } from './ticket_order_list_state';
+import { TicketOrderListState as TicketingListState } from './ticket_order_list_state';
 import type { OrderListState } from './order_list_state';
 import { ContentListState as TripListState } from './trip_order_list_state';
 import { loadPagesAhead } from '../../../test_support/pages_ahead';
@@ -73,7 +73,7 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       expect(f.queries[1].args).toEqual([source, 1, 20, '2026-03-24 09:07:02', '2026-03-31 09:07:02']);
     });
 
-    it('a failed page shows "获取数据失败"; a failed next page is not asked again', async () => {
+    it('a failed page shows "获取数据失败" and its line; a failed next page is asked again', async () => {
       const state = create(f.nav);
       state.start();
       await vi.advanceTimersByTimeAsync(0);
@@ -82,6 +82,7 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       expect(f.loadingBoxes[0].dismiss).toHaveBeenCalled();
       expect(state.orderList).toEqual([]);
       expect(state.isBusy).toBe(false);
+      expect(state.loadFailed).toBe(true);
 
       let refresh = state._refreshData();
       await f.queries[1].answer(ok(null));
@@ -93,10 +94,10 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       state._onScroll(800, 800);
       await f.queries[3].answer(fail());
       expect(f.toast).toHaveBeenCalledTimes(3);
-      expect(state.orderList).toHaveLength(20);
+      expect([state.orderList.length, state.loadFailed, state.loadStatus]).toEqual([20, false, 'failed']);
       state._onScroll(100, 800);
       state._onScroll(800, 800);
-      expect(f.queries[4].args[1]).toBe(3);
+      expect(f.queries[4].args[1]).toBe(2);
     });
 
     it('one next page at a time, none past the last page', async () => {

@@ -6,8 +6,8 @@ import { openLazyPage } from '../../../kit/page_stack/lazy_page';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { NumberUtil } from '../../../kit/util/number_util';
 import { settled } from '../../../services/http/result_data';
-import { ToastUtil } from '../../../kit/dialogs/toast_util';
-import { PagedListController } from '../../../kit/list/paged_list_controller';
+import type { PagedListController } from '../../../kit/list/paged_list_controller';
+import { pagedList } from '../../../kit/list/paged_list_preset';
 import { PagedListState } from '../../../kit/list/paged_list_state';
 import { SelectionModel } from '../../../kit/list/selection_model';
 import type { InvoiceOrder } from '../shared/invoice_order';
@@ -26,6 +26,8 @@ export const timeLines: readonly { label: string; days: number }[] = [
 ];
 
 export const PAGE_SIZE = 20;
+/** A first page that failed: the toast, and the line in place of the list. */
+export const LOAD_FAILED = '获取数据失败';
 const MIN_INVOICE_AMOUNT = 0;
 
 /** Where the trip and the ticketing order lists differ. */
@@ -64,17 +66,14 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
   ) {
     super();
     this.selection = new SelectionModel(_policy);
-    this.list = new PagedListController<InvoiceOrder>({
+    this.list = pagedList<InvoiceOrder>({
       fetchPage: (pageNo) => this._fetchPage(pageNo),
       end: { kind: 'totalPage', initialTotalPage: _policy.initialTotalPage },
       pageSize: PAGE_SIZE,
-      oneNextPageInFlight: true,
       nextPageHoldsBusy: _policy.nextPageHoldsBusy,
-      clearOnRefresh: true,
-      firstPageFailure: 'keep',
       onChange: () => this.setState(),
-      showLoading: () => DialogUtil.showLoadingDialog(this.context, { waitDesc: '加载数据...' }),
-      onFailure: () => ToastUtil.showCenterToast(this.failureText('获取数据失败')),
+      loadingBox: () => this.context,
+      failureToast: { text: LOAD_FAILED },
       // A selection made between two overlapping answers belongs to the list being replaced.
       onReplaced: () => this.selection.clear(),
       onAppended: (more, rows) => this.selection.appended(more, rows),

@@ -1,5 +1,5 @@
 import { GradientButton } from '../../../kit/widgets/gradient_button';
-import '../../../kit/list/list_parts.css';
+import './order_list_parts.css';
 
 const ENABLED_COLORS = ['#FF713F', '#F33F2D'];
 const DISABLED_COLORS = ['#D1D1D1'];

@@ -1,4 +1,4 @@
-import '../../../kit/list/list_parts.css';
+import './order_list_parts.css';
 
 export interface OrderSelectRowProps {
   checked: boolean;

@@ -1,5 +1,5 @@
 import { DateUtil } from '../../../kit/util/date_util';
-import { ContentListState } from './ticket_order_list_state';
+import { TicketOrderListState } from './ticket_order_list_state';
 import type { OrderLines } from './order_list_body';
 import { OrderListBody, OrderListPage } from './order_list_body';
 
@@ -13,5 +13,7 @@ const goodsLines: OrderLines = (order) => ({
 
 /** The body of the metro ticketing order page. */
 export function ContentList() {
-  return <OrderListBody create={(c) => new ContentListState(c)} lines={goodsLines} emptyText="您当前暂无交易记录～" />;
+  return (
+    <OrderListBody create={(c) => new TicketOrderListState(c)} lines={goodsLines} emptyText="您当前暂无交易记录～" />
+  );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeAll } from 'vitest';
 import { Api } from '../../../services/api/api';
 import type { InvoiceOrder, InvoiceOrderPart } from '../shared/invoice_order';
 import { order as anyOrder, orderListFixture, pageOf, part as anyPart } from '../../../test_support/order_list_fixture';
-import { ContentListState } from './ticket_order_list_state';
+import { TicketOrderListState } from './ticket_order_list_state';
 import { loadPagesAhead } from '../../../test_support/pages_ahead';
 
 // Pushes find their page's code there, as after the opener's fetching ahead.
@@ -14,11 +14,12 @@ const part = (split_amount: number, receipt_state = '0', receit_state = 0): Invo
   anyPart(split_amount, 'OMRU', receipt_state, receit_state);
 const order = (trade_amount: number, parts: InvoiceOrderPart[] = [part(trade_amount)]) => anyOrder(trade_amount, parts);
 const orders = (count: number): InvoiceOrder[] => Array.from({ length: count }, () => order(50));
-const openedWith = (first: InvoiceOrder[], total = 1) => f.openedWith((nav) => new ContentListState(nav), first, total);
+const openedWith = (first: InvoiceOrder[], total = 1) =>
+  f.openedWith((nav) => new TicketOrderListState(nav), first, total);
 
 describe('metro ticketing list', () => {
   it('asks for source "2" without the merchant list; three pages are assumed until the first answer', async () => {
-    const state = new ContentListState(f.nav);
+    const state = new TicketOrderListState(f.nav);
     expect(state.totalPage).toBe(3);
     state.start();
     await vi.advanceTimersByTimeAsync(0);

@@ -8,7 +8,7 @@ export { timeLines } from './order_list_state';
  * check and the upper limit; selection stays active during a next page, and a select-all takes
  * the orders of a next page with it.
  */
-export class ContentListState extends OrderListState {
+export class TicketOrderListState extends OrderListState {
   constructor(context: BuildContext) {
     super(context, {
       source: '2',

@@ -1,4 +1,4 @@
-import '../../../kit/list/list_parts.css';
+import './order_list_parts.css';
 
 /** The header of a selection list that shows the time range and switches it on a tap. */
 export function TimeRangeButton({ label, onTap }: { label: string; onTap: () => void }) {

@@ -42,7 +42,7 @@ function ContentView() {
               积分规则
             </button>
             <div className="score-top-label">我的积分</div>
-            <div className="score-top-total">{state.totalScore}</div>
+            <div className="score-top-total">{state.totalText}</div>
             <button
               type="button"
               className="score-sign-btn"

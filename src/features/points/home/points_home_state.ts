@@ -17,6 +17,9 @@ import { scoreStatusText } from './score_task_status';
 import { START_DELAY_MS } from './points_first_screen';
 import { pointsPages } from '../registry';
 
+/** Drawn in place of a total not known yet. */
+export const TOTAL_UNKNOWN = '--';
+
 // The pages behind the home load on the tap that opens them, or ahead once the home is painted.
 const rulePage = lazyPage(() => import('../../../kit/widgets/webview_widget').then((m) => m.WebviewWidget));
 const { redemption: redeemPage, pointsRecords: recordsPage } = pointsPages;
@@ -25,7 +28,8 @@ export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
 /** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
 export class _ContentState extends BaseState {
   taskList: ScoreTask[] = [];
-  totalScore = 0;
+  /** Unknown until a total has come (and after a failed first one): no made-up 0 is shown. */
+  totalScore: number | undefined;
 
   private _tasksFailed = false;
   private _totalFailed = false;
@@ -35,6 +39,9 @@ export class _ContentState extends BaseState {
   private _weekAsked = false;
   /** Its dialog shows: a tap still on its way opens no second one. */
   private readonly _signDialog = new PushGuard();
+  /** A redemption was made and no total read since has come. */
+  private _totalOutdated = false;
+  private _totalSeq = 0;
   /** One page at a time from this page. */
   private readonly _open = new PushGuard();
 
@@ -47,11 +54,20 @@ export class _ContentState extends BaseState {
     this.startAfter(Math.max(0, START_DELAY_MS - takeFirstScreenAge()), () => void this._refresh());
   }
 
-  /** Asks for the tasks and the total and ends at once; each answer is drawn, or toasted, as it comes. */
+  /** The total as drawn: a placeholder while none is known. */
+  get totalText(): string {
+    return this.totalScore === undefined ? TOTAL_UNKNOWN : String(this.totalScore);
+  }
+
+  /**
+   * Asks for the total and the tasks and ends at once; each answer is drawn, or toasted, as it comes.
+   * The total goes first: the request loading dialog is held by the first request on its way, and it
+   * is the total's to show.
+   */
   _refresh = (): Promise<void> => {
     if (this.mounted) {
-      void this._loadTasks();
       void this._loadTotal();
+      void this._loadTasks();
     }
     return Promise.resolve();
   };
@@ -100,16 +116,29 @@ export class _ContentState extends BaseState {
     pushLazyPage(this.context, rulePage, { url: ScoreAddress.SCORE_RULE, title: '积分规则' }, this._open);
   }
 
-  /** The total shown here is read again after each redemption, ready for the rider's return. */
+  /**
+   * The total shown here is read again after each redemption, ready for the rider's return, and on
+   * the return itself when no read since the last redemption has come.
+   */
   _gotoRedeem(): void {
-    pushLazyPage(this.context, redeemPage, { onPointsSpent: () => void this._reloadTotal() }, this._open);
+    pushLazyPage(this.context, redeemPage, { onPointsSpent: this._onPointsSpent }, this._open);
   }
+
+  private readonly _onPointsSpent = (left: boolean): void => {
+    if (!left) this._totalOutdated = true;
+    if (!left || this._totalOutdated) void this._reloadTotal();
+  };
 
   /** Behind another page: no loading dialog over it, and a failure keeps the total shown. */
   private async _reloadTotal(): Promise<void> {
+    const seq = ++this._totalSeq;
     const result = await settled(Api.getUserTotalScore({ loading: false }));
+    // Only the newest read applies: an older one may answer last.
+    if (seq !== this._totalSeq) return;
     const total = this.mounted && result.isSuccess ? readTotalScore(result.data) : undefined;
-    if (total !== undefined) this.setState(() => (this.totalScore = total));
+    if (total === undefined) return;
+    this._totalOutdated = false;
+    this.setState(() => (this.totalScore = total));
   }
 
   _gotoRecords(): void {

@@ -1,7 +1,7 @@
 import { Api, SCORE_PAGE_SIZE } from '../../../services/api/api';
 import { DateUtil } from '../../../kit/util/date_util';
 import { settled } from '../../../services/http/result_data';
-import { PagedListController } from '../../../kit/list/paged_list_controller';
+import { pagedList } from '../../../kit/list/paged_list_preset';
 import { PagedListState } from '../../../kit/list/paged_list_state';
 import type { PointsRecord } from './score_record';
 import { readPointsPage } from './score_record';
@@ -14,31 +14,22 @@ export const START_DELAY_MS = 200;
 export class GetIntegralRecordState extends PagedListState<PointsRecord> {
   /** The next first page shows the request loading dialog (the one after opening, not a pull). */
   private _withLoading = false;
-  /** The last next page failed (not: answered without data), so the same page is asked again. */
-  private _nextFailed = false;
-  /** A first answer has come: until then the page shows neither records nor the empty view. */
+  /** A first answer has come: until then the page shows its loading state, not the empty view. */
   private _answered = false;
 
-  protected readonly list = new PagedListController<PointsRecord>({
+  protected readonly list = pagedList<PointsRecord>({
     fetchPage: async (pageNo) => {
-      const first = pageNo === 1;
-      const result = await settled(Api.getScoreObtainRecord(pageNo, first && this._withLoading));
-      if (!first) this._nextFailed = !result.isSuccess;
+      const result = await settled(Api.getScoreObtainRecord(pageNo, pageNo === 1 && this._withLoading));
       if (!result.isSuccess) tellUnshownFailure(result);
       return result.isSuccess ? readPointsPage(result.data) : undefined;
     },
     end: { kind: 'totalPage', initialTotalPage: 1 },
     pageSize: SCORE_PAGE_SIZE,
-    oneNextPageInFlight: true,
-    nextPageHoldsBusy: false,
     // The rows stay on screen under the pull indicator; a failed reload empties them.
     clearOnRefresh: false,
     firstPageFailure: 'absent',
     onChange: () => this.setState(),
     redrawWhenAsking: false,
-    onFailure: (which) => {
-      if (which === 'next' && this._nextFailed && this.list.pageNo > 1) this.list.pageNo -= 1;
-    },
   });
 
   /** The records loaded so far. */
@@ -46,9 +37,14 @@ export class GetIntegralRecordState extends PagedListState<PointsRecord> {
     return this.list.rows ?? [];
   }
 
-  /** No records to show: the empty view, once the first answer has come. */
+  /** Before the first answer: the loading state, not an empty list. */
+  get isFirstLoading(): boolean {
+    return !this._answered;
+  }
+
+  /** No records to show: the empty view, once an answer has come that has none. */
   get showsEmpty(): boolean {
-    return this._answered && this.records.length === 0 && !this.list.isRefreshing;
+    return this._answered && this.records.length === 0 && !this.list.isRefreshing && !this.loadFailed;
   }
 
   protected override initState(): void {

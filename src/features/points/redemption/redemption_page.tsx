@@ -2,6 +2,8 @@ import { Scaffold } from '../../../kit/page_stack/app_bar';
 import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import { PullRefresh } from '../../../kit/list/pull_refresh';
+import { FailureLine } from '../../../kit/widgets/failure_line';
+import { defaultInitLoadingWidget } from '../../../kit/list/flow_list';
 import { firstImage } from './goods';
 import { RedeemEmpty } from './redemption_empty';
 import { RedeemHeader } from './redemption_header';
@@ -12,7 +14,7 @@ import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 import { pointsPages } from '../registry';
 
 /** Goods redemption ("积分兑换"). */
-export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: () => void }) {
+export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: (left: boolean) => void }) {
   const context = useBuildContext();
   useFetchAhead(pointsPages.goodsDetail, pointsPages.redemptionRecords);
   const state = useBaseState(() => new _RedeemScreenState(context, onPointsSpent));
@@ -36,7 +38,11 @@ export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: () => void }) 
         <PullRefresh onRefresh={state._onRefresh}>
           <div className="score-content">
             <RedeemHeader totalScore={state.totalScore} />
-            {state.goodsList.length > 0 ? (
+            {!state.answered ? (
+              defaultInitLoadingWidget
+            ) : state.failure ? (
+              <FailureLine text={state.failure} onRetry={() => void state._onRefresh()} />
+            ) : state.goodsList.length > 0 ? (
               <div className="redeem-grid">
                 {state.goodsList.map((goods, i) => (
                   <RedeemItem

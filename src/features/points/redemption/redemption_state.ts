@@ -13,18 +13,29 @@ import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 
 /** The goods come as one list; the grid draws this many at a time (an even number: two columns). */
 const GOODS_WINDOW = 20;
+export const GOODS_FAILED = '获取数据失败';
 
 /** The goods on offer and the points to spend on them. */
 export class _RedeemScreenState extends BaseState {
-  totalScore = 0;
+  /** Unknown until a total has come: the header shows a placeholder, not a made-up 0. */
+  totalScore: number | undefined;
+  /** The goods could not be had and none are shown: one line and a retry, not "no goods". */
+  failure: string | undefined;
+  /** Before the first answer the grid shows its loading state, not "no goods". */
+  answered = false;
 
   private readonly _open = new PushGuard();
+  /** A redemption was made from this page: leaving it tells the page behind. */
+  private _spent = false;
   private readonly _goods = new WindowedRows<Goods>(GOODS_WINDOW);
 
   constructor(
     readonly context: BuildContext,
-    /** Told after each redemption (or one that may have happened), so that the page behind reloads its total. */
-    readonly onPointsSpent?: () => void,
+    /**
+     * Told after each redemption (or one that may have happened), so that the page behind reloads its
+     * total, and once more, `left` true, as the rider leaves this page after one.
+     */
+    readonly onPointsSpent?: (left: boolean) => void,
   ) {
     super();
   }
@@ -32,6 +43,11 @@ export class _RedeemScreenState extends BaseState {
   /** The goods drawn: the first window of the list, and another at each arrival at the page's end. */
   get goodsList(): Goods[] {
     return this._goods.rows;
+  }
+
+  protected override dispose(): void {
+    if (this._spent) this.onPointsSpent?.(true);
+    this._spent = false;
   }
 
   protected override initState(): void {
@@ -59,16 +75,15 @@ export class _RedeemScreenState extends BaseState {
     if (!this.mounted) return;
     const list = goods.isSuccess ? readGoodsList(goods.data) : undefined;
     this._failed = list === undefined;
-    if (list === undefined) {
-      tellUnshownFailure(goods);
-      return;
-    }
     const points = total.isSuccess ? readTotalScore(total.data) : undefined;
+    if (list === undefined) tellUnshownFailure(goods);
     // A total that did not come leaves the one shown, not an empty number.
-    if (points === undefined) tellUnshownFailure(total);
+    else if (points === undefined) tellUnshownFailure(total);
     this.setState(() => {
-      this._goods.show(list);
       if (points !== undefined) this.totalScore = points;
+      if (list !== undefined) this._goods.show(list);
+      this.failure = list === undefined && this._goods.rows.length === 0 ? GOODS_FAILED : undefined;
+      this.answered = true;
     });
   };
 
@@ -81,9 +96,16 @@ export class _RedeemScreenState extends BaseState {
   _openGoods(goods: Goods): void {
     const callback = (): void => {
       void this._onRefresh();
-      this.onPointsSpent?.();
+      // Leaving tells it again, unless this page is gone already.
+      this._spent = this.mounted;
+      this.onPointsSpent?.(false);
     };
-    pushLazyPage(this.context, pointsPages.goodsDetail, { goods, totalScore: this.totalScore, callback }, this._open);
+    pushLazyPage(
+      this.context,
+      pointsPages.goodsDetail,
+      { goods, totalScore: this.totalScore ?? 0, callback },
+      this._open,
+    );
   }
 
   _openRecords(): void {

@@ -7,7 +7,7 @@ import { fail, ok, walletFixture } from '../../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../../test_support/wallet_fixture';
 import { billTexts } from './bill_list_item';
 import { BillListPage } from './bill_list_page';
-import { BILLS_FAILED, FIRST_MONTH, _BillListPageState } from './bill_list_page_state';
+import { BILLS_FAILED, BILLS_NONE, FIRST_MONTH, _BillListPageState } from './bill_list_page_state';
 import { monthsOf } from './month_picker_dialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -48,6 +48,22 @@ describe('balance bills', () => {
     expect(rows[1].textContent).toBe('帐户充值2026-12-18 09:30:12+1.00充值成功');
     expect(container.querySelector('.bill-footer')?.textContent).toBe('上拉加载');
     act(() => root.unmount());
+  });
+
+  it.each([
+    ['an empty month says so, with no footer', page(0, 0), 1, BILLS_NONE],
+    ['a short first page is the last', page(2, 5), 3, '- 没有更多了 -'],
+  ])('%s', async (_name, first, rows, end) => {
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    act(() => root.render(<BillListPage />));
+    await act(() => w.last('rechargeList').answer(first));
+    expect(container.querySelectorAll('.inv-scroll .bill-month, .inv-scroll .bill-item')).toHaveLength(rows);
+    const shown = container.querySelector('.bill-empty, .bill-footer');
+    expect(shown?.textContent).toBe(end);
+    expect(container.textContent).not.toContain('上拉加载');
+    act(() => root.unmount());
+    expect(asked()).toHaveLength(1);
   });
 
   it('asks the month of today as texts, pages up to "total", and a pull-down starts again', async () => {

@@ -9,7 +9,7 @@ import { RowGroups } from '../../../kit/list/row_groups';
 import { WalletFailureView, WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
 import { BillListItem } from './bill_list_item';
-import { PAGE_SIZE, _BillListPageState } from './bill_list_page_state';
+import { BILLS_NONE, PAGE_SIZE, _BillListPageState } from './bill_list_page_state';
 import './bill_list.css';
 
 const FOOTER_TEXT: Record<Exclude<LoadStatus, 'loading'>, string> = {
@@ -55,6 +55,8 @@ export function BillListPage() {
           <RowGroups items={bills} size={PAGE_SIZE} row={(b, i) => <BillListItem key={i} bill={b} divided={i > 0} />} />
           {state.failure ? (
             <WalletFailureView text={state.failure} onRetry={() => void state._onRefresh()} />
+          ) : bills.length === 0 && state.loadStatus === 'noMore' ? (
+            <div className="bill-empty">{BILLS_NONE}</div>
           ) : (
             <BillListFooter status={state.loadStatus} onLoad={() => state._onLoading()} />
           )}

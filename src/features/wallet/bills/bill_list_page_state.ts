@@ -1,8 +1,7 @@
 import { Api } from '../../../services/api/api';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { settled } from '../../../services/http/result_data';
-import type { LoadStatus } from '../../../kit/list/paged_list_controller';
-import { PagedListController } from '../../../kit/list/paged_list_controller';
+import { pagedList } from '../../../kit/list/paged_list_preset';
 import { PagedListState } from '../../../kit/list/paged_list_state';
 import type { BillModel } from './bill';
 import { readBillPage } from './bill';
@@ -13,6 +12,8 @@ export const PAGE_SIZE = 20;
 /** The bills begin with the wallet service. */
 export const FIRST_MONTH: YearMonth = { year: 2021, month: 9 };
 export const BILLS_FAILED = '账单加载失败，请稍后重试';
+/** A month that has come with no bill. */
+export const BILLS_NONE = '本月暂无账单';
 
 /** "2021-9": the month without a leading zero, as the service takes it. */
 export function monthTextOf({ year, month }: YearMonth): string {
@@ -29,24 +30,20 @@ export class _BillListPageState extends PagedListState<BillModel> {
   private _shown = false;
   private _picker: MonthPickerDialog | undefined;
 
-  protected readonly list = new PagedListController<BillModel>({
+  protected readonly list = pagedList<BillModel>({
     fetchPage: async (pageNo) => {
       const result = await settled(
         Api.rechargeList({ pageNum: String(pageNo), pageSize: String(PAGE_SIZE), startTime: this.monthText }),
       );
       return result.isSuccess ? readBillPage(result.data) : undefined;
     },
-    end: { kind: 'totalOnNextPage' },
+    // A page of fewer than 20 bills is the month's last, whatever the total says.
+    end: { kind: 'totalOnNextPage', fullPage: PAGE_SIZE },
     pageSize: PAGE_SIZE,
-    oneNextPageInFlight: true,
-    nextPageHoldsBusy: false,
     // A pull-down keeps the bills on screen until the new first page replaces them.
     clearOnRefresh: false,
-    firstPageFailure: 'keep',
     // Another month asked meanwhile: the older month's answer must not fill the list.
     newestFirstPageOnly: true,
-    // A bill page that failed is asked again by the next pull-up, not skipped.
-    askFailedPageAgain: true,
     onChange: () => this.setState(),
   });
 
@@ -62,11 +59,6 @@ export class _BillListPageState extends PagedListState<BillModel> {
   /** Absent until the first page; then the bills in order. */
   get billList(): BillModel[] | undefined {
     return this._shown ? (this.list.rows ?? []) : undefined;
-  }
-
-  /** The footer: "上拉加载", a spinner, "加载失败" or "- 没有更多了 -". */
-  get loadStatus(): LoadStatus {
-    return this.list.loadStatus;
   }
 
   protected override initState(): void {

@@ -49,8 +49,9 @@ describe('my bank cards', () => {
     ],
     ['a null entry left out', ok({ crdNoBndInfo: [card(1), null] }), ['BC1'], undefined],
     ['no card', ok({ crdNoBndInfo: [] }), [], undefined],
-    ['a failed request as no card', fail(), [], undefined],
-    ['an unreadable list as no card', ok({ crdNoBndInfo: [{ bankName: 7 }] }), [], undefined],
+    // A failure is not "no card": the rider is told it failed and can ask again.
+    ['a failed request as one line with a retry', fail(), undefined, CARDS_MISSING],
+    ['an unreadable list as one line with a retry', ok({ crdNoBndInfo: [{ bankName: 7 }] }), undefined, CARDS_MISSING],
     ['a missing list as one line with a retry', ok({}), undefined, CARDS_MISSING],
   ])('shows %s', async (_name, answer, ids, failure) => {
     const state = await cardList(answer);

@@ -16,7 +16,10 @@ export const CARDS_MISSING = '银行卡信息加载失败，请稍后重试';
 export class _MyBankCardPageState extends BaseState {
   /** Absent until the first answer: the page shows its placeholder. */
   cardList: BankCardModel[] | undefined;
-  /** An answer without a card list: one line and a retry instead of an endless placeholder. */
+  /**
+   * No card list could be had (a failed or unreadable answer, or one without the list) and none is
+   * shown: one line and a retry. It is not the empty tile, which says the rider has no card.
+   */
   failure: string | undefined;
   private _seq = 0;
   private readonly _bind = new PushGuard();
@@ -43,11 +46,11 @@ export class _MyBankCardPageState extends BaseState {
     if (!this.mounted || seq !== this._seq) return;
     const list = result.isSuccess ? BankCardModel.listFromJson(result.data) : undefined;
     this.setState(() => {
-      if (list === null) {
+      if (list === null || list === undefined) {
+        // Cards shown before stay: a failed reload does not take them away.
         this.failure = this.cardList === undefined ? CARDS_MISSING : undefined;
       } else {
-        // A failed or unreadable answer shows as no card, from where the rider can bind one.
-        this.cardList = (list ?? []).filter((c): c is BankCardModel => c !== null);
+        this.cardList = list.filter((c): c is BankCardModel => c !== null);
       }
     });
   }
