@@ -1,4 +1,5 @@
 import { J, read, readEach } from '../../../services/records/json_reader';
+import type { Field } from '../../../services/records/json_reader';
 import { totalPageOf } from '../../../kit/list/paging';
 import type { PageOf } from '../../../kit/list/paging';
 import type { MerChantInfo } from './merchant_info';
@@ -42,14 +43,14 @@ export interface InvoiceOrder {
 }
 
 const isOrder = J.obj({
-  pay_data: J.opt(J.obj({ trade_time: J.opt(J.text), account_time: J.opt(J.num), trade_amount: J.opt(J.numOrText) })),
-  trip_data: J.opt(J.obj({ entry_station_name: J.opt(J.text), exit_station_name: J.opt(J.text) })),
-  title: J.opt(J.text),
-  goods_quantity: J.opt(J.num),
-  split_details: J.opt(J.list(J.any)),
-}) as (v: unknown) => v is InvoiceOrder;
+  pay_data: J.obj({ trade_time: J.text, account_time: J.num, trade_amount: J.numOrText }),
+  trip_data: J.obj({ entry_station_name: J.text, exit_station_name: J.text }),
+  title: J.text,
+  goods_quantity: J.num,
+  split_details: J.list(J.any),
+}) as unknown as Field<InvoiceOrder>;
 
-const isPage = J.obj({ page_info: J.opt(J.map) });
+const isPage = J.obj({ page_info: J.map });
 
 /** A page of orders under `key`: the page must be a map; orders that do not read are left out. */
 function readOrders(data: unknown, key: string): PageOf<InvoiceOrder> | undefined {

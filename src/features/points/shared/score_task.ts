@@ -2,14 +2,14 @@ import { J, read } from '../../../services/records/json_reader';
 import type { RecordOf } from '../../../services/records/json_reader';
 
 const taskShape = {
-  taskIconUrl: J.opt(J.text),
-  taskName: J.opt(J.text),
+  taskIconUrl: J.text,
+  taskName: J.text,
   /** The reward note, shown as text whatever its type. */
   note: J.any,
   /** 1 done; any other value not done. */
-  completeState: J.opt(J.int),
+  completeState: J.int,
   /** What the host opens to run the task. */
-  detailUrl: J.opt(J.text),
+  detailUrl: J.text,
 };
 
 /** A point task of `Api.getTaskList`. */

@@ -46,7 +46,8 @@ describe('my bank cards', () => {
     ['a null entry left out', ok({ crdNoBndInfo: [card(1), null] }), ['BC1'], undefined],
     ['no card', ok({ crdNoBndInfo: [] }), [], undefined],
     ['a failed request as no card', fail(), [], undefined],
-    ['an unreadable list as no card', ok({ crdNoBndInfo: [{ bankName: 7 }] }), [], undefined],
+    ['an unreadable list as no card', ok({ crdNoBndInfo: 'cards' }), [], undefined],
+    ['an entry that is no card left out', ok({ crdNoBndInfo: [7, card(2)] }), ['BC2'], undefined],
     ['a missing list as one line with a retry', ok({}), undefined, CARDS_MISSING],
   ])('shows %s', async (_name, answer, ids, failure) => {
     const state = await cardList(answer);
