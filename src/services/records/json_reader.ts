@@ -36,6 +36,11 @@ export type RecordOf<S extends Shape> = { [K in RequiredKeys<S>]: FieldOf<S[K]> 
   [K in OptionalKeys<S>]?: FieldOf<S[K]> | null;
 } & Record<string, unknown>;
 
+/** A value shown or passed on as text: a text as it is, any other value as its text, absent as "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
 export function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

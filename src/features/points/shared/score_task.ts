@@ -27,8 +27,5 @@ export function readTotalScore(data: unknown): number | undefined {
   return read(J.int, data);
 }
 
-/** A value the service sends as "any, shown as text": absent shows as nothing. */
-export function shownText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+/** The first screen's drawing reads a task's note as the page does. */
+export { textOf as shownText } from '../../../services/records/json_reader';
