@@ -210,7 +210,16 @@ const order = {
   trip_data: opt({ entry_station_name: text, exit_station_name: text }),
   title: text,
   goods_quantity: num,
-  split_details: list('any'),
+  split_details: list(
+    opt({
+      receipt_state: text,
+      receit_state: int,
+      split_amount: numOrText,
+      merchant_code: text,
+      merchant_name: text,
+      detail_no: text,
+    }),
+  ),
 };
 const invoice = {
   invoice_state: text,

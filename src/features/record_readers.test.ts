@@ -108,6 +108,14 @@ describe('invoice order and history readers over odd entries', () => {
       [{ ...order, goods_quantity: 2 }],
     ],
     [
+      'order parts whose state and number came as numbers, and a part that is no part',
+      () =>
+        readOrderPage({
+          receipt_data: [{ ...order, split_details: [{ receipt_state: 0, detail_no: 9001, split_amount: 3 }, 'x'] }],
+        })?.rows[0].split_details,
+      [{ receipt_state: '0', detail_no: '9001', split_amount: 3 }],
+    ],
+    [
       'a covered count sent as text',
       () => readCoveredOrders({ page_info: { total_count: '12' }, trip_details: [order] }, '1'),
       { orders: [order], totalCount: 12 },
