@@ -44,8 +44,8 @@ export type BatchRecord = RecordOf<typeof batchShape>;
 export const isBatchRecord = J.obj(batchShape);
 
 /**
- * A page of `Api.queryRecordBatch`: the batches under `receipt_details` (a batch with a key of the
- * wrong type is left out, the others stay), or undefined when the answer is no map.
+ * A page of `Api.queryRecordBatch`: the batches under `receipt_details` (an odd key reads as absent,
+ * an entry that is no batch is left out, the others stay), or undefined when the answer is no map.
  */
 export function readBatchPage(data: unknown): PageOf<BatchRecord> | undefined {
   const page = read(J.obj({ page_info: J.map }), data);

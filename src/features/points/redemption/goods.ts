@@ -17,6 +17,7 @@ export type Goods = RecordOf<typeof goodsShape>;
 
 export const isGoods = J.obj(goodsShape);
 
+/** The goods that read, or undefined when the answer is no list. */
 export function readGoodsList(data: unknown): Goods[] | undefined {
   return read(J.list(isGoods), data);
 }

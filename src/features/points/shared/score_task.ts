@@ -17,7 +17,7 @@ export type ScoreTask = RecordOf<typeof taskShape>;
 
 export const isScoreTask = J.obj(taskShape);
 
-/** The task list, or undefined when the answer is no list of tasks. */
+/** The tasks that read, or undefined when the answer is no list. */
 export function readTaskList(data: unknown): ScoreTask[] | undefined {
   return read(J.list(isScoreTask), data);
 }

@@ -23,7 +23,7 @@ export class BillModel extends valueRecord({
 
   /**
    * The lines under "list" of `Api.rechargeList`, null entries kept: null when the list is missing,
-   * undefined when the answer cannot be read.
+   * undefined when the answer or the list is none; an entry that is no bill is left out.
    */
   static listFromJson(data: unknown): (BillModel | null)[] | null | undefined {
     return valueRecordList(BillModel, data, 'list');

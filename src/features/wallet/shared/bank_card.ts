@@ -15,7 +15,8 @@ export class BankCardModel extends valueRecord({
 }) {
   /**
    * The cards under "crdNoBndInfo" of `Api.fetchCardList`, in the order given, null entries kept:
-   * null when the list is missing, undefined when the answer cannot be read.
+   * null when the list is missing, undefined when the answer or the list is none;
+   * an entry that is no card is left out.
    */
   static listFromJson(data: unknown): (BankCardModel | null)[] | null | undefined {
     return valueRecordList(BankCardModel, data, 'crdNoBndInfo');
