@@ -23,7 +23,8 @@ export interface Fault {
     | 'truncatedJson'
     | 'noContent'
     | 'refused'
-    | 'resetMidBody';
+    | 'resetMidBody'
+    | 'numbersAsText';
   path?: string;
   times?: number;
   code?: string;

@@ -164,6 +164,8 @@ test('trip orders: a page of 5,000 where 20 were asked is drawn 20 at a time; pa
   await expect(list.locator('.inv-footer')).toHaveText('正在加载...');
   await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => orderQueries(requests).map((q) => q.pageNo)).toEqual([1, 2]);
+  // Page 2's length is known once its answer has passed the route, which may be after its request is seen.
+  await expect.poll(() => secondPage).toBeGreaterThan(0);
   await expect.poll(() => rows.count()).toBe(LONG + secondPage);
   expect(secondPage).toBeGreaterThan(0);
   const lines = await list.locator('.inv-row-line').allTextContents();

@@ -13,6 +13,7 @@ export const FAULT_KINDS = [
   'noContent',
   'refused',
   'resetMidBody',
+  'numbersAsText',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

@@ -179,6 +179,18 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
         return { ...real, text: real.text.slice(0, Math.floor(real.text.length / 2)), code: 'truncatedJson' };
       case 'resetMidBody':
         return { ...real, resetAfter: Math.floor(Buffer.byteLength(real.text, 'utf8') / 2), code: 'resetMidBody' };
+      case 'numbersAsText': {
+        // A careless back end: every number in the answer's data written as text, the envelope as it was.
+        let sent: unknown;
+        try {
+          sent = JSON.parse(real.text);
+        } catch {
+          return real;
+        }
+        if (!isRecord(sent)) return real;
+        for (const key of ['data', 'body']) if (key in sent) sent[key] = numbersAsText(sent[key]);
+        return { ...real, text: JSON.stringify(sent) };
+      }
       default:
         return real;
     }
@@ -218,6 +230,7 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
       case 'timeout':
       case 'truncatedJson':
       case 'resetMidBody':
+      case 'numbersAsText':
       case 'refused':
         throw new Error(`${f.kind} faults spoil the normal answer or close ports`);
     }
@@ -423,7 +436,14 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
 }
 
 /** Faults that let the operation answer, then spoil its answer on the way out. */
-const SPOILS_REAL_ANSWER = new Set<FaultKind>(['timeout', 'truncatedJson', 'resetMidBody']);
+function numbersAsText(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(numbersAsText);
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsText(v)]));
+  return value;
+}
+
+const SPOILS_REAL_ANSWER = new Set<FaultKind>(['timeout', 'truncatedJson', 'resetMidBody', 'numbersAsText']);
 
 /** The error page a front web server sends when the service behind it fails. */
 const ERROR_PAGE =

@@ -101,7 +101,7 @@ describe('points home', () => {
     // A pull ends at once; both requests fail: two toasts, and the page keeps what it showed.
     await expect(state._refresh()).resolves.toBeUndefined();
     await held.getTaskList[1].answer(fail());
-    await held.getUserTotalScore[1].answer(ok('1280'));
+    await held.getUserTotalScore[1].answer(ok('1,280'));
     expect(toast.mock.calls).toEqual([['获取数据失败'], ['获取数据失败']]);
     expect([state.totalScore, state.taskList]).toEqual([1280, tasks]);
   });
@@ -327,7 +327,9 @@ describe('points records', () => {
     [10, '+10'],
     [-20, '-20'],
     [0, '0'],
-  ])('a change of %s shows %s', (change, shown) => {
+    // A record without its change shows no figure rather than a made-up 0.
+    [undefined, ''],
+  ])('a change of %s shows "%s"', (change, shown) => {
     expect(GetIntegralRecordState._changeText(change)).toBe(shown);
   });
 
@@ -355,11 +357,15 @@ describe('points records', () => {
     expect(held.getScoreUseRecord[0].args).toEqual([2, false]);
     await held.getScoreUseRecord[0].answer(fail());
     await expect(page).resolves.toEqual([]);
-    // A record of a wrong type fails the page as a whole.
+    // An answer without its list is an empty page; an odd record is read where nothing is lost.
     const bad = ScoreDetailPage._pageRequest(1, 20);
     await vi.advanceTimersByTimeAsync(0);
-    await held.getScoreUseRecord[1].answer(ok({ list: [{ goodsName: '徽章', exchangeScore: '500' }] }));
+    await held.getScoreUseRecord[1].answer(ok({ records: [{ goodsName: '徽章', exchangeScore: 500 }] }));
     await expect(bad).resolves.toEqual([]);
+    const odd = ScoreDetailPage._pageRequest(1, 20);
+    await vi.advanceTimersByTimeAsync(0);
+    await held.getScoreUseRecord[2].answer(ok({ list: [{ goodsName: '徽章', exchangeScore: '500' }, 7] }));
+    await expect(odd).resolves.toEqual([{ goodsName: '徽章', exchangeScore: 500 }]);
   });
 });
 

@@ -1,13 +1,13 @@
 import { Api } from '../../services/api/api';
 import { BaseState } from '../../kit/state/base_state';
 import { J, read } from '../../services/records/json_reader';
-import type { Checked } from '../../services/records/json_reader';
+import type { FieldOf } from '../../services/records/json_reader';
 import { settled } from '../../services/http/result_data';
 
-const isOutcome = J.obj({ flag: J.bool, msg: J.opt(J.text) });
+const isOutcome = J.obj({ flag: J.req(J.bool), msg: J.text });
 
 /** The bank's answer to an opening: "flag" true opened, false failed; "msg" its explanation. */
-export type OpeningOutcome = Checked<typeof isOutcome>;
+export type OpeningOutcome = NonNullable<FieldOf<typeof isOutcome>>;
 
 /** The outcome in a poll's data, or undefined when the data is no outcome (none yet, or unreadable). */
 export const readOpeningOutcome = (data: unknown): OpeningOutcome | undefined => read(isOutcome, data);

@@ -221,7 +221,7 @@ describe('signing', () => {
   });
 
   it('tells an identity that cannot be loaded in one line; the retry loads it', async () => {
-    const state = await signingPage(ok({ ...IDENTITY, idNumber: 330102 }));
+    const state = await signingPage(ok([IDENTITY]));
     expect([state.userInfo, state.failure]).toEqual([undefined, IDENTITY_FAILED]);
     void state._loadData();
     await w.last('fetchUserRealInfo').answer(ok(IDENTITY));

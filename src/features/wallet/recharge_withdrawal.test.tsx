@@ -15,6 +15,7 @@ import {
   WITHDRAW_NOTICE,
   WITHDRAW_REFUSED,
   ZERO_BALANCE,
+  BALANCE_UNREADABLE,
   _WithdrawPageState,
 } from './withdrawal/withdraw_page_state';
 import { RECHARGE_LOAD_FAILED, _RechargePageState } from './recharge/recharge_page_state';
@@ -132,7 +133,7 @@ describe('recharge', () => {
 
   it.each([
     ['a failed identity', fail(), ok(CARDS)],
-    ['an unreadable identity', ok({ ...IDENTITY, phone: 13800138000 }), ok(CARDS)],
+    ['an unreadable identity', ok([IDENTITY]), ok(CARDS)],
     ['no card', ok(IDENTITY), ok({ crdNoBndInfo: [] })],
     ['a missing card list', ok(IDENTITY), ok({})],
   ])('tells %s in one line; the retry loads the page', async (_name, identity, cards) => {
@@ -206,6 +207,10 @@ describe('withdrawal', () => {
   it.each([
     ['0.00', ZERO_BALANCE],
     ['0', ZERO_BALANCE],
+    ['-5.00', ZERO_BALANCE],
+    // Not a figure the service can be sent: the rider is told the balance did not read.
+    ['1,280.50', BALANCE_UNREADABLE],
+    ['', BALANCE_UNREADABLE],
   ])('refuses a balance of %s with "%s" and sends nothing', async (balance, told) => {
     const state = await withdraw(balance);
     notice().tap('确定');

@@ -7,7 +7,8 @@ import type { JsonMap } from '../bridge/native_util';
 import { NativeUtil } from '../bridge/native_util';
 import { Msg, ResultData } from '../http/result_data';
 import { ScoreAddress } from './score_address';
-import { textOf, withEncryptedLogin } from './login_body';
+import { withEncryptedLogin } from './login_body';
+import { textOf } from '../records/json_reader';
 import { Settings } from '../settings';
 import { WalletPath, walletBody } from './wallet_body';
 
@@ -397,7 +398,8 @@ export class Api {
    */
   static async signFreePwd(map: JsonMap): Promise<ResultData> {
     const params = await Api.getParams();
-    map.userId = textOf(params.loginAccountId);
+    // Without an account from the host the key stays out, as the host sent it.
+    map.userId = params.loginAccountId == null ? undefined : textOf(params.loginAccountId);
     let encrypted: JsonMap;
     try {
       encrypted = await NativeUtil.instance.sm4Encrypt(map);

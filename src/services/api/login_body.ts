@@ -2,11 +2,7 @@
 // first-requests entry builds the same body, to the byte, as the module's own request.
 import { EncryptUtils } from '../crypto/encrypt_utils';
 import type { JsonMap } from '../bridge/native_util';
-
-export function textOf(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : String(v);
-}
+import { textOf } from '../records/json_reader';
 
 /** `body` with its login name encrypted in place (and "mobile" the same value where asked). */
 export function withEncryptedLogin(body: JsonMap, withMobile: boolean): JsonMap {

@@ -1,22 +1,13 @@
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './http_client';
-import { redact, redactText } from '../log/redact';
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return redactText(value);
-  try {
-    return JSON.stringify(redact(value));
-  } catch {
-    return redactText(String(value));
-  }
-}
+import { logText, redactText } from '../log/redact';
 
 /** Prints every request and transport error; secrets and personal data are masked first. */
 export class LogsInterceptors implements Interceptor {
   onRequest(request: HttpRequest): HttpRequest {
     console.log(`请求baseUrl：${redactText(request.baseUrl)}`);
     console.log(`请求url：${redactText(request.path)}`);
-    console.log(`请求头: ${textOf(request.headers)}`);
-    if (request.body !== undefined && request.body !== null) console.log(`请求参数: ${textOf(request.body)}`);
+    console.log(`请求头: ${logText(request.headers)}`);
+    if (request.body !== undefined && request.body !== null) console.log(`请求参数: ${logText(request.body)}`);
     return request;
   }
 
@@ -26,6 +17,6 @@ export class LogsInterceptors implements Interceptor {
 
   onError(error: HttpError): void {
     console.log(`请求异常: ${redactText(error.toString())}`);
-    console.log(`请求异常信息: ${error.response ? textOf(error.response.data) : ''}`);
+    console.log(`请求异常信息: ${error.response ? logText(error.response.data) : ''}`);
   }
 }

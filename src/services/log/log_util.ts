@@ -1,4 +1,4 @@
-import { redact } from './redact';
+import { logText } from './redact';
 import { Settings } from '../settings';
 
 /** Framed debug output under the title "Vq-Log", cut into pieces the console keeps whole. */
@@ -14,19 +14,7 @@ export class LogUtil {
 
   static d(value: unknown): void {
     if (!LogUtil._isDebug) return;
-    LogUtil._log(LogUtil._textOf(value));
-  }
-
-  /** Strings as they are, other values as JSON text, secrets and personal data masked first. */
-  private static _textOf(value: unknown): string {
-    if (value instanceof Error) return String(redact(`${value.name}: ${value.message}`));
-    const safe = redact(value);
-    if (typeof safe === 'string') return safe;
-    try {
-      return JSON.stringify(safe) ?? String(safe);
-    } catch {
-      return String(safe);
-    }
+    LogUtil._log(logText(value));
   }
 
   private static _log(text: string): void {

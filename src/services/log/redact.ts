@@ -122,6 +122,18 @@ function maskValues(text: string): string {
  * A deep copy of `value` with the values of the sensitive keys replaced by "******", and mobile
  * numbers and cipher texts masked in every text.
  */
+/** A value as log text: strings as they are, other values as JSON text, secrets and personal data masked first. */
+export function logText(value: unknown): string {
+  if (value instanceof Error) return redactText(`${value.name}: ${value.message}`);
+  const safe = redact(value);
+  if (typeof safe === 'string') return safe;
+  try {
+    return JSON.stringify(safe) ?? String(safe);
+  } catch {
+    return String(safe);
+  }
+}
+
 export function redact(value: unknown): unknown {
   return copy(value, new WeakSet(), { value: false });
 }

@@ -1,33 +1,15 @@
 import { J } from './json_reader';
-import type { JsonMap } from '../bridge/native_util';
-
-const isAmount = J.obj({
-  amount: J.opt(J.num),
-  fixed: J.opt(J.bool),
-  selected: J.opt(J.bool),
-});
+import { valueRecord } from './value_record';
 
 /** One tile of the recharge amount table; the recharge page changes `selected` and may set `amount`. */
-export class AmountModel {
-  constructor(
-    /** Yuan, a decimal number: an integer read from JSON is kept as the same decimal. */
-    public amount?: number,
-    /** A preset amount whose tile cannot be edited. */
-    public fixed?: boolean,
-    /** The one tile currently chosen. */
-    public selected?: boolean,
-  ) {}
-
-  /** The tile, or undefined when a key has a wrong type; `amount` may be an integer or a decimal. */
-  static fromJson(json: unknown): AmountModel | undefined {
-    if (!isAmount(json)) return undefined;
-    return new AmountModel(json.amount ?? undefined, json.fixed ?? undefined, json.selected ?? undefined);
-  }
-
-  toJson(): JsonMap {
-    return { amount: this.amount ?? null, fixed: this.fixed ?? null, selected: this.selected ?? null };
-  }
-}
+export class AmountModel extends valueRecord({
+  /** Yuan, a decimal number: an integer read from JSON is kept as the same decimal. */
+  amount: J.num,
+  /** A preset amount whose tile cannot be edited. */
+  fixed: J.bool,
+  /** The one tile currently chosen. */
+  selected: J.bool,
+}) {}
 
 /** An amount written as a decimal number: 10 as "10.0", 10.5 as "10.5". */
 export function decimalText(amount: number): string {

@@ -116,7 +116,7 @@ describe('loading', () => {
   it.each([
     ['a service failure', fail()],
     ['an answer that is no list', ok({ list: [] })],
-    ['a header with a wrong type in one key', ok([...headers(2), { id: '103', type: 1, title: 'x' }])],
+    ['no data', ok(null)],
   ])('a failed first load (%s) leaves the empty view and says "获取数据失败"', async (_name, answer) => {
     const state = await opened(answer);
     expect(state.headerList).toEqual([]);

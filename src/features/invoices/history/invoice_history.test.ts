@@ -69,12 +69,18 @@ describe('history texts', () => {
     ]);
   });
 
-  it('a batch with a key of the wrong type is left out of its page; the others stay', () => {
+  it('a batch with an odd key stays on its page, the key absent; an entry that is no batch is left out', () => {
     const page = readBatchPage({
       page_info: { total_page: 3 },
-      receipt_details: [batch([invoice()]), batch([invoice({ invoice_times: 'twice' as never })]), batch(undefined)],
+      receipt_details: [
+        batch([invoice()]),
+        batch([invoice({ invoice_times: 'twice' as never })]),
+        'x',
+        batch(undefined),
+      ],
     });
-    expect(page?.rows).toHaveLength(2);
+    expect(page?.rows).toHaveLength(3);
+    expect(page?.rows[1].details?.[0].invoice_times).toBeUndefined();
     expect(page?.totalPage).toBe(3);
     expect(readBatchPage([])).toBeUndefined();
   });

@@ -7,23 +7,23 @@ import { readOrderPage, readRidePage } from '../shared/invoice_order';
 
 const invoiceShape = {
   /** "0" failed, "1" issued, "3" being issued. */
-  invoice_state: J.opt(J.text),
+  invoice_state: J.text,
   /** 1 for the first issue, 2 or more after a re-issue. */
-  invoice_times: J.opt(J.num),
-  trade_time: J.opt(J.text),
+  invoice_times: J.num,
+  trade_time: J.text,
   /** "1" trip orders, "2" metro ticketing orders. */
-  source: J.opt(J.text),
-  amount: J.opt(J.numOrText),
-  receipt_no: J.opt(J.text),
-  contact_email: J.opt(J.text),
+  source: J.text,
+  amount: J.numOrText,
+  receipt_no: J.text,
+  contact_email: J.text,
   /** The text "1" or the integer 1 for a personal header; anything else a company header. */
-  receipt_type: J.opt(J.numOrText),
-  title: J.opt(J.text),
+  receipt_type: J.numOrText,
+  title: J.text,
   /** The issued document; empty or absent while not issued. */
-  invoice_url: J.opt(J.text),
-  invoice_code: J.opt(J.text),
-  invoice_no: J.opt(J.text),
-  merchant_code: J.opt(J.text),
+  invoice_url: J.text,
+  invoice_code: J.text,
+  invoice_no: J.text,
+  merchant_code: J.text,
 };
 
 /** One invoice of the history, as the service sends it; the form re-issues this very record. */
@@ -31,12 +31,12 @@ export type InvoiceRecord = RecordOf<typeof invoiceShape>;
 export const isInvoiceRecord = J.obj(invoiceShape);
 
 const batchShape = {
-  trade_time: J.opt(J.text),
-  invoice_state: J.opt(J.text),
+  trade_time: J.text,
+  invoice_state: J.text,
   /** "1" trip orders; anything else metro ticketing orders. */
-  source: J.opt(J.text),
-  amount: J.opt(J.numOrText),
-  details: J.opt(J.list(isInvoiceRecord)),
+  source: J.text,
+  amount: J.numOrText,
+  details: J.list(isInvoiceRecord),
 };
 
 /** The invoices issued for one request. */
@@ -44,11 +44,11 @@ export type BatchRecord = RecordOf<typeof batchShape>;
 export const isBatchRecord = J.obj(batchShape);
 
 /**
- * A page of `Api.queryRecordBatch`: the batches under `receipt_details` (a batch with a key of the
- * wrong type is left out, the others stay), or undefined when the answer is no map.
+ * A page of `Api.queryRecordBatch`: the batches under `receipt_details` (an odd key reads as absent,
+ * an entry that is no batch is left out, the others stay), or undefined when the answer is no map.
  */
 export function readBatchPage(data: unknown): PageOf<BatchRecord> | undefined {
-  const page = read(J.obj({ page_info: J.opt(J.map) }), data);
+  const page = read(J.obj({ page_info: J.map }), data);
   if (!page) return undefined;
   return { rows: readEach(isBatchRecord, page.receipt_details), totalPage: totalPageOf(page) };
 }
@@ -60,7 +60,7 @@ export interface CoveredOrders {
   totalCount?: number;
 }
 
-const isCount = J.obj({ page_info: J.opt(J.obj({ total_count: J.opt(J.int) })) });
+const isCount = J.obj({ page_info: J.obj({ total_count: J.int }) });
 
 /** The answer of `Api.queryTripOfInvoice` (`source` "1") or `Api.queryAlbumOfInvoice` (others). */
 export function readCoveredOrders(data: unknown, source: string): CoveredOrders | undefined {

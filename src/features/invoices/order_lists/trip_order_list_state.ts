@@ -1,6 +1,7 @@
 import { Api } from '../../../services/api/api';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { settled } from '../../../services/http/result_data';
+import { textOf } from '../../../services/records/json_reader';
 import type { InvoiceAbleMerchant, InvoiceOrder } from '../shared/invoice_order';
 import { readMerchantList } from '../shared/invoice_order';
 import { MerChantInfo } from '../shared/merchant_info';
@@ -72,8 +73,4 @@ export class ContentListState extends OrderListState {
     }
     return undefined;
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
 }

@@ -1,5 +1,5 @@
 import { J, read } from '../../../services/records/json_reader';
-import type { Checked } from '../../../services/records/json_reader';
+import type { FieldOf } from '../../../services/records/json_reader';
 import type { InvoiceHeader } from '../shared/invoice_header';
 import { HEADER_COMPANY, HEADER_PERSON, readInvoiceHeader } from '../shared/invoice_header';
 
@@ -62,12 +62,12 @@ export function pickDefaults(list: readonly InvoiceHeader[]): { company?: Invoic
   return { company, person };
 }
 
-const isCompanyResult = J.obj({ companyName: J.text, taxNo: J.opt(J.text) });
+const isCompanyResult = J.obj({ companyName: J.req(J.text), taxNo: J.text });
 
 /** A company the fuzzy search offers: the name shown and the tax number it fills in. */
-export type CompanyResult = Checked<typeof isCompanyResult>;
+export type CompanyResult = NonNullable<FieldOf<typeof isCompanyResult>>;
 
-/** The search answer's list, or undefined when the answer is no list of companies. */
+/** The search answer's companies (an entry without a name left out), or undefined when the answer is no list. */
 export function readCompanyResults(data: unknown): CompanyResult[] | undefined {
   return read(J.list(isCompanyResult), data);
 }

@@ -620,7 +620,7 @@ describe('_selectHeader', () => {
 
   it.each([
     ['a failure', fail()],
-    ['an answer that is no header list', ok([{ id: 'x', title: 5 }])],
+    ['an answer that is no header list', ok({ list: [{ id: 1, title: '澜川' }] })],
   ])('%s toasts and leaves the form', async (_name, answer) => {
     const state = await opened();
     fillCompany(state);

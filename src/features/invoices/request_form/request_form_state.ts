@@ -9,6 +9,7 @@ import { NumberUtil } from '../../../kit/util/number_util';
 import type { ResultData } from '../../../services/http/result_data';
 import { settled } from '../../../services/http/result_data';
 import { SPUtil } from '../../../services/sp_util';
+import { textOf } from '../../../services/records/json_reader';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { ValidateUtil } from '../../../kit/util/validate_util';
 import type { InvoiceHeader } from '../shared/invoice_header';
@@ -45,10 +46,6 @@ export interface ContentStateInputs {
 }
 
 type Text = string | undefined;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 /** The values a confirmation showed, taken as it opened: the request sends these and nothing later. */
 interface ConfirmedValues {

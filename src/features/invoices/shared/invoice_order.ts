@@ -1,20 +1,22 @@
 import { J, read, readEach } from '../../../services/records/json_reader';
+import type { Field, RecordOf } from '../../../services/records/json_reader';
 import { totalPageOf } from '../../../kit/list/paging';
 import type { PageOf } from '../../../kit/list/paging';
 import type { MerChantInfo } from './merchant_info';
 
-/** One part of an order, paid to one merchant. */
-export interface InvoiceOrderPart {
+const partShape = {
   /** "0": may still be invoiced; anything else: may not. */
-  receipt_state?: string;
+  receipt_state: J.text,
   /** 11: cannot be invoiced in this module at all. */
-  receit_state?: number;
-  split_amount?: number | string;
-  merchant_code?: string;
-  merchant_name?: string;
-  detail_no?: string;
-  [key: string]: unknown;
-}
+  receit_state: J.int,
+  split_amount: J.numOrText,
+  merchant_code: J.text,
+  merchant_name: J.text,
+  detail_no: J.text,
+};
+
+/** One part of an order, paid to one merchant. */
+export type InvoiceOrderPart = RecordOf<typeof partShape>;
 
 /**
  * An invoice order record as the service sends it; the lists add the computed keys to the
@@ -32,7 +34,7 @@ export interface InvoiceOrder {
   trip_data?: { entry_station_name?: string; exit_station_name?: string; [key: string]: unknown } | null;
   title?: string;
   goods_quantity?: number;
-  /** Parts are judged one by one where they are used: an odd part must not hide the order. */
+  /** Each part read on its own: an odd part must not hide the order. */
   split_details?: InvoiceOrderPart[] | null;
   canInvoiceAmount?: number;
   cannotInvoiceAmount?: number;
@@ -42,14 +44,14 @@ export interface InvoiceOrder {
 }
 
 const isOrder = J.obj({
-  pay_data: J.opt(J.obj({ trade_time: J.opt(J.text), account_time: J.opt(J.num), trade_amount: J.opt(J.numOrText) })),
-  trip_data: J.opt(J.obj({ entry_station_name: J.opt(J.text), exit_station_name: J.opt(J.text) })),
-  title: J.opt(J.text),
-  goods_quantity: J.opt(J.num),
-  split_details: J.opt(J.list(J.any)),
-}) as (v: unknown) => v is InvoiceOrder;
+  pay_data: J.obj({ trade_time: J.text, account_time: J.num, trade_amount: J.numOrText }),
+  trip_data: J.obj({ entry_station_name: J.text, exit_station_name: J.text }),
+  title: J.text,
+  goods_quantity: J.num,
+  split_details: J.list(J.obj(partShape)),
+}) as unknown as Field<InvoiceOrder>;
 
-const isPage = J.obj({ page_info: J.opt(J.map) });
+const isPage = J.obj({ page_info: J.map });
 
 /** A page of orders under `key`: the page must be a map; orders that do not read are left out. */
 function readOrders(data: unknown, key: string): PageOf<InvoiceOrder> | undefined {

@@ -7,7 +7,7 @@ import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import { PullRefresh } from '../../../kit/list/pull_refresh';
-import { shownText } from '../shared/score_task';
+import { textOf } from '../../../services/records/json_reader';
 import { ScoreTaskItem } from './score_task_item';
 import { _ContentState, BEHIND_SCORE_HOME } from './points_home_state';
 import '../shared/points_pages.css';
@@ -73,7 +73,7 @@ function ContentView() {
                   key={i}
                   iconUrl={task.taskIconUrl ?? ''}
                   name={task.taskName ?? ''}
-                  note={shownText(task.note)}
+                  note={textOf(task.note)}
                   done={task.completeState === 1}
                   statusText={_ContentState._getScoreStatus(task)}
                   onTap={() => state._gotoTaskDetail(task)}

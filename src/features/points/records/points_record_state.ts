@@ -69,9 +69,9 @@ export class GetIntegralRecordState extends PagedListState<PointsRecord> {
     return DateUtil.getDate(createTime).replaceAll('-', '.');
   }
 
-  /** "+" before a gain; a spending or nothing as it comes. */
+  /** "+" before a gain; a spending or nothing as it comes; no figure when the record has none. */
   static _changeText(integralRecord: number | null | undefined): string {
-    const change = integralRecord ?? 0;
-    return change > 0 ? `+${change}` : String(change);
+    if (integralRecord === undefined || integralRecord === null) return '';
+    return integralRecord > 0 ? `+${integralRecord}` : String(integralRecord);
   }
 }

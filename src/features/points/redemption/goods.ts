@@ -3,13 +3,13 @@ import type { RecordOf } from '../../../services/records/json_reader';
 
 const goodsShape = {
   /** Sent as `goodsId`. */
-  id: J.opt(J.int),
-  goodsName: J.opt(J.text),
+  id: J.int,
+  goodsName: J.text,
   /** Points the item costs. */
-  score: J.opt(J.num),
+  score: J.num,
   /** One or more image addresses joined by ",". */
-  goodsImgUrl: J.opt(J.text),
-  goodsDescribe: J.opt(J.text),
+  goodsImgUrl: J.text,
+  goodsDescribe: J.text,
 };
 
 /** A goods record of `Api.getGoodsList`. */
@@ -17,13 +17,14 @@ export type Goods = RecordOf<typeof goodsShape>;
 
 export const isGoods = J.obj(goodsShape);
 
+/** The goods that read, or undefined when the answer is no list. */
 export function readGoodsList(data: unknown): Goods[] | undefined {
   return read(J.list(isGoods), data);
 }
 
 /** Items left, from `Api.getGoodsDetails`; undefined when the answer carries no count. */
 export function readStockCount(data: unknown): number | undefined {
-  return read(J.obj({ stockCount: J.opt(J.int) }), data)?.stockCount ?? undefined;
+  return read(J.obj({ stockCount: J.int }), data)?.stockCount ?? undefined;
 }
 
 /** The image the grid shows: the address before the first ",". */

@@ -2,14 +2,14 @@ import { J, read } from '../../../services/records/json_reader';
 import type { RecordOf } from '../../../services/records/json_reader';
 
 const taskShape = {
-  taskIconUrl: J.opt(J.text),
-  taskName: J.opt(J.text),
+  taskIconUrl: J.text,
+  taskName: J.text,
   /** The reward note, shown as text whatever its type. */
   note: J.any,
   /** 1 done; any other value not done. */
-  completeState: J.opt(J.int),
+  completeState: J.int,
   /** What the host opens to run the task. */
-  detailUrl: J.opt(J.text),
+  detailUrl: J.text,
 };
 
 /** A point task of `Api.getTaskList`. */
@@ -17,7 +17,7 @@ export type ScoreTask = RecordOf<typeof taskShape>;
 
 export const isScoreTask = J.obj(taskShape);
 
-/** The task list, or undefined when the answer is no list of tasks. */
+/** The tasks that read, or undefined when the answer is no list. */
 export function readTaskList(data: unknown): ScoreTask[] | undefined {
   return read(J.list(isScoreTask), data);
 }
@@ -27,8 +27,5 @@ export function readTotalScore(data: unknown): number | undefined {
   return read(J.int, data);
 }
 
-/** A value the service sends as "any, shown as text": absent shows as nothing. */
-export function shownText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+/** The first screen's drawing reads a task's note as the page does. */
+export { textOf as shownText } from '../../../services/records/json_reader';

@@ -4,7 +4,7 @@ import { BaseDialog } from '../../../kit/dialogs/base_dialog';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
-import { shownText } from '../shared/score_task';
+import { textOf } from '../../../services/records/json_reader';
 import type { SignInDay } from './sign_in_week';
 import { readSignInScore } from './sign_in_week';
 import { tellUnshownFailure } from '../shared/score_failure';
@@ -53,7 +53,7 @@ export class ScoreDialogWidget extends BaseDialog {
     return (
       <div key={index} className={`sign-day${today ? ' sign-day-today' : ''}`} data-week={week}>
         <div className="sign-day-box">
-          <span className="sign-day-score">+{shownText(day.score)}</span>
+          <span className="sign-day-score">+{textOf(day.score)}</span>
           <img
             className="sign-day-icon"
             src={icon}

@@ -3,21 +3,21 @@ import type { RecordOf } from '../../../services/records/json_reader';
 
 const dayShape = {
   /** Day of the week, "1" (Monday) to "7" (Sunday). */
-  week: J.opt(J.text),
+  week: J.text,
   /** Points that signing in on that day gives, shown as text. */
   score: J.any,
-  signIn: J.opt(J.bool),
+  signIn: J.bool,
 };
 
 /** One day of the sign-in week. */
 export type SignInDay = RecordOf<typeof dayShape>;
 
 const weekShape = {
-  signInNote: J.opt(J.text),
+  signInNote: J.text,
   /** Today's day of the week, "1" to "7". */
-  currentWeek: J.opt(J.text),
-  todaySignIn: J.opt(J.bool),
-  signInRecord: J.opt(J.list(J.obj(dayShape))),
+  currentWeek: J.text,
+  todaySignIn: J.bool,
+  signInRecord: J.list(J.obj(dayShape)),
 };
 
 /** The sign-in week of `Api.getWeekSignState`. */
@@ -29,6 +29,6 @@ export function readSignInWeek(data: unknown): SignInWeek | undefined {
 
 /** The points a sign-in just earned (`Api.userSignIn`), or undefined when the answer has none. */
 export function readSignInScore(data: unknown): number | string | undefined {
-  const answer = read(J.obj({ score: J.opt(J.numOrText) }), data);
+  const answer = read(J.obj({ score: J.numOrText }), data);
   return answer?.score ?? undefined;
 }

@@ -122,7 +122,7 @@ describe('balance bills', () => {
     await w.last('rechargeList').answer(page(3, 2, 20));
     // A failed pull-down keeps the bills, their end and their page number.
     void state._onRefresh();
-    await w.last('rechargeList').answer(ok({ list: [{ amount: 5 }] }));
+    await w.last('rechargeList').answer(ok({ list: 'bills' }));
     expect([state.billList?.length, state.loadStatus, state.failure]).toEqual([23, 'noMore', undefined]);
   });
 

@@ -51,7 +51,8 @@ describe('my bank cards', () => {
     ['no card', ok({ crdNoBndInfo: [] }), [], undefined],
     // A failure is not "no card": the rider is told it failed and can ask again.
     ['a failed request as one line with a retry', fail(), undefined, CARDS_MISSING],
-    ['an unreadable list as one line with a retry', ok({ crdNoBndInfo: [{ bankName: 7 }] }), undefined, CARDS_MISSING],
+    ['an unreadable list as one line with a retry', ok({ crdNoBndInfo: 'cards' }), undefined, CARDS_MISSING],
+    ['an entry that is no card left out', ok({ crdNoBndInfo: [7, card(2)] }), ['BC2'], undefined],
     ['a missing list as one line with a retry', ok({}), undefined, CARDS_MISSING],
   ])('shows %s', async (_name, answer, ids, failure) => {
     const state = await cardList(answer);

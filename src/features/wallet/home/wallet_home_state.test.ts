@@ -63,7 +63,7 @@ describe('wallet home', () => {
   it.each([
     ['a failed summary', fail(), undefined, HOME_SUMMARY_FAILED],
     ['a summary without openAccountFlag', ok({ accountBalance: '1.00' }), undefined, HOME_SUMMARY_FAILED],
-    ['an unreadable summary', ok({ ...SUMMARY, accountBalance: 128.5 }), undefined, HOME_SUMMARY_FAILED],
+    ['an unreadable summary', ok([SUMMARY]), undefined, HOME_SUMMARY_FAILED],
     ['a failed card list', ok(SUMMARY), fail(), HOME_CARDS_FAILED],
     ['a missing card list', ok(SUMMARY), ok({}), HOME_CARDS_FAILED],
     ['an empty card list', ok(SUMMARY), ok({ crdNoBndInfo: [] }), HOME_CARDS_FAILED],

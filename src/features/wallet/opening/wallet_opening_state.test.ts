@@ -93,7 +93,7 @@ describe('start', () => {
 
   it.each([
     ['a failed answer', fail()],
-    ['an unreadable summary', ok({ openAccountFlag: 'false' })],
+    ['an unreadable summary', ok('opened')],
     ['a summary without openAccountFlag', ok({ accountBalance: '0.00' })],
     ['an open wallet without noPwdAccount', ok({ openAccountFlag: true })],
   ])('tells the rider in one line after %s, and a retry asks once more', async (_name, answer) => {

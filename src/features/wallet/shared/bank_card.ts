@@ -1,62 +1,25 @@
-import { J, isMap, readList } from '../../../services/records/json_reader';
-import type { JsonMap } from '../../../services/bridge/native_util';
-
-const isBankCard = J.obj({
-  bankNum: J.opt(J.text),
-  bndAcctNo: J.opt(J.text),
-  bankBgUrl: J.opt(J.text),
-  bankName: J.opt(J.text),
-  bankIcon: J.opt(J.text),
-  bindingCardId: J.opt(J.text),
-});
+import { J } from '../../../services/records/json_reader';
+import { valueRecord, valueRecordList } from '../../../services/records/value_record';
 
 /** One bank card bound to the wallet. */
-export class BankCardModel {
-  bankNum?: string;
+export class BankCardModel extends valueRecord({
+  bankNum: J.text,
   /** The card number as the service returns it. */
-  bndAcctNo?: string;
+  bndAcctNo: J.text,
   /** Card background picture; may be empty. */
-  bankBgUrl?: string;
-  bankName?: string;
-  bankIcon?: string;
+  bankBgUrl: J.text,
+  bankName: J.text,
+  bankIcon: J.text,
   /** Recharge and withdrawal requests name the card by it. */
-  bindingCardId?: string;
-
-  /** The card, or undefined when a key has a wrong type. */
-  static fromJson(json: unknown): BankCardModel | undefined {
-    if (!isBankCard(json)) return undefined;
-    const m = new BankCardModel();
-    m.bankNum = json.bankNum ?? undefined;
-    m.bndAcctNo = json.bndAcctNo ?? undefined;
-    m.bankBgUrl = json.bankBgUrl ?? undefined;
-    m.bankName = json.bankName ?? undefined;
-    m.bankIcon = json.bankIcon ?? undefined;
-    m.bindingCardId = json.bindingCardId ?? undefined;
-    return m;
-  }
-
+  bindingCardId: J.text,
+}) {
   /**
    * The cards under "crdNoBndInfo" of `Api.fetchCardList`, in the order given, null entries kept:
-   * null when the list is missing, undefined when the answer cannot be read.
+   * null when the list is missing, undefined when the answer or the list is none;
+   * an entry that is no card is left out.
    */
   static listFromJson(data: unknown): (BankCardModel | null)[] | null | undefined {
-    if (data === undefined || data === null) return null;
-    if (!isMap(data)) return undefined;
-    const list = readList(isBankCard, data.crdNoBndInfo);
-    return list === null || list === undefined
-      ? list
-      : list.map((e) => (e === null ? null : BankCardModel.fromJson(e)!));
-  }
-
-  toJson(): JsonMap {
-    return {
-      bankNum: this.bankNum ?? null,
-      bndAcctNo: this.bndAcctNo ?? null,
-      bankBgUrl: this.bankBgUrl ?? null,
-      bankName: this.bankName ?? null,
-      bankIcon: this.bankIcon ?? null,
-      bindingCardId: this.bindingCardId ?? null,
-    };
+    return valueRecordList(BankCardModel, data, 'crdNoBndInfo');
   }
 }
 

@@ -1,46 +1,16 @@
 import { J } from '../../../services/records/json_reader';
-import type { JsonMap } from '../../../services/bridge/native_util';
-
-const isDigitalUserInfo = J.obj({
-  minAmount: J.opt(J.text),
-  stCardNum: J.opt(J.text),
-  openAccountFlag: J.opt(J.bool),
-  noPwdAccount: J.opt(J.bool),
-  accountBalance: J.opt(J.text),
-});
+import { valueRecord } from '../../../services/records/value_record';
 
 /** The wallet summary of the signed-in user (`Api.fetchSpInfo`). */
-export class DigitalUserInfo {
+export class DigitalUserInfo extends valueRecord({
   /** Carried as sent; no page applies it. */
-  minAmount?: string;
+  minAmount: J.text,
   /** Number of the electronic sub-account. */
-  stCardNum?: string;
+  stCardNum: J.text,
   /** True once the wallet is opened. */
-  openAccountFlag?: boolean;
+  openAccountFlag: J.bool,
   /** True once password-free payment is signed with the bank. */
-  noPwdAccount?: boolean;
-  /** Balance in yuan as decimal text, shown as it comes. */
-  accountBalance?: string;
-
-  /** The summary, or undefined when a key has a wrong type. */
-  static fromJson(json: unknown): DigitalUserInfo | undefined {
-    if (!isDigitalUserInfo(json)) return undefined;
-    const m = new DigitalUserInfo();
-    m.minAmount = json.minAmount ?? undefined;
-    m.stCardNum = json.stCardNum ?? undefined;
-    m.openAccountFlag = json.openAccountFlag ?? undefined;
-    m.noPwdAccount = json.noPwdAccount ?? undefined;
-    m.accountBalance = json.accountBalance ?? undefined;
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      minAmount: this.minAmount ?? null,
-      stCardNum: this.stCardNum ?? null,
-      openAccountFlag: this.openAccountFlag ?? null,
-      noPwdAccount: this.noPwdAccount ?? null,
-      accountBalance: this.accountBalance ?? null,
-    };
-  }
-}
+  noPwdAccount: J.bool,
+  /** Balance in yuan as decimal text, shown as it comes (a number sent is read as its exact text). */
+  accountBalance: J.text,
+}) {}

@@ -15,6 +15,8 @@ const card = {
 };
 
 describe('wallet records', () => {
+  // Odd entries as a careless service sends them: a field of another type is absent, or the same
+  // value where nothing is lost; money is held as text and never rounded.
   it.each([
     ['a card with an empty background', () => BankCardModel.fromJson({ ...card, bankBgUrl: '' })?.bankBgUrl, ''],
     [
@@ -24,8 +26,13 @@ describe('wallet records', () => {
     ],
     [
       'a card whose number is a number',
-      () => BankCardModel.fromJson({ ...card, bndAcctNo: 6217921012312233 }),
-      undefined,
+      () => BankCardModel.fromJson({ ...card, bndAcctNo: 6217921012312233 })?.bndAcctNo,
+      '6217921012312233',
+    ],
+    [
+      'a card whose number is too long for a number: not guessed',
+      () => BankCardModel.fromJson({ ...card, bndAcctNo: JSON.parse('6217921012312233123') as number })?.toJson(),
+      { ...card, bndAcctNo: null },
     ],
     [
       'a withdrawal that failed',
@@ -43,26 +50,43 @@ describe('wallet records', () => {
       },
       [false, true],
     ],
-    ['a bill whose type is text', () => BillModel.fromJson({ amount: '5.00', type: '1', status: 1 }), undefined],
-    ['a bill whose amount is a number', () => BillModel.fromJson({ amount: 5, type: 1, status: 1 }), undefined],
+    ['a bill whose type is text', () => BillModel.fromJson({ amount: '5.00', type: '1', status: 1 })?.isRecharge, true],
     [
-      'a summary whose openAccountFlag is text',
-      () => DigitalUserInfo.fromJson({ openAccountFlag: 'true', noPwdAccount: false }),
+      'a bill whose type is no whole number',
+      () => BillModel.fromJson({ amount: '5.00', type: '1.5', status: 'ok' })?.toJson(),
+      { amount: '5.00', createTime: null, type: null, status: null },
+    ],
+    ['a bill whose amount is a number', () => BillModel.fromJson({ amount: 5.5, type: 1, status: 1 })?.amount, '5.5'],
+    [
+      'a bill whose amount a number cannot hold exactly',
+      () => BillModel.fromJson({ amount: 0.1 + 0.2, type: 1, status: 1 })?.amount,
       undefined,
+    ],
+    [
+      'a summary whose openAccountFlag is the text "true"',
+      () => DigitalUserInfo.fromJson({ openAccountFlag: 'true', noPwdAccount: 'no' })?.toJson(),
+      { minAmount: null, stCardNum: null, openAccountFlag: true, noPwdAccount: null, accountBalance: null },
     ],
     [
       'a summary whose balance is a number',
-      () => DigitalUserInfo.fromJson({ openAccountFlag: true, accountBalance: 128.5 }),
-      undefined,
+      () => DigitalUserInfo.fromJson({ openAccountFlag: true, accountBalance: 128.5 })?.accountBalance,
+      '128.5',
+    ],
+    [
+      'a summary whose balance has a thousands comma: kept as sent',
+      () => DigitalUserInfo.fromJson({ openAccountFlag: true, accountBalance: '1,280.50' })?.accountBalance,
+      '1,280.50',
     ],
     ['a summary without flags', () => DigitalUserInfo.fromJson({ accountBalance: '1.00' })?.openAccountFlag, undefined],
     [
-      'an identity whose number is a number',
-      () => UserRealnfoModel.fromJson({ phone: '13800138000', idNumber: 330102 }),
-      undefined,
+      'an identity whose number is a number, and whose name is a map',
+      () => UserRealnfoModel.fromJson({ phone: '13800138000', idNumber: 330102, chName: {} })?.toJson(),
+      { phone: '13800138000', accNo: null, idNumber: '330102', userId: null, chName: null },
     ],
-    ['an amount tile of text', () => AmountModel.fromJson({ amount: '10', fixed: true, selected: true }), undefined],
+    ['an amount tile of text', () => AmountModel.fromJson({ amount: '10.50', fixed: true })?.amount, 10.5],
+    ['an amount tile of grouped text', () => AmountModel.fromJson({ amount: '1,000', fixed: true })?.amount, undefined],
     ['an answer that is a list', () => DigitalUserInfo.fromJson([]), undefined],
+    ['an answer that is text', () => BankCardModel.fromJson('card'), undefined],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -110,7 +134,12 @@ describe('wallet records', () => {
     ['reads an empty list as empty', { crdNoBndInfo: [] }, []],
     ['reads a missing list as absent', {}, null],
     ['reads no data as absent', null, null],
-    ['fails a list with one wrong element', { crdNoBndInfo: [card, { ...card, bankName: 1 }] }, undefined],
+    ['leaves out an entry that is no card', { crdNoBndInfo: [5, card, 'x'] }, [card]],
+    [
+      'reads an odd key of an entry as absent',
+      { crdNoBndInfo: [{ ...card, bankName: [] }] },
+      [{ ...card, bankName: null }],
+    ],
     ['fails a list that is not one', { crdNoBndInfo: card }, undefined],
     ['fails data that is not a map', 'cards', undefined],
   ])('card list: %s', (_name, data, expected) => {

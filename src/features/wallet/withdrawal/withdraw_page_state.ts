@@ -1,7 +1,7 @@
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
-import { isMap } from '../../../services/records/json_reader';
+import { decimalNumber, isMap } from '../../../services/records/json_reader';
 import { LoadingOverlay } from '../../../kit/loading/loading_overlay';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN, OutcomeCheck } from '../../../services/http/outcome_check';
@@ -21,6 +21,8 @@ export const WITHDRAW_NOTICE =
   '1、提现申请提交后，7天审核期内不能使用电子钱包支付，审核结束后余额提现到指定账户。2、当月累计提现金额1000元，超出后需在次月再次进行提现。';
 export const WITHDRAW_LOAD_FAILED = '提现信息加载失败，请稍后重试';
 export const ZERO_BALANCE = '账户余额需大于0元';
+/** The summary's balance is no plain decimal ("1,280.50", empty): nothing can be withdrawn by it. */
+export const BALANCE_UNREADABLE = '账户余额读取有误，请稍后重试';
 export const WITHDRAW_REFUSED = '提现申请未成功，请稍后重试';
 /** The service says no withdrawal was made after an answer was lost; the rider may submit again. */
 export const WITHDRAW_NOT_DONE = '提现申请没有完成，请稍后重试';
@@ -149,8 +151,9 @@ export class _WithdrawPageState extends BaseState {
     // The last withdrawal may have gone through: ask again rather than withdraw again.
     if (this._outcome.held) return this._checkOutcome();
     const balance = this.userInfo?.accountBalance ?? '';
-    if (!(Number(balance) > 0)) {
-      ToastUtil.showCenterToast(ZERO_BALANCE);
+    const value = decimalNumber(balance);
+    if (value === undefined || !(value > 0)) {
+      ToastUtil.showCenterToast(value === undefined ? BALANCE_UNREADABLE : ZERO_BALANCE);
       return;
     }
     this._submitting = true;
