@@ -11,7 +11,6 @@ import { BindCardFormState } from '../cards/bind_card_form_state';
 import { DigitalUserInfo } from '../shared/digital_user_info';
 import { replacePage } from '../shared/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
-import { takeSummary } from '../shared/wallet_first_answers';
 import { CONSENT_TEXT } from '../shared/wallet_first_screen';
 import { readOpeningOutcome } from '../../signing/free_password_loading_widget_state';
 import { FreePasswordPaymentPage } from '../../signing/free_password_payment_page';
@@ -58,7 +57,7 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
     if (this._loading) return;
     this._loading = true;
     this.setState(() => (this.failure = undefined));
-    const result = await settled(takeSummary());
+    const result = await settled(Api.fetchSpInfo(null));
     this._loading = false;
     if (!this.mounted) return;
     const info = result.isSuccess ? DigitalUserInfo.fromJson(result.data) : undefined;

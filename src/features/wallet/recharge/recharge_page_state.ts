@@ -13,7 +13,6 @@ import { BankCardModel } from '../shared/bank_card';
 import { BindCardPage } from '../cards/bind_card_page';
 import { UserRealnfoModel } from '../../../services/records/user_real_info';
 import { replacePage } from '../shared/replace_page';
-import { takeCards, takeIdentity } from '../shared/wallet_first_answers';
 import { PRESET_AMOUNTS } from '../shared/wallet_first_screen';
 import { pinPage } from '../../signing/code_page/pin_page_loader';
 import { SelectPayWayPopup } from './select_pay_way_popup';
@@ -58,7 +57,7 @@ export class _RechargePageState extends BaseState {
   async _loadData(): Promise<void> {
     const seq = ++this._seq;
     this.setState(() => (this.failure = undefined));
-    const [who, cards] = await Promise.all([settled(takeIdentity()), settled(takeCards())]);
+    const [who, cards] = await Promise.all([settled(Api.fetchUserRealInfo()), settled(Api.fetchCardList())]);
     if (!this.mounted || seq !== this._seq) return;
     const info = who.isSuccess ? UserRealnfoModel.fromJson(who.data) : undefined;
     const list = (cards.isSuccess ? BankCardModel.listFromJson(cards.data) : undefined)?.filter(
