@@ -17,13 +17,13 @@ import { withEncryptedLogin } from '../../services/api/login_body';
 import type { JsonMap } from '../../services/bridge/native_util';
 import { ScoreAddress } from '../../services/api/score_address';
 import { readTaskList, readTotalScore } from '../../features/points/shared/score_task';
-import { START_DELAY_MS, drawScoreHome } from '../../features/points/home/points_first_screen';
+import { START_DELAY_MS } from '../../features/points/home/score_home_view';
 import { stylesLoaded } from './styles_loaded';
 import { BankCardModel } from '../../features/wallet/shared/bank_card';
 import { DigitalUserInfo } from '../../features/wallet/shared/digital_user_info';
 import { UserRealnfoModel } from '../../services/records/user_real_info';
-import type { FirstContent } from './first_screen_dom';
-import { drawConsent, drawRecharge, drawWalletHome } from '../../features/wallet/shared/wallet_first_screen';
+import type { FirstContent } from './first_screen';
+import { drawConsent, drawRecharge, drawScoreHome, drawWalletHome } from './early_drawings';
 import { postAhead, walletAhead } from './send_ahead';
 
 /** What the first answers draw into the first screen, once they are in: nothing when they do not draw the page. */
@@ -139,11 +139,11 @@ async function draw(sent: Promise<FirstRequestsSent>): Promise<void> {
   const content = await (await sent).drawing;
   if (!content) return;
   await stylesLoaded();
-  const { body, dialog } = content();
+  const drawn = content();
   // A dialog that covers the back arrow goes in in a task of its own: a tap made on the screen as
   // it stands is handled first, on what the rider saw.
-  if (dialog) await new Promise((next) => setTimeout(next, 0));
-  drawIntoFirstScreen(body, dialog);
+  if (drawn.dialog) await new Promise((next) => setTimeout(next, 0));
+  drawIntoFirstScreen(drawn);
 }
 
 if (typeof location !== 'undefined') {

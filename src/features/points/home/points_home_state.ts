@@ -14,7 +14,7 @@ import { readTaskList, readTotalScore } from '../shared/score_task';
 import { readSignInWeek } from '../sign_in/sign_in_week';
 import '../sign_in/sign_in_dialog';
 import { scoreStatusText } from './score_task_status';
-import { START_DELAY_MS } from './points_first_screen';
+import { START_DELAY_MS } from './score_home_view';
 
 // The pages behind the home load on the tap that opens them, or ahead once the home is painted.
 const rulePage = lazyPage(() => import('../../../kit/widgets/webview_widget').then((m) => m.WebviewWidget));

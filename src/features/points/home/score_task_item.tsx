@@ -16,7 +16,7 @@ export function ScoreTaskItem({
   note: string;
   done: boolean;
   statusText: string;
-  onTap: () => void;
+  onTap?: () => void;
 }) {
   return (
     <div className="task-row">

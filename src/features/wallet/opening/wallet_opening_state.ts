@@ -11,7 +11,7 @@ import { BindCardFormState } from '../cards/bind_card_form_state';
 import { DigitalUserInfo } from '../shared/digital_user_info';
 import { replacePage } from '../shared/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
-import { CONSENT_TEXT } from '../shared/wallet_first_screen';
+import { CONSENT_TEXT, CONSENT_TITLE, consentActions } from './consent';
 import { readOpeningOutcome } from '../../signing/free_password_loading_widget_state';
 import { FreePasswordPaymentPage } from '../../signing/free_password_payment_page';
 import { FreePasswordResultPage } from '../../signing/free_password_result_page';
@@ -76,12 +76,9 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
     const agree = (): void => this.setState(() => (this.userInfo = info));
     const disagree = (): void => leaveModule(this.context);
     this._consent = new WalletAlertDialog({
-      title: '温馨提示',
+      title: CONSENT_TITLE,
       content: CONSENT_TEXT,
-      actions: [
-        { text: '不同意', color: '#6e6e6e', onPressed: disagree },
-        { text: '同意', color: '#F33F2D', onPressed: agree },
-      ],
+      actions: consentActions(disagree, agree),
       // The back key answers as "不同意": it leaves, rather than stranding the rider on the placeholder.
       onBack: disagree,
     }).show(this.context);

@@ -8,12 +8,12 @@ import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
-import { AmountModel } from '../../../services/records/amount';
+import type { AmountModel } from '../../../services/records/amount';
 import { BankCardModel } from '../shared/bank_card';
 import { BindCardPage } from '../cards/bind_card_page';
 import { UserRealnfoModel } from '../../../services/records/user_real_info';
 import { replacePage } from '../shared/replace_page';
-import { PRESET_AMOUNTS } from '../shared/wallet_first_screen';
+import { presetAmounts } from './recharge_view';
 import { pinPage } from '../../signing/code_page/pin_page_loader';
 import { SelectPayWayPopup } from './select_pay_way_popup';
 
@@ -22,9 +22,7 @@ export const SMS_FAILED = '验证码发送失败，请稍后重试';
 
 /** Recharge: an amount of the table, a bound card, and the SMS code page that makes the recharge. */
 export class _RechargePageState extends BaseState {
-  readonly amountList: AmountModel[] = PRESET_AMOUNTS.map((amount, i) =>
-    AmountModel.fromJson({ amount, fixed: true, selected: i === 0 })!,
-  );
+  readonly amountList: AmountModel[] = presetAmounts();
   /** Absent until loaded. */
   userInfo: UserRealnfoModel | undefined;
   /** Absent until loaded: the page shows its placeholder. */
