@@ -131,9 +131,7 @@ try {
     pairs,
     startup: await timed('startup', () => runStartup(browser, routes, variants, pairs, paramsOf, log)),
     sizes: await timed('sizes', () => runSizes(browser, plain.url, files, routes, paramsOf)),
-    append: await timed('append', () =>
-      runAppend(browser, plain.url, paramsOf('rider'), quick ? 4 : 20, quick ? 1 : APPEND_ROUNDS, reset, log),
-    ),
+    append: await timed('append', () => runAppend(browser, plain.url, paramsOf('rider'), quick ? 4 : 20, quick ? 1 : APPEND_ROUNDS, reset, log)),
     interaction: await timed('interaction', () =>
       runInteraction(browser, plain.url, paramsOf, quick ? 1 : 7, reset, log),
     ),

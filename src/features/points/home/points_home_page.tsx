@@ -10,6 +10,8 @@ import { PullRefresh } from '../../../kit/list/pull_refresh';
 import { ScoreHomeView } from './score_home_view';
 import { _ContentState, BEHIND_SCORE_HOME } from './points_home_state';
 import '../shared/points_pages.css';
+// The task rows' styles: the view that draws them is also drawn before the module, styled by the route's sheets.
+import '../shared/points_widgets.css';
 
 /** The points home ("我的积分"), a first page of the module. */
 export function UserScoresMain() {
