@@ -1,9 +1,8 @@
 // The module's second entry, run as soon as it has arrived, while the main entry is still on its
-// way: the wallet's first pages and the points home start with requests made of the host's common
-// parameters alone. They
-// are sent from here, and the HTTP client takes their answers instead of asking again (only for a
-// request that is the same to the byte). Their answers are drawn into index.html's first screen as
-// the page would draw them, for the module's page to take over.
+// way, on the routes the route table marks `early`: their first requests are made of the host's
+// common parameters alone. They are sent from here (unless the head script has sent them), and the
+// HTTP client takes their answers from the one store instead of asking again. Their answers are
+// drawn into index.html's first screen by the pages' own views, for the module's page to take over.
 import { EarlyFetch } from './early_fetch';
 import type { EarlyAnswer } from './early_fetch';
 import { MAIN_SUCCESS_CODE, isEnvelopeStatus } from '../../services/http/main_answer';

@@ -1,7 +1,7 @@
 // index.html draws the first page's app bar before the module has started; to the rider the page
-// has been on screen since then. On the wallet's first pages and the points home, the
-// first-requests entry also draws the page's content into it once their first answers are in; the module then builds its page off
-// screen and swaps it in once the page has drawn the same answers.
+// has been on screen since then. On the wallet's first pages and the points home, the early entry
+// also draws the page's content into it (with the page's own view) once their first answers are in;
+// the module then builds its page off screen and swaps it in once the page has drawn the same answers.
 
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
