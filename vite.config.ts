@@ -1,12 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
-import { firstRoutePreload } from './scripts/first_route_preload.mjs';
-import {
-  FIRST_ASK_ID,
-  FIRST_ASK_SUCCESS,
-  FIRST_FOLLOW_UPS,
-  FIRST_SENDS,
-  JSON_HEADERS,
-} from './src/app/start/first_asks_table.ts';
+import { firstRoutePreload, firstScreenRoutes, routePages } from './scripts/first_route_preload.mjs';
+import { FIRST_ASK_ID, FIRST_ASK_SUCCESS, JSON_HEADERS } from './src/app/start/first_asks_table.ts';
+import { FALLBACK_ROUTE, ROUTES, firstScreenTable } from './src/app/routes.ts';
 
 // Settings every build must carry; in production mode they must come from the process
 // environment (the development defaults live in .env.development).
@@ -59,27 +54,25 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               {
                 name: 'first_screen',
-                test: /src\/(app\/start\/first_screen_dom|features\/points\/home\/points_first_screen|features\/points\/home\/score_task_status|features\/points\/shared\/score_task|features\/wallet\/shared\/bank_card|features\/wallet\/shared\/digital_user_info|features\/wallet\/shared\/wallet_first_screen|kit\/util\/asset_utils|services\/records\/json_reader|services\/records\/user_real_info)\.ts$/,
+                test: /src\/(app\/start\/(early_drawings|first_screen)|features\/points\/home\/(score_home_view|score_task_item|score_task_status)|features\/points\/shared\/(score_task|score_image)|features\/wallet\/shared\/(bank_card|digital_user_info|wallet_failure_view|wallet_alert_dialog)|features\/wallet\/home\/(wallet_home_view|wallet_card|first_card_row|operation_entries|signing_tip)|features\/wallet\/recharge\/(recharge_view|pay_way_row)|features\/wallet\/opening\/consent|kit\/loading\/spinner|kit\/widgets\/network_image|kit\/util\/asset_utils|services\/records\/(json_reader|user_real_info|amount))\.tsx?$/,
               },
             ],
           },
         },
       },
     },
-    // The route table of src/app/my_app.tsx: each first page's chunk is fetched beside the entry.
+    // The route table (src/app/routes.ts): each first page's chunk is fetched beside the entry, the
+    // early entry runs on the routes that draw early, and index.html's first screen shows each
+    // route's title and body.
     plugins: [
+      routePages(ROUTES),
+      firstScreenRoutes(firstScreenTable(), FALLBACK_ROUTE.name),
       firstRoutePreload({
-        routes: {
-          issureInvoices: 'src/features/invoices/entrance/invoice_entrance_page.tsx',
-          DigitalWallet: 'src/features/wallet/home/wallet_home_page.tsx',
-          OpenDigitalWallet: 'src/features/wallet/opening/wallet_opening_page.tsx',
-          DigitalWalletRecharge: 'src/features/wallet/recharge/recharge_page.tsx',
-          userScoresCenter: 'src/features/points/home/points_home_page.tsx',
-        },
-        fallback: 'issureInvoices',
+        routes: Object.fromEntries(ROUTES.map((r) => [r.name, `src/${r.page}`])),
+        fallback: FALLBACK_ROUTE.name,
         firstRequests: {
           module: 'src/app/start/first_requests.ts',
-          routes: ['DigitalWallet', 'OpenDigitalWallet', 'DigitalWalletRecharge', 'userScoresCenter'],
+          routes: ROUTES.filter((r) => r.early).map((r) => r.name),
           // A test build asks with its own parameters: nothing is asked ahead.
           asks:
             (env.VITE_ENABLE_TEST ?? '').trim().toLowerCase() === 'true'
@@ -88,8 +81,8 @@ export default defineConfig(({ mode, command }) => {
                   id: FIRST_ASK_ID,
                   base: (env.VITE_MAIN_BASE_URL ?? '').trim(),
                   headers: { ...JSON_HEADERS },
-                  sends: FIRST_SENDS,
-                  followUps: FIRST_FOLLOW_UPS,
+                  sends: Object.fromEntries(ROUTES.map((r) => [r.name, r.sends ?? []])),
+                  followUps: Object.fromEntries(ROUTES.map((r) => [r.name, r.followUps ?? []])),
                   success: FIRST_ASK_SUCCESS,
                 },
         },

@@ -1,8 +1,12 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { UNIT_TEST_PORTS, apartPorts, viteSettings } from './sim/ports';
+import { routePages } from './scripts/first_route_preload.mjs';
+import { ROUTES } from './src/app/routes.ts';
 
 export default defineConfig({
+  // The app's routing loads each route's first page through the modules the route table names.
+  plugins: [routePages(ROUTES)],
   // Node would pick antd-mobile's CommonJS build, which requires CSS files.
   resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
   test: {

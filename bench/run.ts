@@ -25,10 +25,13 @@ import { runAppend, runMemory } from './lists';
 import { runInteraction } from './interaction';
 import { report } from './report';
 
-/** The benchmark's port range (186xx is `npm start`, 286xx the unit tests, 386xx the browser tests). */
-export const BENCH_PORTS = 486;
-const PLAIN_PORT = 48610;
-const GZIP_PORT = 48611;
+/**
+ * The benchmark's port range (186xx is `npm start`, 286xx the unit tests, 386xx the browser tests);
+ * `BENCH_PORT_RANGE` moves it, so that two checkouts can measure side by side.
+ */
+export const BENCH_PORTS = Number(process.env.BENCH_PORT_RANGE ?? 486);
+const PLAIN_PORT = BENCH_PORTS * 100 + 10;
+const GZIP_PORT = BENCH_PORTS * 100 + 11;
 /** Rides in the rider's last 30 days: more than 20 pages of 20. */
 const LONG_LIST_TRIPS = 420;
 /** Bills of the rider in the current month besides the seeded ones: more than 20 pages of 20. */

@@ -250,3 +250,49 @@ test('a slow first answer: the module starts without waiting for it and draws it
   expect((await host.requests()).map((r) => r.path)).toEqual(['/app/spdb/cbla']);
   await expect(app.locator('.first-screen')).toHaveCount(0);
 });
+
+// On a slow line the wallet routes wait for their first answers: the body shows the pages' loading
+// placeholder from the first paint, not an empty grey box.
+for (const [route, user, held, content] of [
+  ['DigitalWallet', 'rider', /\/app\/spdb\/cbla$/, '.wallet-card-amount'],
+  ['OpenDigitalWallet', 'newRider', /\/app\/spdb\/cbla$/, '.ios-alert-title'],
+  ['DigitalWalletRecharge', 'rider', /\/app\/spdb\/certified$/, '.recharge-heading'],
+] as const) {
+  test(`"${route}" shows its loading placeholder under the app bar while its first answer is on its way`, async ({
+    host,
+  }) => {
+    const releaseEntry = await holdEntry(host.page);
+    let releaseAnswer!: () => void;
+    const answer = new Promise<void>((r) => (releaseAnswer = r));
+    await host.page.route(held, async (r) => {
+      await answer;
+      await r.continue();
+    });
+    const app = await host.open({ route, user });
+    const placeholder = app.locator('.first-screen > main .wallet-placeholder[role="status"]');
+    await expect(placeholder).toBeVisible();
+    await expect(placeholder.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    // It fills the body under the app bar, its spinner in the middle.
+    const bar = (await app.locator('.first-screen .app-bar').boundingBox())!;
+    const box = (await placeholder.boundingBox())!;
+    const spinner = (await placeholder.locator('.spinner').boundingBox())!;
+    expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+    expect(box.height).toBeGreaterThan(400);
+    // Turning, its box is the turned square's: its own size is the page's spinner's.
+    expect(await placeholder.locator('.spinner').evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(32);
+    expect(spinner.y + spinner.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
+    releaseAnswer();
+    releaseEntry();
+    await expect(app.locator(content).first()).toBeVisible();
+    await expect(app.locator('.first-screen')).toHaveCount(0);
+  });
+}
+
+test('the invoice menu and the points home open without the wallet placeholder', async ({ host }) => {
+  await holdEntry(host.page);
+  for (const route of ['issureInvoices', 'userScoresCenter']) {
+    const app = await host.open({ route });
+    await expect(app.locator('.first-screen .app-bar-title')).toBeVisible();
+    await expect(app.locator('.first-screen .wallet-placeholder')).toHaveCount(0);
+  }
+});

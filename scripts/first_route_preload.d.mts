@@ -11,3 +11,7 @@ export function firstRoutePreload(opts: {
     asks?: FirstAsksConf;
   };
 }): Plugin;
+
+export function firstScreenRoutes(screens: Record<string, { title: string; body?: string }>, fallback: string): Plugin;
+
+export function routePages(routes: readonly { page: string }[]): Plugin;

@@ -108,3 +108,48 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
     },
   };
 }
+
+/**
+ * index.html's first screen draws each route's title and body before any of the module's code has
+ * arrived: the build (and the dev server) writes the route table's part of it into the page.
+ * @param {Record<string, { title: string, body?: string }>} screens route name → what it shows
+ * @param {string} fallback the route of any other name
+ * @returns {import('vite').Plugin}
+ */
+export function firstScreenRoutes(screens, fallback) {
+  // Inside an inline script: no "</script>" may close it early.
+  const js = (v) => JSON.stringify(v).replace(/</g, '\\u003c');
+  return {
+    name: 'first-screen-routes',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes('__FIRST_SCREEN_ROUTES__')) return html;
+        return html.replace('__FIRST_SCREEN_ROUTES__', js(screens)).replace('__FIRST_SCREEN_FALLBACK__', js(fallback));
+      },
+    },
+  };
+}
+
+const ROUTE_PAGES = 'virtual:route-pages';
+
+/**
+ * `virtual:route-pages`: the first page module of each route of the table, as a lazy import (the
+ * app's routing loads a route's page through it). One import per first page, not one per page of
+ * the tree: the chunks stay one per feature area.
+ * @param {{ page: string }[]} routes the route table's entries (`page` under src/)
+ * @returns {import('vite').Plugin}
+ */
+export function routePages(routes) {
+  return {
+    name: 'route-pages',
+    resolveId(id) {
+      return id === ROUTE_PAGES ? `\0${ROUTE_PAGES}` : undefined;
+    },
+    load(id) {
+      if (id !== `\0${ROUTE_PAGES}`) return undefined;
+      const pages = [...new Set(routes.map((r) => r.page))];
+      return `export default {\n${pages.map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${p}`)}),`).join('\n')}\n};\n`;
+    },
+  };
+}

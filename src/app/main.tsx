@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { EarlyFetch } from './start/early_fetch';
 import { firstContentDrawn } from '../kit/state/fetch_ahead';
 import { firstScreenHasContent, swapInFirstPage } from './start/first_screen';
-import { afterFirstPaint } from '../kit/page_stack/lazy_page';
 import { Platform } from '../services/bridge/platform';
-import { initialRouteName, MyApp } from './my_app';
+import { MyApp } from './my_app';
+import { initialRouteName } from './routes';
 import { startUpTask } from './start_up_task';
 import { stylesLoaded } from './start/styles_loaded';
 import '../styles/app.css';
@@ -40,8 +40,6 @@ async function main(): Promise<void> {
     flushSync(() => createRoot(root).render(MyApp.build(route)));
   }
   replayFirstScreenTaps();
-  // No first screen uses antd's imperative Toast or Dialog: their render hook comes after the first paint.
-  afterFirstPaint(() => void import('./antd_render').then((m) => m.installAntdRender()));
   // Android draws the module under a transparent status bar; the safe-area insets keep content clear.
   if (Platform.isAndroid()) {
     document.documentElement.classList.add('platform-android');

@@ -5,7 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { Api } from '../services/api/api';
 import { NavigatorStore, NavigatorView } from '../kit/page_stack/navigator';
 import { FakeHost } from '../test_support/fake_host';
-import { FirstPages, initialRouteName, MyApp } from './my_app';
+import { EarlyFetch } from './start/early_fetch';
+import { firstPageOf, MyApp } from './my_app';
+import { initialRouteName, routeOf, ROUTES } from './routes';
 import IssureInvoicesEntrance from '../features/invoices/entrance/invoice_entrance_page';
 import UserScoresMain from '../features/points/home/points_home_page';
 
@@ -15,19 +17,29 @@ vi.mock('../styles/app.css', () => ({}));
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
 describe('first page of a route', () => {
+  const INVOICES = 'features/invoices/entrance/invoice_entrance_page.tsx';
+  const WALLET_HOME = 'features/wallet/home/wallet_home_page.tsx';
+  const POINTS_HOME = 'features/points/home/points_home_page.tsx';
   it.each([
-    ['issureInvoices', FirstPages.IssureInvoicesEntrance],
-    ['DigitalWallet', FirstPages.DigitalWalletPage],
-    ['DigitalWallet?from=home', FirstPages.DigitalWalletPage],
-    ['OpenDigitalWallet', FirstPages.OpenDigitalWalletPage],
-    ['DigitalWalletRecharge', FirstPages.RechargePage],
-    ['userScoresCenter', FirstPages.UserScoresMain],
-    ['userScoresCenter?from=home&x=1', FirstPages.UserScoresMain],
-    ['digitalwallet', FirstPages.IssureInvoicesEntrance],
-    ['', FirstPages.IssureInvoicesEntrance],
-    ['nothingLikeIt', FirstPages.IssureInvoicesEntrance],
+    ['issureInvoices', INVOICES],
+    ['DigitalWallet', WALLET_HOME],
+    ['DigitalWallet?from=home', WALLET_HOME],
+    ['OpenDigitalWallet', 'features/wallet/opening/wallet_opening_page.tsx'],
+    ['DigitalWalletRecharge', 'features/wallet/recharge/recharge_page.tsx'],
+    ['userScoresCenter', POINTS_HOME],
+    ['userScoresCenter?from=home&x=1', POINTS_HOME],
+    ['digitalwallet', INVOICES],
+    ['', INVOICES],
+    ['nothingLikeIt', INVOICES],
   ])('%j', (route, page) => {
-    expect(MyApp._widgetForRoute(route).type).toBe(page);
+    expect(routeOf(route).page).toBe(page);
+    // One first page per route entry, whatever its query.
+    expect(firstPageOf(route)).toBe(firstPageOf(routeOf(route).name));
+  });
+
+  it('every route names a page module that exists, and no name twice', () => {
+    for (const r of ROUTES) expect(() => firstPageOf(r.name)).not.toThrow();
+    expect(new Set(ROUTES.map((r) => r.name)).size).toBe(ROUTES.length);
   });
 
   it.each(['issureInvoices', 'userScoresCenter'])(
@@ -53,6 +65,42 @@ describe('first page of a route', () => {
     ['#', ''],
   ])('reads the route name from %j', (hash, name) => {
     expect(initialRouteName(hash)).toBe(name);
+  });
+});
+
+describe('first requests sent as the module starts', () => {
+  afterEach(() => {
+    EarlyFetch.clear();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['DigitalWallet?from=home', ['/app/spdb/cbla'], () => [Api.fetchSpInfo(null)]],
+    [
+      'DigitalWalletRecharge',
+      ['/app/spdb/certified', '/app/spdb/bankcards'],
+      () => [Api.fetchUserRealInfo(), Api.fetchCardList()],
+    ],
+    ['issureInvoices', [], () => []],
+  ])('%s: each sent once, and the page takes the answer from the one store', async (route, paths, ask) => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        fetched.push(new URL(url).pathname);
+        return Promise.resolve(new Response('{"msg":{"code":"20000","message":"ok"},"data":{}}', { status: 200 }));
+      }),
+    );
+    new FakeHost().install();
+    await MyApp.load(route);
+    await flush();
+    expect(fetched).toEqual(paths);
+    // The page's first load asks as it always does: its client takes what was sent, once.
+    const results = await Promise.all(ask());
+    expect(results.map((r) => r.isSuccess)).toEqual(paths.map(() => true));
+    expect(fetched).toEqual(paths);
+    await Promise.all(ask());
+    expect(fetched).toHaveLength(paths.length * 2);
   });
 });
 

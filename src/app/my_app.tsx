@@ -5,8 +5,13 @@ import type { ComponentType, ReactElement } from 'react';
 import { createElement, lazy, Suspense } from 'react';
 import { LoadingOverlayHost } from '../kit/loading/loading_overlay';
 import { appNavigator, NavigatorView } from '../kit/page_stack/navigator';
-import { pageNameOf } from './route_name';
-import { startRechargeData, startSummary } from '../features/wallet/shared/wallet_first_answers';
+import { routeOf } from './routes';
+import type { RouteEntry } from './routes';
+import { walletAhead } from './start/send_ahead';
+import { Api } from '../services/api/api';
+// The route table's first pages, loaded on demand (the build writes the imports from the table).
+// Each feature area is its own chunk: a wallet start loads no invoice or points code.
+import PAGE_MODULES from 'virtual:route-pages';
 
 type PageModule = Promise<{ default: ComponentType }>;
 
@@ -14,10 +19,12 @@ type PageModule = Promise<{ default: ComponentType }>;
 export type FirstPage = (() => ReactElement) & { load(): Promise<void> };
 
 /**
- * `firstAnswers` sends the page's first requests when its load starts, before its code has arrived,
- * so that they travel beside the page's chunks and the first render.
+ * The route's first requests are sent when its load starts, before its code has arrived, so that
+ * they travel beside the page's chunks and the first render.
  */
-function firstPage(importer: () => PageModule, firstAnswers?: () => void): FirstPage {
+function firstPage(route: RouteEntry): FirstPage {
+  const importer: (() => PageModule) | undefined = PAGE_MODULES[route.page];
+  if (!importer) throw new Error(`no page module ${route.page} for the route ${route.name}`);
   let loaded: ComponentType | undefined;
   let loading: Promise<void> | undefined;
   let asked = false;
@@ -26,7 +33,7 @@ function firstPage(importer: () => PageModule, firstAnswers?: () => void): First
   const load = (): Promise<void> => {
     if (!asked) {
       asked = true;
-      firstAnswers?.();
+      sendAhead(route);
     }
     return (loading ??= importer().then(
       (m) => void (loaded = m.default),
@@ -36,24 +43,26 @@ function firstPage(importer: () => PageModule, firstAnswers?: () => void): First
   return Object.assign(() => createElement(loaded ?? Waiting), { load });
 }
 
-// Each feature area is its own chunk: a wallet start loads no invoice or points code.
-export const FirstPages = {
-  IssureInvoicesEntrance: firstPage(() => import('../features/invoices/entrance/invoice_entrance_page')),
-  DigitalWalletPage: firstPage(() => import('../features/wallet/home/wallet_home_page'), startSummary),
-  OpenDigitalWalletPage: firstPage(() => import('../features/wallet/opening/wallet_opening_page'), startSummary),
-  RechargePage: firstPage(() => import('../features/wallet/recharge/recharge_page'), startRechargeData),
-  UserScoresMain: firstPage(() => import('../features/points/home/points_home_page')),
-} satisfies Record<string, FirstPage>;
+/** The route's first requests, into the store the HTTP client takes from (unless sent already). */
+function sendAhead(route: RouteEntry): void {
+  const paths = route.sends ?? [];
+  if (paths.length === 0) return;
+  // A host that fails the parameters fails the page's own request the same way: it tells the rider.
+  Api.getParams().then(
+    (params) => paths.forEach((p) => void walletAhead(params, p)),
+    () => undefined,
+  );
+}
 
-const ROUTES: ReadonlyArray<[string, FirstPage]> = [
-  ['issureInvoices', FirstPages.IssureInvoicesEntrance],
-  ['DigitalWallet', FirstPages.DigitalWalletPage],
-  ['OpenDigitalWallet', FirstPages.OpenDigitalWalletPage],
-  ['DigitalWalletRecharge', FirstPages.RechargePage],
-  ['userScoresCenter', FirstPages.UserScoresMain],
-];
+const firstPages = new Map<RouteEntry, FirstPage>();
 
-export { initialRouteName } from './route_name';
+/** The first page of a route (with or without its query): exact, case-sensitive match, else the fallback's. */
+export function firstPageOf(route: string): FirstPage {
+  const entry = routeOf(route);
+  let page = firstPages.get(entry);
+  if (!page) firstPages.set(entry, (page = firstPage(entry)));
+  return page;
+}
 
 function PageFallback() {
   return (
@@ -66,33 +75,22 @@ function PageFallback() {
 export const MyApp = {
   title: '澜川地铁',
 
-  /** The route name without its query part. */
-  _getPageName(route: string): string {
-    return pageNameOf(route);
-  },
-
-  _pageForRoute(route: string): FirstPage {
-    const name = MyApp._getPageName(route);
-    return ROUTES.find(([r]) => r === name)?.[1] ?? FirstPages.IssureInvoicesEntrance;
-  },
-
-  /** The first page of a route: exact, case-sensitive match, else the invoice entrance. */
-  _widgetForRoute(route: string): ReactElement {
-    const Page = MyApp._pageForRoute(route);
-    return <Page />;
-  },
-
   /**
    * Loads the route's first page, so that the first render draws it rather than a fallback. A failed
    * load is not fatal: the page then loads behind the fallback, as any lazy page.
    */
   load(route: string): Promise<void> {
-    return MyApp._pageForRoute(route).load();
+    return firstPageOf(route).load();
   },
 
   /** Starts the page stack at the route's first page. */
   build(route: string): ReactElement {
-    appNavigator.setRoot(() => <Suspense fallback={<PageFallback />}>{MyApp._widgetForRoute(route)}</Suspense>);
+    const Page = firstPageOf(route);
+    appNavigator.setRoot(() => (
+      <Suspense fallback={<PageFallback />}>
+        <Page />
+      </Suspense>
+    ));
     return (
       <ConfigProvider locale={zhCN}>
         <LoadingOverlayHost>

@@ -2,6 +2,8 @@
 // can be checked over a table of host behaviours. Texts are for the host team: what happened and
 // what to change.
 
+import { POINTS_HOME_ROUTE } from '../app/routes';
+
 /** pending: waits for the tester; running: waits for the host. */
 export type CheckStatus = 'pass' | 'fail' | 'pending' | 'running' | 'skipped';
 
@@ -39,7 +41,7 @@ export type CheckId = (typeof CHECKS)[number]['id'];
 export const REPLY_TIMEOUT_MS = 2000;
 
 /** The route the host team opens the page with: a query part and text that must be percent-encoded. */
-export const PROBE_ROUTE = 'userScoresCenter?from=首页&tab=1';
+export const PROBE_ROUTE = `${POINTS_HOME_ROUTE.name}?from=首页&tab=1`;
 
 export const UNKNOWN_METHOD = 'conformanceUnknownMethod';
 

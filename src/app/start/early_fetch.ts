@@ -1,9 +1,9 @@
-// Requests sent before the module has started (by index.html's head script and the first-requests
-// entry), for the HTTP client to take instead of sending the same request again. A request is the
-// same only when its method, address, headers and body text are.
+// The one store of answers taken ahead: requests sent before the page asks (by index.html's head
+// script, the early entry, or the module's start), for the HTTP client to take instead of sending
+// the same request again, whoever sent it. A request is the same only when its method, address,
+// headers and body text are.
 
 import { FirstAsks } from './first_asks';
-import { AnswersAhead, EARLY_ANSWER_MAX_AGE_MS } from './first_answers';
 
 export interface EarlyRequest {
   method: string;
@@ -17,7 +17,46 @@ export interface EarlyAnswer {
 }
 
 /** An answer older than this is not taken: the request is sent afresh. */
-export const EARLY_FETCH_MAX_AGE_MS = EARLY_ANSWER_MAX_AGE_MS;
+export const EARLY_FETCH_MAX_AGE_MS = 10000;
+
+/** Answers of requests sent ahead, each taken at most once and only while fresh. */
+class AnswersAhead<T> {
+  private readonly held = new Map<string, { answer: Promise<T>; at: number }>();
+
+  constructor(private readonly maxAgeMs: number) {}
+
+  /** Holds `answer` under `key`, sent at `at` (`Date.now()`). */
+  put(key: string, answer: Promise<T>, at: number = Date.now()): void {
+    // Not yet taken is not unhandled: whoever takes it meets the failure.
+    answer.catch(() => undefined);
+    this.held.set(key, { answer, at });
+  }
+
+  /** The answer held under `key` while fresh, left for whoever takes it. */
+  peek(key: string): Promise<T> | undefined {
+    const e = this.held.get(key);
+    return e && this.fresh(e.at) ? e.answer : undefined;
+  }
+
+  /** The answer held under `key` (once, while fresh), else undefined. */
+  take(key: string): Promise<T> | undefined {
+    const e = this.held.get(key);
+    this.held.delete(key);
+    return e && this.fresh(e.at) ? e.answer : undefined;
+  }
+
+  private fresh(at: number): boolean {
+    return Date.now() - at <= this.maxAgeMs;
+  }
+
+  get isEmpty(): boolean {
+    return this.held.size === 0;
+  }
+
+  clear(): void {
+    this.held.clear();
+  }
+}
 
 const sent = new AnswersAhead<EarlyAnswer>(EARLY_FETCH_MAX_AGE_MS);
 let moduleStarted = false;

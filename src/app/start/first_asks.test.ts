@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstAsks } from '../../../scripts/first_asks.mjs';
 import { FakeHost } from '../../test_support/fake_host';
 import { EARLY_FETCH_MAX_AGE_MS, EarlyFetch } from './early_fetch';
-import { FIRST_ASK_ID, FIRST_ASK_SUCCESS, FIRST_FOLLOW_UPS, FIRST_SENDS, JSON_HEADERS, WalletPath } from './first_asks_table';
+import { FIRST_ASK_ID, FIRST_ASK_SUCCESS, JSON_HEADERS, WalletPath } from './first_asks_table';
+import { ROUTES } from '../routes';
 import type { JsonMap } from '../../services/bridge/native_util';
 import { walletBody } from '../../services/api/wallet_body';
 
@@ -11,11 +12,17 @@ const CONF = {
   id: FIRST_ASK_ID,
   base: BASE,
   headers: { ...JSON_HEADERS },
-  sends: FIRST_SENDS,
-  followUps: FIRST_FOLLOW_UPS,
+  // What the build hands the head script (vite.config.ts).
+  sends: Object.fromEntries(ROUTES.map((r) => [r.name, r.sends ?? []])),
+  followUps: Object.fromEntries(ROUTES.map((r) => [r.name, r.followUps ?? []])),
   success: FIRST_ASK_SUCCESS,
 };
-const PARAMS = { loginName: '13800138000', loginAccountId: 'LA2024000000000001', phoneModel: 'PGT-AN10', deviceType: 1 };
+const PARAMS = {
+  loginName: '13800138000',
+  loginAccountId: 'LA2024000000000001',
+  phoneModel: 'PGT-AN10',
+  deviceType: 1,
+};
 
 let fetched: Array<{ url: string; body: string }>;
 beforeEach(() => {
@@ -44,7 +51,11 @@ function start(host: FakeHost, route: string, conf = CONF) {
 /** What the first-requests entry sends for a wallet path. */
 const asTheEntry = (path: string, params: JsonMap) => ({
   url: BASE + path,
-  request: { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(walletBody(structuredClone(params), null, false)) },
+  request: {
+    method: 'POST',
+    headers: { ...JSON_HEADERS },
+    body: JSON.stringify(walletBody(structuredClone(params), null, false)),
+  },
 });
 
 describe("the head script's first asks", () => {
@@ -63,7 +74,8 @@ describe("the head script's first asks", () => {
     expect(fetched).toEqual(mine.map((m) => ({ url: m.url, body: m.request.body })));
 
     // The entry's own sends find them; the client takes each once.
-    for (const m of mine) await expect(EarlyFetch.send(m.url, m.request)).resolves.toEqual({ status: 200, text: `{"for":"${m.url}"}` });
+    for (const m of mine)
+      await expect(EarlyFetch.send(m.url, m.request)).resolves.toEqual({ status: 200, text: `{"for":"${m.url}"}` });
     expect(fetched).toHaveLength(2);
     for (const m of mine) await expect(EarlyFetch.take(m.url, m.request)).resolves.toMatchObject({ status: 200 });
     expect(mine.map((m) => EarlyFetch.take(m.url, m.request))).toEqual([undefined, undefined]);
@@ -79,26 +91,29 @@ describe("the head script's first asks", () => {
     ['fails in its envelope', 200, summary({ openAccountFlag: true }, '50000'), false],
     ['comes with another status', 500, summary({ openAccountFlag: true }), false],
     ['is not JSON', 200, '<html>', false],
-  ])('the wallet home: a summary that %s (HTTP %s) sends the card list only when it says open', async (_, status, text, cards) => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((url: string, init: RequestInit) => {
-        fetched.push({ url, body: String(init.body) });
-        return Promise.resolve(new Response(url.endsWith(WalletPath.summary) ? text : '{"cards":1}', { status }));
-      }),
-    );
-    const host = new FakeHost();
-    await start(host, 'DigitalWallet').getCommonRequestBody();
-    const [first, then] = [WalletPath.summary, WalletPath.cards].map((p) => asTheEntry(p, PARAMS));
-    // The entry reads the summary, then sends the card list as the page would.
-    await EarlyFetch.send(first.url, first.request);
-    await new Promise((next) => setTimeout(next, 0));
-    await vi.waitFor(() => expect(fetched.length).toBeGreaterThanOrEqual(cards ? 2 : 1));
-    expect(fetched).toEqual([first, ...(cards ? [then] : [])].map((m) => ({ url: m.url, body: m.request.body })));
-    if (!cards) return;
-    await expect(EarlyFetch.send(then.url, then.request)).resolves.toEqual({ status, text: '{"cards":1}' });
-    expect(fetched).toHaveLength(2);
-  });
+  ])(
+    'the wallet home: a summary that %s (HTTP %s) sends the card list only when it says open',
+    async (_, status, text, cards) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((url: string, init: RequestInit) => {
+          fetched.push({ url, body: String(init.body) });
+          return Promise.resolve(new Response(url.endsWith(WalletPath.summary) ? text : '{"cards":1}', { status }));
+        }),
+      );
+      const host = new FakeHost();
+      await start(host, 'DigitalWallet').getCommonRequestBody();
+      const [first, then] = [WalletPath.summary, WalletPath.cards].map((p) => asTheEntry(p, PARAMS));
+      // The entry reads the summary, then sends the card list as the page would.
+      await EarlyFetch.send(first.url, first.request);
+      await new Promise((next) => setTimeout(next, 0));
+      await vi.waitFor(() => expect(fetched.length).toBeGreaterThanOrEqual(cards ? 2 : 1));
+      expect(fetched).toEqual([first, ...(cards ? [then] : [])].map((m) => ({ url: m.url, body: m.request.body })));
+      if (!cards) return;
+      await expect(EarlyFetch.send(then.url, then.request)).resolves.toEqual({ status, text: '{"cards":1}' });
+      expect(fetched).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['an iOS host', new FakeHost('ios')],
@@ -117,16 +132,19 @@ describe("the head script's first asks", () => {
     ['not implemented', { notImplemented: true }, 'DigitalWallet', 'fails'],
     ['an empty map', { result: {} }, 'DigitalWallet', {}],
     ['the parameters, on a route that starts with nothing of its own,', { result: PARAMS }, 'userScoresCenter', PARAMS],
-  ] as const)('a reply of %s sends nothing and the module reads the reply as it would its own', async (_, reply, route, reads) => {
-    const host = new FakeHost();
-    host.answers.getCommonRequestBody = () => reply;
-    const bridge = start(host, route);
-    const read = bridge.getCommonRequestBody();
-    if (reads === 'fails') await expect(read).rejects.toThrow('No implementation');
-    else await expect(read).resolves.toEqual(reads);
-    expect(fetched).toEqual([]);
-    expect(host.methods()).toEqual(['getCommonRequestBody']);
-  });
+  ] as const)(
+    'a reply of %s sends nothing and the module reads the reply as it would its own',
+    async (_, reply, route, reads) => {
+      const host = new FakeHost();
+      host.answers.getCommonRequestBody = () => reply;
+      const bridge = start(host, route);
+      const read = bridge.getCommonRequestBody();
+      if (reads === 'fails') await expect(read).rejects.toThrow('No implementation');
+      else await expect(read).resolves.toEqual(reads);
+      expect(fetched).toEqual([]);
+      expect(host.methods()).toEqual(['getCommonRequestBody']);
+    },
+  );
 
   it('a reply as JSON text is read as the module reads it; a relative base sends nothing', async () => {
     const host = new FakeHost();
@@ -136,7 +154,9 @@ describe("the head script's first asks", () => {
 
     fetched = [];
     const relative = new FakeHost();
-    await expect(start(relative, 'OpenDigitalWallet', { ...CONF, base: '/api' }).getCommonRequestBody()).resolves.toEqual(PARAMS);
+    await expect(
+      start(relative, 'OpenDigitalWallet', { ...CONF, base: '/api' }).getCommonRequestBody(),
+    ).resolves.toEqual(PARAMS);
     expect(fetched).toEqual([]);
   });
 
@@ -161,7 +181,7 @@ describe("the head script's first asks", () => {
     expect(host.calls.map((c) => c.id)).toEqual([1]);
   });
 
-  it('a host that never replies fails the first ask after the time-out, as the module\'s own; the next asks again', async () => {
+  it("a host that never replies fails the first ask after the time-out, as the module's own; the next asks again", async () => {
     vi.useFakeTimers();
     const host = new FakeHost();
     host.answers.getCommonRequestBody = () => null;

@@ -1,5 +1,6 @@
-// What index.html's head script asks before any of the module's code has arrived, as data: the
-// build reads it too (vite.config.ts), so it imports nothing that needs the module's settings.
+// How index.html's head script asks before any of the module's code has arrived (what each route
+// sends is in the route table, src/app/routes.ts), as data: the build reads it too (vite.config.ts),
+// so it imports nothing that needs the module's settings.
 import { ENVELOPE_STATUSES, MAIN_SUCCESS_CODE } from '../../services/http/main_answer.ts';
 
 /** The wallet account requests that the wallet's first pages start with. */
@@ -18,28 +19,12 @@ export const JSON_HEADERS: Readonly<Record<string, string>> = { 'content-type': 
  */
 export const FIRST_ASK_ID = 2147483646;
 
-/**
- * The requests each first route starts with that are made of the common parameters alone (the
- * points requests wait for the home's start delay and are sent by the first-requests entry).
- */
-export const FIRST_SENDS: Readonly<Record<string, readonly string[]>> = {
-  DigitalWallet: [WalletPath.summary],
-  OpenDigitalWallet: [WalletPath.summary],
-  DigitalWalletRecharge: [WalletPath.identity, WalletPath.cards],
-  userScoresCenter: [],
-};
-
 /** A request sent once an answer of the same route says so (its `data[flag]` is true). */
 export interface FollowUp {
   after: string;
   flag: string;
   send: string;
 }
-
-/** The wallet home's card list, once the summary says the wallet is open, as the page asks. */
-export const FIRST_FOLLOW_UPS: Readonly<Record<string, readonly FollowUp[]>> = {
-  DigitalWallet: [{ after: WalletPath.summary, flag: 'openAccountFlag', send: WalletPath.cards }],
-};
 
 /** How the first asks tell a successful answer: the main service's envelope statuses and code. */
 export const FIRST_ASK_SUCCESS = { statuses: ENVELOPE_STATUSES, code: MAIN_SUCCESS_CODE } as const;

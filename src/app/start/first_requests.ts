@@ -1,29 +1,29 @@
 // The module's second entry, run as soon as it has arrived, while the main entry is still on its
-// way: the wallet's first pages and the points home start with requests made of the host's common
-// parameters alone. They
-// are sent from here, and the HTTP client takes their answers instead of asking again (only for a
-// request that is the same to the byte). Their answers are drawn into index.html's first screen as
-// the page would draw them, for the module's page to take over.
+// way, on the routes the route table marks `early`: their first requests are made of the host's
+// common parameters alone. They are sent from here (unless the head script has sent them), and the
+// HTTP client takes their answers from the one store instead of asking again. Their answers are
+// drawn into index.html's first screen by the pages' own views, for the module's page to take over.
 import { EarlyFetch } from './early_fetch';
 import type { EarlyAnswer } from './early_fetch';
-import { JSON_HEADERS, resolveUrl } from '../../services/http/http_client';
 import { MAIN_SUCCESS_CODE, isEnvelopeStatus } from '../../services/http/main_answer';
 import { NativeUtil } from '../../services/bridge/native_util';
-import { initialRouteName, pageNameOf } from '../route_name';
+import { initialRouteName, routeOf } from '../routes';
+import type { RouteEntry } from '../routes';
 import { Settings } from '../../services/settings';
-import { WalletPath, walletBody } from '../../services/api/wallet_body';
+import { WalletPath } from '../../services/api/wallet_body';
 import { drawIntoFirstScreen, firstScreenAge } from './first_screen';
 import { withEncryptedLogin } from '../../services/api/login_body';
 import type { JsonMap } from '../../services/bridge/native_util';
 import { ScoreAddress } from '../../services/api/score_address';
 import { readTaskList, readTotalScore } from '../../features/points/shared/score_task';
-import { START_DELAY_MS, drawScoreHome } from '../../features/points/home/points_first_screen';
+import { START_DELAY_MS } from '../../features/points/home/score_home_view';
 import { stylesLoaded } from './styles_loaded';
 import { BankCardModel } from '../../features/wallet/shared/bank_card';
 import { DigitalUserInfo } from '../../features/wallet/shared/digital_user_info';
 import { UserRealnfoModel } from '../../services/records/user_real_info';
-import type { FirstContent } from './first_screen_dom';
-import { drawConsent, drawRecharge, drawWalletHome } from '../../features/wallet/shared/wallet_first_screen';
+import type { FirstContent } from './first_screen';
+import { drawConsent, drawRecharge, drawScoreHome, drawWalletHome } from './early_drawings';
+import { postAhead, walletAhead } from './send_ahead';
 
 /** What the first answers draw into the first screen, once they are in: nothing when they do not draw the page. */
 export interface FirstRequestsSent {
@@ -34,31 +34,27 @@ type FirstDrawing = FirstRequestsSent['drawing'];
 const nothing = (): FirstRequestsSent => ({ drawing: Promise.resolve(undefined) });
 
 /**
- * Sends the route's first requests; settles once they are sent (the wallet home's card list once
- * the summary has said the wallet is open), with what their answers will draw, or with nothing
- * when it sends none.
+ * Sends the route's first requests; settles once they are sent (a follow-up once the answer it
+ * follows has said so), with what their answers will draw, or with nothing when it sends none.
  */
 export async function sendFirstRequests(hash: string): Promise<FirstRequestsSent> {
-  const name = pageNameOf(initialRouteName(hash));
-  const ours = ['DigitalWallet', 'OpenDigitalWallet', 'DigitalWalletRecharge', 'userScoresCenter'].includes(name);
+  const route = routeOf(initialRouteName(hash));
   // A test build's parameters are not the host's: the module asks with its own. Loaded last, this
   // entry leaves the requests to the module.
-  if (!ours || Settings.enableTest || EarlyFetch.moduleStarted) return nothing();
+  if (!route.early || Settings.enableTest || EarlyFetch.moduleStarted) return nothing();
   // The bridge caches the answer: the module's own requests are made of the same parameters. A
   // module that starts while this ask is on its way shares it, and its own first request waits for
   // the same answer behind further steps (`Api.getParams`, the interceptors): this entry, having
   // asked first, is answered first and sends before the module's request looks for it.
   const params = await NativeUtil.instance.getCommonRequestBody();
   if (Object.keys(params).length === 0) return nothing();
-  const post = (url: string, body: JsonMap): Promise<EarlyAnswer> =>
-    EarlyFetch.send(url, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) });
   // A failed request draws nothing: the page tells the rider.
   const drawing = (d: FirstDrawing): FirstRequestsSent => ({ drawing: d.catch(() => undefined) });
-  if (name === 'userScoresCenter') {
+  if (route.early === 'scoreHome') {
     // As the page: its first load waits from when the first screen was drawn.
     await new Promise((done) => setTimeout(done, Math.max(0, START_DELAY_MS - firstScreenAge())));
     const score = (path: string): Promise<EarlyAnswer> =>
-      post(resolveUrl(ScoreAddress.BASE_URL, path), withEncryptedLogin(structuredClone(params), false));
+      postAhead(ScoreAddress.BASE_URL, path, withEncryptedLogin(structuredClone(params), false));
     const answers = Promise.all([score(ScoreAddress.TASK_LIST), score(ScoreAddress.USER_TOTAL_SCORE)]);
     return drawing(
       answers.then(([tasks, total]) => {
@@ -69,34 +65,56 @@ export async function sendFirstRequests(hash: string): Promise<FirstRequestsSent
       }),
     );
   }
-  const send = (path: string): Promise<EarlyAnswer> =>
-    post(resolveUrl(Settings.mainBaseUrl, Settings.mainBaseUrl + path), walletBody(structuredClone(params), null, false));
-  if (name === 'DigitalWalletRecharge') {
-    const answers = Promise.all([send(WalletPath.identity), send(WalletPath.cards)]);
+  const sent = await sendWithFollowUps(route, params);
+  const answer = (path: string): Promise<EarlyAnswer> | undefined => sent.get(path);
+  if (route.early === 'recharge') {
+    const answers = Promise.all([answer(WalletPath.identity), answer(WalletPath.cards)]);
     return drawing(
       answers.then(([who, cards]) => {
-        const card = firstCard(cards);
+        const card = cards && firstCard(cards);
         // As the page: the identity and a card, or its failure line.
-        return UserRealnfoModel.fromJson(successData(who)) && card ? () => drawRecharge(card) : undefined;
+        return who && UserRealnfoModel.fromJson(successData(who)) && card ? () => drawRecharge(card) : undefined;
       }),
     );
   }
-  const summary = send(WalletPath.summary);
-  const info = summary.then((a) => DigitalUserInfo.fromJson(successData(a)));
-  if (name === 'OpenDigitalWallet') {
+  const info = answer(WalletPath.summary)?.then((a) => DigitalUserInfo.fromJson(successData(a)));
+  if (!info) return nothing();
+  if (route.early === 'consent') {
     // Only the notice: a rider who has a wallet goes on to the form or to signing.
     return drawing(info.then((i) => (i?.openAccountFlag === false ? drawConsent : undefined)));
   }
-  // The wallet home asks for the cards only once the summary says the wallet is open.
+  // The wallet home: its card list was sent only once the summary said the wallet is open.
   const open = await info.catch(() => undefined);
-  if (open?.openAccountFlag !== true) return nothing();
-  const cards = send(WalletPath.cards);
+  const cards = answer(WalletPath.cards);
+  if (open?.openAccountFlag !== true || !cards) return nothing();
   return drawing(
     cards.then((a) => {
       const card = firstCard(a);
       return card ? () => drawWalletHome(open, card) : undefined;
     }),
   );
+}
+
+/**
+ * The route's requests, and each follow-up once the answer it follows has said so; settles once
+ * every follow-up is sent or will not be. Answers each request's answer by its path.
+ */
+async function sendWithFollowUps(route: RouteEntry, params: JsonMap): Promise<Map<string, Promise<EarlyAnswer>>> {
+  const sent = new Map<string, Promise<EarlyAnswer>>();
+  const send = async (path: string): Promise<void> => {
+    const answer = walletAhead(params, path);
+    sent.set(path, answer);
+    const follows = (route.followUps ?? []).filter((f) => f.after === path);
+    if (follows.length === 0) return;
+    const said = await answer.then(
+      (a) => successData(a),
+      () => undefined,
+    );
+    const flags = said !== null && typeof said === 'object' ? (said as Record<string, unknown>) : {};
+    await Promise.all(follows.filter((f) => flags[f.flag] === true).map((f) => send(f.send)));
+  };
+  await Promise.all((route.sends ?? []).map(send));
+  return sent;
 }
 
 /** The record of a successful main answer, as the response interceptor hands it to the page. */
@@ -120,11 +138,11 @@ async function draw(sent: Promise<FirstRequestsSent>): Promise<void> {
   const content = await (await sent).drawing;
   if (!content) return;
   await stylesLoaded();
-  const { body, dialog } = content();
+  const drawn = content();
   // A dialog that covers the back arrow goes in in a task of its own: a tap made on the screen as
   // it stands is handled first, on what the rider saw.
-  if (dialog) await new Promise((next) => setTimeout(next, 0));
-  drawIntoFirstScreen(body, dialog);
+  if (drawn.dialog) await new Promise((next) => setTimeout(next, 0));
+  drawIntoFirstScreen(drawn);
 }
 
 if (typeof location !== 'undefined') {

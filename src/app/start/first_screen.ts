@@ -1,7 +1,11 @@
 // index.html draws the first page's app bar before the module has started; to the rider the page
-// has been on screen since then. On the wallet's first pages and the points home, the
-// first-requests entry also draws the page's content into it once their first answers are in; the module then builds its page off
-// screen and swaps it in once the page has drawn the same answers.
+// has been on screen since then. On the wallet's first pages and the points home, the early entry
+// also draws the page's content into it (with the page's own view) once their first answers are in;
+// the module then builds its page off screen and swaps it in once the page has drawn the same answers.
+
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 
 interface FirstScreenWindow {
   /** `performance.now()` when index.html drew the first screen. */
@@ -29,11 +33,19 @@ export function firstScreenAge(): number {
   return typeof at === 'number' && Number.isFinite(at) ? Math.max(0, performance.now() - at) : 0;
 }
 
+/** What a first screen shows: the page body, a dialog over it when the page opens with one, and what the body becomes once painted. */
+export interface FirstContent {
+  body: ReactElement;
+  dialog?: ReactElement;
+  /** Drawn in the body's place once its first content has painted (pictures asked for later). */
+  later?: ReactElement;
+}
+
 /**
- * Puts a page's body (and a dialog over it) into the first screen, in place of its empty body:
- * only while the first screen is shown and has no content yet. Answers whether it did.
+ * Draws a page's body (and a dialog over it) into the first screen, in place of what it shows
+ * until then: only while the first screen is shown and has no content yet. Answers whether it did.
  */
-export function drawIntoFirstScreen(body: HTMLElement, dialog?: HTMLElement): boolean {
+export function drawIntoFirstScreen({ body, dialog, later }: FirstContent): boolean {
   const screen = document.querySelector(SCREEN);
   const empty = screen?.querySelector(':scope > main');
   if (!screen || !empty || screen.hasAttribute(WITH_CONTENT)) return false;
@@ -46,10 +58,19 @@ export function drawIntoFirstScreen(body: HTMLElement, dialog?: HTMLElement): bo
   }
   const main = document.createElement('main');
   main.className = 'scaffold-body';
-  main.append(body);
+  const root = createRoot(main);
+  flushSync(() => root.render(body));
   empty.replaceWith(main);
-  if (dialog) screen.append(dialog);
+  if (dialog) {
+    // A box of its own for the dialog's root: the dialog is placed as the page's, over the screen.
+    const holder = document.createElement('div');
+    holder.style.display = 'contents';
+    flushSync(() => createRoot(holder).render(dialog));
+    screen.append(holder);
+  }
   screen.setAttribute(WITH_CONTENT, '');
+  // The next frame shows the content drawn now (in a microtask): after it, the rest.
+  if (later) requestAnimationFrame(() => setTimeout(() => main.isConnected && flushSync(() => root.render(later)), 0));
   return true;
 }
 

@@ -71,19 +71,39 @@ export function resolveUrl(baseUrl: string, path: string, query?: Record<string,
   return url;
 }
 
+/** The address and bytes a request goes out as: what a request sent ahead must equal to be taken. */
+export function onTheWire(request: HttpRequest): { url: string; sent: EarlyRequest } {
+  return {
+    url: resolveUrl(request.baseUrl, request.path, request.query),
+    sent: {
+      method: request.method,
+      headers: request.headers,
+      body: request.method === 'POST' && request.body !== undefined ? JSON.stringify(request.body) : undefined,
+    },
+  };
+}
+
+/** A POST of a JSON body as the client builds it before its interceptors (which leave it as it is). */
+export function jsonPost(baseUrl: string, path: string, body: unknown): HttpRequest {
+  return { method: 'POST', baseUrl, path, headers: { ...JSON_HEADERS }, body };
+}
+
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
 
   constructor(public options: HttpClientOptions) {}
 
   async request(method: HttpMethod, path: string, body?: unknown): Promise<HttpResponse> {
-    let request: HttpRequest = {
-      method,
-      baseUrl: this.options.baseUrl,
-      path,
-      headers: method === 'POST' ? { ...JSON_HEADERS } : {},
-      ...(method === 'POST' ? { body } : { query: (body ?? undefined) as Record<string, unknown> | undefined }),
-    };
+    let request: HttpRequest =
+      method === 'POST'
+        ? jsonPost(this.options.baseUrl, path, body)
+        : {
+            method,
+            baseUrl: this.options.baseUrl,
+            path,
+            headers: {},
+            query: (body ?? undefined) as Record<string, unknown> | undefined,
+          };
     try {
       for (const i of this.interceptors) if (i.onRequest) request = i.onRequest(request);
     } catch (e) {
@@ -94,12 +114,7 @@ export class HttpClient {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeout);
     try {
-      const url = resolveUrl(request.baseUrl, request.path, request.query);
-      const sent: EarlyRequest = {
-        method: request.method,
-        headers: request.headers,
-        body: request.method === 'POST' && request.body !== undefined ? JSON.stringify(request.body) : undefined,
-      };
+      const { url, sent } = onTheWire(request);
       const { status, text } = await answerOf(url, sent, controller.signal);
       response = { request, status, data: decode(text) };
     } catch (e) {
@@ -138,7 +153,7 @@ export class HttpClient {
   }
 }
 
-/** The answer of the same request sent before the module started, else of one sent now. */
+/** The answer of the same request sent ahead (the one store, whoever sent it), else of one sent now. */
 async function answerOf(url: string, request: EarlyRequest, signal: AbortSignal): Promise<EarlyAnswer> {
   const early = EarlyFetch.take(url, request);
   if (!early) {

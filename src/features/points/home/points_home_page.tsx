@@ -7,10 +7,11 @@ import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import { PullRefresh } from '../../../kit/list/pull_refresh';
-import { textOf } from '../../../services/records/json_reader';
-import { ScoreTaskItem } from './score_task_item';
+import { ScoreHomeView } from './score_home_view';
 import { _ContentState, BEHIND_SCORE_HOME } from './points_home_state';
 import '../shared/points_pages.css';
+// The task rows' styles: the view that draws them is also drawn before the module, styled by the route's sheets.
+import '../shared/points_widgets.css';
 
 /** The points home ("我的积分"), a first page of the module. */
 export function UserScoresMain() {
@@ -36,53 +37,15 @@ function ContentView() {
   return (
     <div className="score-scroll">
       <PullRefresh onRefresh={state._refresh}>
-        <div className="score-content">
-          <div className="score-top" style={{ backgroundImage: 'url(images/score_center_top_bg.png)' }}>
-            <button type="button" className="score-rule-chip tap-area" onClick={() => state._gotoScoreRule()}>
-              积分规则
-            </button>
-            <div className="score-top-label">我的积分</div>
-            <div className="score-top-total">{state.totalText}</div>
-            <button
-              type="button"
-              className="score-sign-btn"
-              aria-label="每日签到"
-              onClick={() => void state._showSignDialog()}
-            >
-              <img src="images/btn_sign_bg.png" width={164} height={55} alt="" />
-            </button>
-          </div>
-
-          <div className="score-entry">
-            <button type="button" className="score-entry-half" onClick={() => state._gotoRedeem()}>
-              <img src="images/icon_score_exchange.png" width={32} height={32} alt="" />
-              <span>积分兑换</span>
-            </button>
-            <div className="score-entry-line" />
-            <button type="button" className="score-entry-half" onClick={() => state._gotoRecords()}>
-              <img src="images/icon_score_detail.png" width={32} height={32} alt="" />
-              <span>积分明细</span>
-            </button>
-          </div>
-
-          {state.taskList.length > 0 && (
-            <div className="score-tasks">
-              <div className="score-tasks-heading">任务列表</div>
-              {state.taskList.map((task, i) => (
-                <ScoreTaskItem
-                  key={i}
-                  iconUrl={task.taskIconUrl ?? ''}
-                  name={task.taskName ?? ''}
-                  note={textOf(task.note)}
-                  done={task.completeState === 1}
-                  statusText={_ContentState._getScoreStatus(task)}
-                  onTap={() => state._gotoTaskDetail(task)}
-                />
-              ))}
-            </div>
-          )}
-          <div style={{ height: 10 }} />
-        </div>
+        <ScoreHomeView
+          total={state.totalText}
+          tasks={state.taskList}
+          onRule={() => state._gotoScoreRule()}
+          onSign={() => void state._showSignDialog()}
+          onRedeem={() => state._gotoRedeem()}
+          onRecords={() => state._gotoRecords()}
+          onTask={(task) => state._gotoTaskDetail(task)}
+        />
       </PullRefresh>
     </div>
   );

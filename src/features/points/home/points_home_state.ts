@@ -14,7 +14,7 @@ import { readTaskList, readTotalScore } from '../shared/score_task';
 import { readSignInWeek } from '../sign_in/sign_in_week';
 import '../sign_in/sign_in_dialog';
 import { scoreStatusText } from './score_task_status';
-import { START_DELAY_MS } from './points_first_screen';
+import { START_DELAY_MS } from './score_home_view';
 import { pointsPages } from '../registry';
 
 /** Drawn in place of a total not known yet. */

@@ -1,6 +1,5 @@
 import { taskStatusBackground } from './score_task_status';
 import { ScoreImage } from '../shared/score_image';
-import '../shared/points_widgets.css';
 
 /** A point task: icon, name over the reward note, and the status button. */
 export function ScoreTaskItem({
@@ -16,7 +15,7 @@ export function ScoreTaskItem({
   note: string;
   done: boolean;
   statusText: string;
-  onTap: () => void;
+  onTap?: () => void;
 }) {
   return (
     <div className="task-row">

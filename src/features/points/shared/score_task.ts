@@ -26,6 +26,3 @@ export function readTaskList(data: unknown): ScoreTask[] | undefined {
 export function readTotalScore(data: unknown): number | undefined {
   return read(J.int, data);
 }
-
-/** The first screen's drawing reads a task's note as the page does. */
-export { textOf as shownText } from '../../../services/records/json_reader';

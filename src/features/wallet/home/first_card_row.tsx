@@ -3,8 +3,19 @@ import type { BankCardModel } from '../shared/bank_card';
 import { bankCardTitle } from '../shared/bank_card';
 import { NetworkImage } from '../../../kit/widgets/network_image';
 
-/** The first bound card, with "更多" leading to every card. */
-export function BankCardItem({ card, onMore }: { card: BankCardModel; onMore: () => void }) {
+/**
+ * The first bound card, with "更多" leading to every card. Without `logo`, the stand-in alone: the
+ * screen drawn before the module asks for the picture once its content has painted.
+ */
+export function BankCardItem({
+  card,
+  onMore,
+  logo = true,
+}: {
+  card: BankCardModel;
+  onMore?: () => void;
+  logo?: boolean;
+}) {
   return (
     <section className="wallet-panel bank-item">
       <div className="bank-item-head">
@@ -16,7 +27,7 @@ export function BankCardItem({ card, onMore }: { card: BankCardModel; onMore: ()
       </div>
       <div className="bank-item-card">
         <NetworkImage
-          src={AssetUtils.webpImagePath(card.bankIcon)}
+          src={logo ? AssetUtils.webpImagePath(card.bankIcon) : ''}
           placeholder="images/default_bank_card.png"
           width={26}
           height={26}

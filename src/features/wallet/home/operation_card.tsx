@@ -4,7 +4,7 @@ import type { LazyModule } from '../../../kit/page_stack/lazy_page';
 import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
-import { OPERATION_ENTRIES } from '../shared/wallet_first_screen';
+import { OperationEntries } from './operation_entries';
 import { walletPages } from '../registry';
 
 // Loaded on the tap (the bill list carries its month picker and pull-to-refresh), or fetched ahead by the home.
@@ -16,16 +16,5 @@ export function OperationCard({ onRecharge }: { onRecharge: () => void }) {
   const context = useBuildContext();
   const [guard] = useState(() => new PushGuard());
   const open = (page: LazyModule<ComponentType<object>>) => () => pushLazyPage(context, page, {}, guard);
-  const taps = [onRecharge, open(bills), open(withdraw)];
-  const entries = OPERATION_ENTRIES.map((e, i) => ({ ...e, onTap: taps[i] }));
-  return (
-    <section className="wallet-panel op-card">
-      {entries.map((e) => (
-        <button key={e.text} type="button" className="op-entry" onClick={e.onTap}>
-          <img src={e.icon} width={44} height={44} alt="" />
-          <span className="op-entry-text">{e.text}</span>
-        </button>
-      ))}
-    </section>
-  );
+  return <OperationEntries taps={[onRecharge, open(bills), open(withdraw)]} />;
 }

@@ -7,10 +7,8 @@ import { leaveModule } from '../../../kit/page_stack/leave_rule';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { useBaseState } from '../../../kit/state/use_base_state';
-import { BankCardItem } from './first_card_row';
 import { OPERATION_PAGES, OperationCard } from './operation_card';
-import { TipWidget } from './signing_tip';
-import { WalletCard } from './wallet_card';
+import { WalletHomeView } from './wallet_home_view';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
 import { _DigitalWalletPageState } from './wallet_home_state';
@@ -34,12 +32,13 @@ export function DigitalWalletPage() {
   if (state.ready) {
     const info = state.userInfo!;
     body = (
-      <div className="wallet-list">
-        <WalletCard balance={info.accountBalance} number={info.stCardNum} />
-        <OperationCard onRecharge={open(recharge)} />
-        <BankCardItem card={state.bankModel!} onMore={open(cards)} />
-        {info.noPwdAccount !== true && <TipWidget onTap={openSigning} />}
-      </div>
+      <WalletHomeView
+        info={info}
+        card={state.bankModel!}
+        operations={<OperationCard onRecharge={open(recharge)} />}
+        onMore={open(cards)}
+        onSigning={openSigning}
+      />
     );
   } else {
     body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;

@@ -7,7 +7,6 @@ import { BankCardModel } from '../shared/bank_card';
 import { DigitalUserInfo } from '../shared/digital_user_info';
 import { PAGE_LOAD_FAILED } from '../../../kit/page_stack/lazy_page';
 import { replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
-import { takeSummary } from '../shared/wallet_first_answers';
 import { walletPages } from '../registry';
 
 export const HOME_SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
@@ -52,7 +51,7 @@ export class _DigitalWalletPageState extends BaseState {
     const seq = ++this._seq;
     const current = (): boolean => this.mounted && seq === this._seq;
     if (!this.ready) this.setState(() => (this.failure = undefined));
-    const summary = await settled(takeSummary());
+    const summary = await settled(Api.fetchSpInfo(null));
     if (!current()) return;
     const info = summary.isSuccess ? DigitalUserInfo.fromJson(summary.data) : undefined;
     if (info?.openAccountFlag === undefined) return this._fail(HOME_SUMMARY_FAILED);

@@ -9,7 +9,7 @@ import type { BindCardField } from '../cards/bind_card_form_state';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
 import { FreePasswordPaymentPage } from '../../signing/free_password_payment_page';
 import { FreePasswordResultPage } from '../../signing/free_password_result_page';
-import { CONSENT_TEXT } from '../shared/wallet_first_screen';
+import { CONSENT_TEXT } from './consent';
 import { OPENING_NOT_DONE, SUMMARY_FAILED, _OpenDigitalWalletPageState } from './wallet_opening_state';
 import { fail, ok, walletFixture } from '../../../test_support/wallet_fixture';
 import type { HeldRequest, WalletFixture } from '../../../test_support/wallet_fixture';

@@ -11,8 +11,7 @@ import { DigitalUserInfo } from '../shared/digital_user_info';
 import { PAGE_LOAD_FAILED } from '../../../kit/page_stack/lazy_page';
 import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
-import { takeSummary } from '../shared/wallet_first_answers';
-import { CONSENT_TEXT } from '../shared/wallet_first_screen';
+import { CONSENT_TEXT, CONSENT_TITLE, consentActions } from './consent';
 import { readOpeningOutcome, signingPages } from '../../signing/registry';
 
 export const SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
@@ -61,7 +60,7 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
     if (this._loading) return;
     this._loading = true;
     this.setState(() => (this.failure = undefined));
-    const result = await settled(takeSummary());
+    const result = await settled(Api.fetchSpInfo(null));
     this._loading = false;
     if (!this.mounted) return;
     const info = result.isSuccess ? DigitalUserInfo.fromJson(result.data) : undefined;
@@ -82,12 +81,9 @@ export class _OpenDigitalWalletPageState extends BindCardFormState {
     const agree = (): void => this.setState(() => (this.userInfo = info));
     const disagree = (): void => leaveModule(this.context);
     this._consent = new WalletAlertDialog({
-      title: '温馨提示',
+      title: CONSENT_TITLE,
       content: CONSENT_TEXT,
-      actions: [
-        { text: '不同意', color: '#6e6e6e', onPressed: disagree },
-        { text: '同意', color: '#F33F2D', onPressed: agree },
-      ],
+      actions: consentActions(disagree, agree),
       // The back key answers as "不同意": it leaves, rather than stranding the rider on the placeholder.
       onBack: disagree,
     }).show(this.context);

@@ -8,12 +8,11 @@ import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
-import { AmountModel } from '../../../services/records/amount';
+import type { AmountModel } from '../../../services/records/amount';
 import { BankCardModel } from '../shared/bank_card';
 import { UserRealnfoModel } from '../../../services/records/user_real_info';
 import { replacePage } from '../../../kit/page_stack/replace_page';
-import { takeCards, takeIdentity } from '../shared/wallet_first_answers';
-import { PRESET_AMOUNTS } from '../shared/wallet_first_screen';
+import { presetAmounts } from './recharge_view';
 import { walletPages } from '../registry';
 import { signingPages } from '../../signing/registry';
 import { SelectPayWayPopup } from './select_pay_way_popup';
@@ -23,9 +22,7 @@ export const SMS_FAILED = '验证码发送失败，请稍后重试';
 
 /** Recharge: an amount of the table, a bound card, and the SMS code page that makes the recharge. */
 export class _RechargePageState extends BaseState {
-  readonly amountList: AmountModel[] = PRESET_AMOUNTS.map((amount, i) =>
-    AmountModel.fromJson({ amount, fixed: true, selected: i === 0 })!,
-  );
+  readonly amountList: AmountModel[] = presetAmounts();
   /** Absent until loaded. */
   userInfo: UserRealnfoModel | undefined;
   /** Absent until loaded: the page shows its placeholder. */
@@ -58,7 +55,7 @@ export class _RechargePageState extends BaseState {
   async _loadData(): Promise<void> {
     const seq = ++this._seq;
     this.setState(() => (this.failure = undefined));
-    const [who, cards] = await Promise.all([settled(takeIdentity()), settled(takeCards())]);
+    const [who, cards] = await Promise.all([settled(Api.fetchUserRealInfo()), settled(Api.fetchCardList())]);
     if (!this.mounted || seq !== this._seq) return;
     const info = who.isSuccess ? UserRealnfoModel.fromJson(who.data) : undefined;
     const list = (cards.isSuccess ? BankCardModel.listFromJson(cards.data) : undefined)?.filter(

@@ -6,6 +6,8 @@ export interface WalletAlertAction {
   color?: string;
   /** Runs after the alert has closed. */
   onPressed?: () => void;
+  /** Its answer leaves the module: on the first screen index.html sends that at once. */
+  leaves?: boolean;
 }
 
 /** An iOS-style alert of the wallet pages; a tap outside does not close it. */
@@ -32,33 +34,51 @@ export class WalletAlertDialog extends BaseDialog {
 
   createContentView(): ReactNode {
     const { title, content, actions } = this.opts;
-    return (
-      <div className="alert-box ios-alert wallet-alert" onClick={(e) => e.stopPropagation()}>
-        <div className="alert-body">
-          <div className="ios-alert-title">{title}</div>
-          <div className="ios-alert-content wallet-alert-content">{content}</div>
-        </div>
-        <div className="alert-hsep" />
-        <div className="alert-actions">
-          {actions.map((a, i) => [
-            i > 0 && <div key={`sep${i}`} className="alert-vsep" />,
-            <button
-              key={a.text}
-              type="button"
-              className="alert-btn ios-alert-btn"
-              style={a.color ? { color: a.color } : undefined}
-              onClick={() => {
-                this.dismiss();
-                a.onPressed?.();
-              }}
-            >
-              {a.text}
-            </button>,
-          ])}
-        </div>
-      </div>
-    );
+    const done = (a: WalletAlertAction) => () => {
+      this.dismiss();
+      a.onPressed?.();
+    };
+    return <WalletAlertBox title={title} content={content} actions={actions.map((a) => ({ ...a, onTap: done(a) }))} />;
   }
+}
+
+/**
+ * The alert's box: title, content and actions side by side. The dialog draws it, and so does the
+ * early entry over the first screen (its actions' taps are the first screen's or the page's).
+ */
+export function WalletAlertBox({
+  title,
+  content,
+  actions,
+}: {
+  title: string;
+  content: ReactNode;
+  actions: ReadonlyArray<WalletAlertAction & { onTap?: () => void }>;
+}) {
+  return (
+    <div className="alert-box ios-alert wallet-alert" onClick={(e) => e.stopPropagation()}>
+      <div className="alert-body">
+        <div className="ios-alert-title">{title}</div>
+        <div className="ios-alert-content wallet-alert-content">{content}</div>
+      </div>
+      <div className="alert-hsep" />
+      <div className="alert-actions">
+        {actions.map((a, i) => [
+          i > 0 && <div key={`sep${i}`} className="alert-vsep" />,
+          <button
+            key={a.text}
+            type="button"
+            className="alert-btn ios-alert-btn"
+            style={a.color ? { color: a.color } : undefined}
+            onClick={a.onTap}
+            {...(a.leaves ? { 'data-first-leave': '' } : undefined)}
+          >
+            {a.text}
+          </button>,
+        ])}
+      </div>
+    </div>
+  );
 }
 
 export const SUPPORTED_BANKS =

@@ -1,0 +1,66 @@
+// What the early entry draws into the first screen from the first answers: the pages' own views,
+// without taps (index.html keeps the taps for the page to replay), so the module's page takes their
+// place in the same boxes.
+import type { FirstContent } from './first_screen';
+import type { BankCardModel } from '../../features/wallet/shared/bank_card';
+import type { DigitalUserInfo } from '../../features/wallet/shared/digital_user_info';
+import { WalletHomeView } from '../../features/wallet/home/wallet_home_view';
+import { RechargeView, presetAmounts } from '../../features/wallet/recharge/recharge_view';
+import { WalletPlaceholder } from '../../features/wallet/shared/wallet_failure_view';
+import { WalletAlertBox } from '../../features/wallet/shared/wallet_alert_dialog';
+import { CONSENT_TEXT, CONSENT_TITLE, consentActions } from '../../features/wallet/opening/consent';
+import { ScoreHomeView } from '../../features/points/home/score_home_view';
+import type { ScoreTask } from '../../features/points/shared/score_task';
+
+/**
+ * The wallet home. A bank's picture is asked for once the content has painted (`later`): taking it
+ * in (an SVG logo is a document of its own) would hold that paint back; the stand-in shows meanwhile.
+ */
+export const drawWalletHome = (info: DigitalUserInfo, card: BankCardModel): FirstContent => ({
+  body: <WalletHomeView info={info} card={card} logo={false} />,
+  later: <WalletHomeView info={info} card={card} />,
+});
+
+/** The recharge page with its first card chosen and the first amount selected. */
+export function drawRecharge(card: BankCardModel): FirstContent {
+  const amounts = presetAmounts();
+  return {
+    body: <RechargeView amounts={amounts} card={card} early logo={false} />,
+    later: <RechargeView amounts={amounts} card={card} early />,
+  };
+}
+
+/** The opening form of a rider without a wallet: the placeholder under the consent notice, drawn as it stands once open. */
+export const drawConsent = (): FirstContent => ({
+  body: <WalletPlaceholder />,
+  dialog: (
+    <div
+      className="nav-dialog nav-align-center"
+      style={{ zIndex: 11 }}
+      role="dialog"
+      aria-modal="true"
+      aria-label={CONSENT_TITLE}
+    >
+      <div className="nav-barrier" />
+      <div className="nav-dialog-content">
+        <WalletAlertBox title={CONSENT_TITLE} content={CONSENT_TEXT} actions={consentActions()} />
+      </div>
+    </div>
+  ),
+});
+
+/** The points home with its total and tasks, inside its pull-to-refresh at rest (a closed head). */
+export const drawScoreHome = (total: number, tasks: ScoreTask[]): FirstContent => ({
+  body: (
+    <div className="score-scroll">
+      <div className="adm-pull-to-refresh">
+        <div className="adm-pull-to-refresh-head" style={{ height: 0, overflow: 'hidden' }}>
+          <div className="adm-pull-to-refresh-head-content" style={{ height: 50 }} />
+        </div>
+        <div className="adm-pull-to-refresh-content">
+          <ScoreHomeView total={total} tasks={tasks} />
+        </div>
+      </div>
+    </div>
+  ),
+});
