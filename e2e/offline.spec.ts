@@ -66,7 +66,7 @@ test('the recharge page opened offline says the network is missing, then loads b
   await home.getByRole('button', { name: '账户充值' }).click();
   await expect(title(app)).toHaveText('账户充值');
   const page = top(app);
-  await expect(page.locator('.wallet-failure-text')).toHaveText(NO_NETWORK);
+  await expect(page.locator('.failure-line-text')).toHaveText(NO_NETWORK);
   await expect(app.locator('.app-loading-overlay')).toHaveCount(0);
   await host.page.waitForTimeout(1500);
   expect(identity).toHaveLength(1);
