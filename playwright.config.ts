@@ -26,12 +26,15 @@ Object.assign(
 );
 
 /**
- * Workers (E2E_WORKERS, else one per core but one): each runs its own simulators on the range
- * `E2E_PORT_RANGE + its slot`, so the ranges of all of them must stay clear of the other runs'.
+ * Workers (E2E_WORKERS, else one for two cores: each drives a browser besides its simulators, and the
+ * tests that time taps and answers must keep their margins when the machine is busy with other
+ * work). Each runs its simulators on the range `E2E_PORT_RANGE + its slot`, so the ranges of all of
+ * them must stay clear of the other runs'.
  */
 function workerCount(): number {
   const given = Number(process.env.E2E_WORKERS);
-  const n = Number.isInteger(given) && given > 0 ? given : Math.max(1, Math.min(availableParallelism() - 1, 16));
+  const n =
+    Number.isInteger(given) && given > 0 ? given : Math.max(1, Math.min(Math.floor(availableParallelism() / 2), 16));
   const last = BROWSER_TEST_PORTS + n - 1;
   const hit = RESERVED_RANGES.find((r) => r >= BROWSER_TEST_PORTS && r <= last);
   if (last > 640 || hit !== undefined) {
@@ -50,7 +53,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: workerCount(),
   retries: 0,
-  timeout: 60_000,
+  // A hang guard: the longest walks (every page of a feature under axe) take a minute on a busy machine.
+  timeout: 120_000,
   expect: { timeout: 8_000 },
   reporter: 'list',
   globalSetup: './e2e/global_setup.ts',

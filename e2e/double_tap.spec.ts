@@ -50,11 +50,13 @@ async function tenTaps(target: Locator): Promise<void> {
   const span = await target.evaluate(
     (el: HTMLElement, gap) =>
       new Promise<number>((done) => {
-        const start = performance.now();
+        // From the first tap to the last: what the page does with a tap is not part of the span.
+        let first = 0;
         for (let i = 0; i < 10; i++)
           setTimeout(() => {
+            if (i === 0) first = performance.now();
+            else if (i === 9) done(performance.now() - first);
             el.click();
-            if (i === 9) done(performance.now() - start);
           }, i * gap);
       }),
     GAP_MS,
@@ -106,12 +108,13 @@ async function tenCodes(input: Locator, code: string): Promise<void> {
           setValue.call(el, v);
           el.dispatchEvent(new Event('input', { bubbles: true }));
         };
-        const start = performance.now();
+        let first = 0;
         for (let i = 0; i < 10; i++)
           setTimeout(() => {
+            if (i === 0) first = performance.now();
+            else if (i === 9) done(performance.now() - first);
             type(digits.slice(0, -1));
             type(digits);
-            if (i === 9) done(performance.now() - start);
           }, i * gap);
       }),
     [code, GAP_MS] as [string, number],

@@ -42,7 +42,8 @@ const LATE_MS = 20_000;
 const OUTCOME_TOLD_MS = 30_000;
 const OUTCOME_CHECKING = '网络超时，正在确认结果…';
 const SERVICE_MESSAGE = '系统繁忙，请稍后再试';
-const REFUSED_MS = 1500;
+/** Long enough that a busy machine's tap still meets the closed port, short enough to wait out. */
+const REFUSED_MS = 4000;
 const GATEWAY = process.env.VITE_GATEWAY_BASE_URL ?? 'http://127.0.0.1:18603/gateway';
 
 /** A line a rider can read: no markup, no code's words for nothing. */
