@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, unit tests, browser tests and a short benchmark pass, then one closing line that sums
 // every runner: "N passed, N failed".
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const out = 'build/test-results';
@@ -15,12 +15,17 @@ const failures = [];
 const began = Date.now();
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
 
-function step(name, cmd, args, env = {}) {
+/** Its output goes straight to the terminal. */
+function asyncStep(name, cmd, args, env = {}) {
   console.log(`\n=== ${name} ===`);
   const t = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  console.log(`=== ${name}: ${seconds(t)} ===`);
-  return r.status === 0;
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => {
+      console.log(`=== ${name}: ${seconds(t)} ===`);
+      resolve(code === 0);
+    });
+  });
 }
 
 /** Runs at the same time as the other quick steps; its output is shown whole once it ends. */
@@ -81,10 +86,23 @@ if (unit) {
 if (!unitOk) failures.push('unit tests');
 
 // The browser tests build their own copy of the module (on their own ports) in their global
-// setup, so the dist/ that a running `npm start` serves is left alone.
-const e2eOk = step('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
+// setup, so the dist/ that a running `npm start` serves is left alone. The benchmark's short pass
+// measures that build, moved to its own ports: it starts once the build is whole and runs beside the
+// browser tests (it mostly waits on its emulated slow network), its output shown when both are done.
+const built = 'build/e2e-app.built';
+rmSync(built, { force: true });
+let e2eDone = false;
+const benchOk = (async () => {
+  while (!existsSync(built)) {
+    if (e2eDone) return quietStep('benchmark (one short pass)', npm, ['run', '-s', 'bench', '--', '--quick']);
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return quietStep('benchmark (one short pass)', npm, ['run', '-s', 'bench', '--', '--quick', '--e2e-app']);
+})();
+const e2eOk = await asyncStep('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
 });
+e2eDone = true;
 const e2e = readJson(`${out}/playwright.json`);
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
@@ -94,8 +112,7 @@ if (e2e?.stats) {
 if (!e2eOk) failures.push('browser tests');
 
 // The benchmark only has to run here (one short pass, no budgets): `npm run bench` judges the figures.
-// It measures the module the browser tests just built, moved to its own ports, rather than build it again.
-if (step('benchmark (one short pass)', npm, ['run', '-s', 'bench', '--', '--quick', '--e2e-app'])) passed++;
+if (await benchOk) passed++;
 else {
   failed++;
   failures.push('benchmark');
