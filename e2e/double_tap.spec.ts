@@ -42,8 +42,8 @@ async function simJson<T>(route: string, init?: RequestInit): Promise<T> {
 const recorded = (since = 0) => simJson<Recorded[]>(`/__sim/requests?since=${since}`);
 const lastSeq = async () => (await recorded()).at(-1)?.seq ?? 0;
 
-/** Between two taps: ten of them fit in 100 ms with room to spare. */
-const GAP_MS = 8;
+/** Between two taps: ten of them fit in 100 ms with room to spare, also for a busy machine's handling. */
+const GAP_MS = 4;
 
 /** Ten clicks straight on the element, each its own task as a finger's taps are. */
 async function tenTaps(target: Locator): Promise<void> {
