@@ -6,7 +6,7 @@ import { startAll } from '../sim/server';
 import { E2E_APP_DIR, workerBuild } from './global_setup';
 
 // Each worker drives simulators of its own: the run's settings (playwright.config.ts moved them to
-// the browser tests' range) move on to this worker's range before any spec reads an address.
+// the browser tests' range) move on to this worker's range before any test file reads an address.
 const RUN_SETTINGS = { ...process.env };
 const WORKER_RANGE = browserWorkerRange();
 Object.assign(process.env, apartPorts(process.env, WORKER_RANGE, BROWSER_TEST_PORTS));
