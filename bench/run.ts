@@ -6,12 +6,15 @@
 //   --routes a,b   first routes of the start-up and size groups (default: all five)
 //   --json FILE    also write the figures as JSON
 //   --app DIR      measure a module built before (e.g. from an earlier commit) instead of building
+//   --e2e-app      measure the browser tests' build (build/e2e-app), moved to the benchmark's ports: what
+//                  `npm test` runs after the browser tests, sparing a second build of the same module
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { apartPorts, viteSettings } from '../sim/ports';
+import { moveBuild } from '../sim/moved_build';
+import { BROWSER_TEST_PORTS, apartPorts, viteSettings } from '../sim/ports';
 import { SIM_USERS } from '../sim/shared/users';
 import { startServiceSim } from '../sim/service/index';
 import { launch } from './harness';
@@ -25,13 +28,16 @@ import { runAppend, runMemory } from './lists';
 import { runInteraction } from './interaction';
 import { report } from './report';
 
-/**
- * The benchmark's port range (186xx is `npm start`, 286xx the unit tests, 386xx the browser tests);
- * `BENCH_PORT_RANGE` moves it, so that two checkouts can measure side by side.
- */
-export const BENCH_PORTS = Number(process.env.BENCH_PORT_RANGE ?? 486);
+/** The benchmark's port range (186xx is `npm start`, 286xx the unit tests, 610xx and up the browser tests). */
+export const BENCH_PORTS = benchRange(process.env.BENCH_PORT_RANGE);
 const PLAIN_PORT = BENCH_PORTS * 100 + 10;
 const GZIP_PORT = BENCH_PORTS * 100 + 11;
+
+/** 486 unless BENCH_PORT_RANGE gives another range (two checkouts measuring side by side). */
+function benchRange(given: string | undefined): number {
+  const n = Number(given);
+  return Number.isInteger(n) && n >= 200 && n <= 640 ? n : 486;
+}
 /** Rides in the rider's last 30 days: more than 20 pages of 20. */
 const LONG_LIST_TRIPS = 420;
 /** Bills of the rider in the current month besides the seeded ones: more than 20 pages of 20. */
@@ -39,6 +45,7 @@ const LONG_LIST_BILLS = 400;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const given = arg('--app');
+const fromTests = process.argv.includes('--e2e-app');
 const outDir = given ? path.resolve(given) : path.join(root, 'build/bench-app');
 
 function arg(name: string): string | undefined {
@@ -58,12 +65,17 @@ const routes = routeNames ? FIRST_ROUTES.filter((r) => routeNames.includes(r.rou
 const unknown = routeNames?.filter((n) => !FIRST_ROUTES.some((r) => r.route === n)) ?? [];
 if (unknown.length > 0) throw new Error(`--routes: no first route ${unknown.join(', ')}`);
 
-const env = apartPorts({ ...loadEnv('development', root, ''), ...viteSettings(process.env) }, BENCH_PORTS);
+const settings = { ...loadEnv('development', root, ''), ...viteSettings(process.env) };
+const env = apartPorts(settings, BENCH_PORTS);
 Object.assign(process.env, env);
 
 const log = (line: string): void => console.log(`  · ${line}`);
 
-if (!given) {
+if (fromTests) {
+  const testsBuild = path.join(root, 'build/e2e-app');
+  console.log("moving the browser tests' build to the benchmark's ports in build/bench-app …");
+  moveBuild(testsBuild, outDir, apartPorts(settings, BROWSER_TEST_PORTS), env, BROWSER_TEST_PORTS);
+} else if (!given) {
   console.log('building the module into build/bench-app …');
   const built = spawnSync(
     process.execPath,
@@ -131,7 +143,9 @@ try {
     pairs,
     startup: await timed('startup', () => runStartup(browser, routes, variants, pairs, paramsOf, log)),
     sizes: await timed('sizes', () => runSizes(browser, plain.url, files, routes, paramsOf)),
-    append: await timed('append', () => runAppend(browser, plain.url, paramsOf('rider'), quick ? 4 : 20, quick ? 1 : APPEND_ROUNDS, reset, log)),
+    append: await timed('append', () =>
+      runAppend(browser, plain.url, paramsOf('rider'), quick ? 4 : 20, quick ? 1 : APPEND_ROUNDS, reset, log),
+    ),
     interaction: await timed('interaction', () =>
       runInteraction(browser, plain.url, paramsOf, quick ? 1 : 7, reset, log),
     ),

@@ -42,19 +42,21 @@ async function simJson<T>(route: string, init?: RequestInit): Promise<T> {
 const recorded = (since = 0) => simJson<Recorded[]>(`/__sim/requests?since=${since}`);
 const lastSeq = async () => (await recorded()).at(-1)?.seq ?? 0;
 
-/** Between two taps: ten of them fit in 100 ms with room to spare. */
-const GAP_MS = 8;
+/** Between two taps: ten of them fit in 100 ms with room to spare, also for a busy machine's handling. */
+const GAP_MS = 4;
 
 /** Ten clicks straight on the element, each its own task as a finger's taps are. */
 async function tenTaps(target: Locator): Promise<void> {
   const span = await target.evaluate(
     (el: HTMLElement, gap) =>
       new Promise<number>((done) => {
-        const start = performance.now();
+        // From the first tap to the last: what the page does with a tap is not part of the span.
+        let first = 0;
         for (let i = 0; i < 10; i++)
           setTimeout(() => {
+            if (i === 0) first = performance.now();
+            else if (i === 9) done(performance.now() - first);
             el.click();
-            if (i === 9) done(performance.now() - start);
           }, i * gap);
       }),
     GAP_MS,
@@ -106,12 +108,13 @@ async function tenCodes(input: Locator, code: string): Promise<void> {
           setValue.call(el, v);
           el.dispatchEvent(new Event('input', { bubbles: true }));
         };
-        const start = performance.now();
+        let first = 0;
         for (let i = 0; i < 10; i++)
           setTimeout(() => {
+            if (i === 0) first = performance.now();
+            else if (i === 9) done(performance.now() - first);
             type(digits.slice(0, -1));
             type(digits);
-            if (i === 9) done(performance.now() - start);
           }, i * gap);
       }),
     [code, GAP_MS] as [string, number],

@@ -42,7 +42,8 @@ const LATE_MS = 20_000;
 const OUTCOME_TOLD_MS = 30_000;
 const OUTCOME_CHECKING = '网络超时，正在确认结果…';
 const SERVICE_MESSAGE = '系统繁忙，请稍后再试';
-const REFUSED_MS = 1500;
+/** Long enough that a busy machine's tap still meets the closed port, short enough to wait out. */
+const REFUSED_MS = 4000;
 const GATEWAY = process.env.VITE_GATEWAY_BASE_URL ?? 'http://127.0.0.1:18603/gateway';
 
 /** A line a rider can read: no markup, no code's words for nothing. */
@@ -669,15 +670,24 @@ const OPS: Op[] = [
 // --- the matrix ---
 
 type Cell = { op: string; shape: string; ok: boolean; detail?: string };
-/** The last test of the file. */
 const POLLING = 'opening status polling';
-const matrixFile = (outputDir: string) => path.join(outputDir, 'fault-matrix.json');
+const matrixFile = (outputDir: string) => path.join(outputDir, 'fault-matrix.jsonl');
 
+/**
+ * The shapes an operation meets, in runs of three, one test each: the tests spread over the
+ * workers, and none holds a worker for the minutes a whole row takes.
+ */
+function shapeRuns(op: Op): Shape[][] {
+  const shapes = SHAPES.filter((s) => s !== 'timeout' || op.unknownOutcome);
+  return Array.from({ length: Math.ceil(shapes.length / 3) }, (_, i) => shapes.slice(i * 3, i * 3 + 3));
+}
+/** Every test of the matrix: a run of shapes of each operation, and the polling. */
+const MATRIX_TESTS = OPS.reduce((n, op) => n + shapeRuns(op).length, 1);
+
+/** One line per test, appended: tests on other workers write to the same file. */
 function record(outputDir: string, cells: Cell[]): void {
-  const file = matrixFile(outputDir);
-  const all: Cell[] = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Cell[]) : [];
   fs.mkdirSync(outputDir, { recursive: true });
-  fs.writeFileSync(file, JSON.stringify([...all, ...cells], null, 1));
+  fs.appendFileSync(matrixFile(outputDir), `${JSON.stringify(cells)}\n`);
 }
 
 test.use({ hasTouch: true, actionTimeout: 8000 });
@@ -686,11 +696,16 @@ test.use({ hasTouch: true, actionTimeout: 8000 });
 test.afterAll(({}, info) => {
   const file = matrixFile(info.project.outputDir);
   if (!fs.existsSync(file)) return;
-  const cells = JSON.parse(fs.readFileSync(file, 'utf8')) as Cell[];
-  // A worker that stops after a failure leaves the printing to the one that runs the last test.
-  if (!cells.some((c) => c.op === POLLING)) return;
-  const ops = [...new Set(cells.map((c) => c.op))];
-  const shapes = [...new Set(cells.map((c) => c.shape))];
+  const tests = fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '');
+  // Printed by the worker that ends the last test of the matrix, whichever it is.
+  if (tests.length < MATRIX_TESTS) return;
+  const cells = tests.flatMap((line) => JSON.parse(line) as Cell[]);
+  // In the file's order, whichever worker recorded a cell first.
+  const ops = [...OPS.map((o) => o.name), POLLING].filter((o) => cells.some((c) => c.op === o));
+  const shapes = SHAPES.filter((s) => cells.some((c) => c.shape === s));
   const width = Math.max(...ops.map((o) => o.length)) + 2;
   const lines = [`${'operation'.padEnd(width)}${shapes.map((s) => s.padEnd(14)).join('')}`];
   for (const op of ops) {
@@ -704,8 +719,8 @@ test.afterAll(({}, info) => {
   console.log(`\nfault matrix (operation × shape)\n${lines.join('\n')}\n`);
 });
 
-/** Runs one operation through every shape; answers the cells. */
-async function sweep(host: HostDriver, op: Op): Promise<Cell[]> {
+/** Runs one operation through the shapes; answers the cells. */
+async function sweep(host: HostDriver, op: Op, shapes: Shape[]): Promise<Cell[]> {
   const pageErrors: string[] = [];
   host.page.on('pageerror', (e) => pageErrors.push(e.message));
   await host.page.addInitScript(watchFrames);
@@ -713,7 +728,7 @@ async function sweep(host: HostDriver, op: Op): Promise<Cell[]> {
   let app: FrameLocator | undefined;
   let ready = false;
   const unknown = op.unknownOutcome;
-  for (const shape of SHAPES.filter((s) => s !== 'timeout' || unknown)) {
+  for (const shape of shapes) {
     try {
       if (!ready || !app) {
         await host.reset();
@@ -775,13 +790,15 @@ async function sweep(host: HostDriver, op: Op): Promise<Cell[]> {
 }
 
 for (const op of OPS) {
-  test(`faults: ${op.name}`, async ({ host }, info) => {
-    test.setTimeout(240_000);
-    const cells = await sweep(host, op);
-    record(info.project.outputDir, cells);
-    const broken = cells.filter((c) => !c.ok);
-    expect(broken.map((c) => `${c.shape}: ${c.detail}`)).toEqual([]);
-  });
+  for (const shapes of shapeRuns(op)) {
+    test(`faults: ${op.name} × ${shapes.join(', ')}`, async ({ host }, info) => {
+      test.setTimeout(240_000);
+      const cells = await sweep(host, op, shapes);
+      record(info.project.outputDir, cells);
+      const broken = cells.filter((c) => !c.ok);
+      expect(broken.map((c) => `${c.shape}: ${c.detail}`)).toEqual([]);
+    });
+  }
 }
 
 test('faults: opening status polling', async ({ host }, info) => {

@@ -1,6 +1,15 @@
 import { expect, test as base } from '@playwright/test';
 import type { FrameLocator, Page, Request } from '@playwright/test';
 import { loadEnv } from 'vite';
+import { BROWSER_TEST_PORTS, apartPorts, browserWorkerRange } from '../sim/ports';
+import { startAll } from '../sim/server';
+import { E2E_APP_DIR, workerBuild } from './global_setup';
+
+// Each worker drives simulators of its own: the run's settings (playwright.config.ts moved them to
+// the browser tests' range) move on to this worker's range before any test file reads an address.
+const RUN_SETTINGS = { ...process.env };
+const WORKER_RANGE = browserWorkerRange();
+Object.assign(process.env, apartPorts(process.env, WORKER_RANGE, BROWSER_TEST_PORTS));
 
 const env = { ...loadEnv('development', process.cwd(), ''), ...process.env };
 export const MAIN = env.VITE_MAIN_BASE_URL ?? 'http://127.0.0.1:18601';
@@ -80,7 +89,23 @@ async function control(method: string, path: string, body?: unknown): Promise<vo
   if (!res.ok) throw new Error(`simulator control ${path}: HTTP ${res.status}`);
 }
 
-export const test = base.extend<{ host: HostDriver }>({
+export const test = base.extend<{ host: HostDriver }, { simulators: string }>({
+  // The worker's service and host simulators, serving the run's build on the worker's ports; the
+  // value is the host simulator's address.
+  simulators: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+    async ({}, use) => {
+      const distDir =
+        WORKER_RANGE === BROWSER_TEST_PORTS
+          ? E2E_APP_DIR
+          : workerBuild(RUN_SETTINGS, process.env, { run: BROWSER_TEST_PORTS, worker: WORKER_RANGE });
+      const all = await startAll({ quiet: true, distDir });
+      await use(all.host.url);
+      await all.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ simulators }, use) => use(simulators),
   host: async ({ page }, use) => {
     await control('POST', '/__sim/reset');
     const before = await simRecords(0);

@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, unit tests, browser tests and a short benchmark pass, then one closing line that sums
 // every runner: "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const out = 'build/test-results';
@@ -12,11 +12,36 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 let passed = 0;
 let failed = 0;
 const failures = [];
+const began = Date.now();
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
 
-function step(name, cmd, args, env = {}) {
+/** Its output goes straight to the terminal. */
+function asyncStep(name, cmd, args, env = {}) {
   console.log(`\n=== ${name} ===`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status === 0;
+  const t = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => {
+      console.log(`=== ${name}: ${seconds(t)} ===`);
+      resolve(code === 0);
+    });
+  });
+}
+
+/** Runs at the same time as the other quick steps; its output is shown whole once it ends. */
+function quietStep(name, cmd, args) {
+  const t = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' } });
+    const text = [];
+    child.stdout.on('data', (d) => text.push(d));
+    child.stderr.on('data', (d) => text.push(d));
+    child.on('close', (code) => {
+      console.log(`\n=== ${name} (${seconds(t)}) ===`);
+      process.stdout.write(Buffer.concat(text));
+      resolve(code === 0);
+    });
+  });
 }
 
 function readJson(file) {
@@ -27,25 +52,31 @@ function readJson(file) {
   }
 }
 
+// The type check, lint and unit tests use a core or a few each for seconds: side by side.
+const [typesOk, lintOk, unitOk] = await Promise.all([
+  quietStep('type check', npm, ['run', '-s', 'check-types']),
+  quietStep('lint', npm, ['run', '-s', 'lint']),
+  quietStep('unit tests', npx, [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}/vitest.json`,
+  ]),
+]);
+
 // Static checks count as one check each.
-for (const [name, script] of [
-  ['type check', 'check-types'],
-  ['lint', 'lint'],
+for (const [name, ok] of [
+  ['type check', typesOk],
+  ['lint', lintOk],
 ]) {
-  if (step(name, npm, ['run', '-s', script])) passed++;
+  if (ok) passed++;
   else {
     failed++;
     failures.push(name);
   }
 }
 
-const unitOk = step('unit tests', npx, [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${out}/vitest.json`,
-]);
 const unit = readJson(`${out}/vitest.json`);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
@@ -55,10 +86,23 @@ if (unit) {
 if (!unitOk) failures.push('unit tests');
 
 // The browser tests build their own copy of the module (on their own ports) in their global
-// setup, so the dist/ that a running `npm start` serves is left alone.
-const e2eOk = step('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
+// setup, so the dist/ that a running `npm start` serves is left alone. The benchmark's short pass
+// measures that build, moved to its own ports: it starts once the build is whole and runs beside the
+// browser tests (it mostly waits on its emulated slow network), its output shown when both are done.
+const built = 'build/e2e-app.built';
+rmSync(built, { force: true });
+let e2eDone = false;
+const benchOk = (async () => {
+  while (!existsSync(built)) {
+    if (e2eDone) return quietStep('benchmark (one short pass)', npm, ['run', '-s', 'bench', '--', '--quick']);
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return quietStep('benchmark (one short pass)', npm, ['run', '-s', 'bench', '--', '--quick', '--e2e-app']);
+})();
+const e2eOk = await asyncStep('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
 });
+e2eDone = true;
 const e2e = readJson(`${out}/playwright.json`);
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
@@ -68,13 +112,13 @@ if (e2e?.stats) {
 if (!e2eOk) failures.push('browser tests');
 
 // The benchmark only has to run here (one short pass, no budgets): `npm run bench` judges the figures.
-if (step('benchmark (one short pass)', npm, ['run', '-s', 'bench', '--', '--quick'])) passed++;
+if (await benchOk) passed++;
 else {
   failed++;
   failures.push('benchmark');
 }
 
-console.log('');
+console.log(`\nall steps: ${seconds(began)}`);
 if (failures.length > 0) console.log(`failing: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || failures.length > 0 ? 1 : 0);
