@@ -50,13 +50,17 @@ async function tenTaps(target: Locator): Promise<void> {
   const span = await target.evaluate(
     (el: HTMLElement, gap) =>
       new Promise<number>((done) => {
-        // From the first tap to the last: what the page does with a tap is not part of the span.
+        // From the first tap to the last, less the time the page spent handling each tap (click()
+        // runs the handlers at once; a finger's taps would queue meanwhile, not move apart).
         let first = 0;
+        let handling = 0;
         for (let i = 0; i < 10; i++)
           setTimeout(() => {
-            if (i === 0) first = performance.now();
-            else if (i === 9) done(performance.now() - first);
+            const at = performance.now();
+            if (i === 0) first = at;
+            else if (i === 9) return (done(at - first - handling), el.click());
             el.click();
+            handling += performance.now() - at;
           }, i * gap);
       }),
     GAP_MS,

@@ -198,7 +198,8 @@ test('the bills of this month page to their end, and the month before shows its 
 
   await expect(page.locator('.bill-month')).toHaveText(previous);
   await expect(page.locator('.bill-item')).toHaveCount(8);
-  await expect(page.locator('.bill-footer')).toHaveText('上拉加载');
+  // Fewer than a page: the month has no more.
+  await expect(page.locator('.bill-footer')).toHaveText('- 没有更多了 -');
 });
 
 // --- a money or signing step whose answer is lost on the way ---
