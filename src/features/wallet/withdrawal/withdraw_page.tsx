@@ -1,3 +1,4 @@
+import { PhrasedText } from '../../../kit/dialogs/phrased_text';
 import { Scaffold } from '../../../kit/page_stack/app_bar';
 import { leaveModule } from '../../../kit/page_stack/leave_rule';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
@@ -37,7 +38,9 @@ export function WithdrawPage() {
               readOnly
             />
           </label>
-          <p className="withdraw-partial">余额提现暂不支持部分提现</p>
+          <p className="withdraw-partial">
+            <PhrasedText text="余额提现暂不支持部分提现" />
+          </p>
         </section>
         <button type="button" className="withdraw-btn" onClick={() => void state._submit()}>
           提交
