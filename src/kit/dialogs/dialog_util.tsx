@@ -52,6 +52,7 @@ export const DialogUtil = {
     context: BuildContext,
     items: readonly string[],
     pickItemCallBack: (index: number) => void,
+    { initialIndex = 0 }: { initialIndex?: number } = {},
   ): CommonPickerDialog | undefined {
     if (items.length === 0) return undefined;
     const dialog = new CommonPickerDialog(
@@ -59,6 +60,9 @@ export const DialogUtil = {
       items.length,
       pickItemCallBack,
     );
+    // The wheel opens on the choice in force, so "确定" without turning keeps it.
+    if (Number.isInteger(initialIndex) && initialIndex > 0 && initialIndex < items.length)
+      dialog.selectedIndex = initialIndex;
     return dialog.show(context);
   },
 

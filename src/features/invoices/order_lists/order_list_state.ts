@@ -171,6 +171,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
           void this._refreshData();
         }, 0);
       },
+      { initialIndex: this.timeLineIndex },
     );
   }
 

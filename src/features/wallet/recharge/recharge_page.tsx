@@ -7,7 +7,7 @@ import { afterFirstPaint } from '../../../kit/page_stack/lazy_page';
 import type { AmountModel } from '../../../services/records/amount';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
-import { PayWayRow } from './pay_way_row';
+import { CardRow } from '../shared/card_row';
 import { _RechargePageState } from './recharge_page_state';
 import './recharge.css';
 import { pinPage } from '../../signing/code_page/pin_page_loader';
@@ -51,7 +51,7 @@ export function RechargePage() {
           </div>
           <h2 className="recharge-heading">选择支付方式</h2>
           <div className="recharge-divider" />
-          <PayWayRow card={state.chosenCard} onTap={() => state._openPayWay()} />
+          <CardRow card={state.chosenCard} onTap={() => state._openPayWay()} />
         </section>
         <button type="button" className="recharge-btn" onClick={() => void state._recharge()}>
           立即充值

@@ -3,9 +3,10 @@ import { Scaffold } from '../../../kit/page_stack/app_bar';
 import { leaveModule } from '../../../kit/page_stack/leave_rule';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
+import { useKeepFieldInView } from '../../../kit/widgets/keep_field_in_view';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
-import { PayWayRow } from '../recharge/pay_way_row';
+import { CardRow } from '../shared/card_row';
 import '../recharge/recharge.css';
 import { _WithdrawPageState } from './withdraw_page_state';
 
@@ -14,6 +15,7 @@ export function WithdrawPage() {
   const context = useBuildContext();
   const routeId = useRouteId();
   const state = useBaseState(() => new _WithdrawPageState(context, routeId));
+  useKeepFieldInView();
   let body;
   if (state.cardList === undefined || state.chosenCard === undefined) {
     body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
@@ -23,7 +25,7 @@ export function WithdrawPage() {
         <section className="wallet-panel recharge-panel">
           <h2 className="recharge-heading">提现到</h2>
           <div className="recharge-divider" />
-          <PayWayRow card={state.chosenCard} onTap={() => state._openPayWay()} />
+          <CardRow card={state.chosenCard} onTap={() => state._openPayWay()} />
           <div className="recharge-divider" />
           <h2 className="recharge-heading">提现金额</h2>
           <div className="recharge-divider" />
