@@ -1,8 +1,9 @@
 // Line breaking of the module's Chinese texts (alerts, toasts, notices). A line breaks between
 // phrases, never inside a word: the phrases come from a phrase model of Simplified Chinese
-// (`./phrases`, a chunk of its own fetched on first use, so no first screen carries its weight),
-// and until it has arrived the text breaks as the browser would, with the runs below kept whole.
-// The texts also wrap with `text-wrap: pretty` (no single character alone on the last line).
+// (`./phrases`, a chunk of its own fetched once the first screen has painted, so no first screen
+// carries its weight). A text drawn before it has arrived breaks as the browser would, with the
+// runs below kept whole, and keeps those breaks while it is up: nothing moves under the reader's
+// eyes. The texts also wrap with `text-wrap: pretty` (no single character alone on the last line).
 
 /** A piece of a message; `keep` pieces are drawn unbreakable. */
 export interface TextRun {
@@ -38,14 +39,12 @@ export type PhraseSplitter = (text: string) => string[];
 
 let splitter: PhraseSplitter | undefined;
 let loading: Promise<void> | undefined;
-const waiting = new Set<() => void>();
 
 /** Fetches the phrase model once; a failed fetch leaves the browser's breaking and may be tried again. */
 export function loadPhrases(): Promise<void> {
   loading ??= import('./phrases').then(
     (m) => {
       splitter = m.splitPhrases;
-      for (const done of [...waiting]) done();
     },
     () => {
       loading = undefined;
@@ -57,12 +56,6 @@ export function loadPhrases(): Promise<void> {
 /** The phrase splitter once it has arrived. */
 export function phraseSplitter(): PhraseSplitter | undefined {
   return splitter;
-}
-
-/** Calls `then` when the phrase model arrives; answers the unsubscription. */
-export function onPhrasesLoaded(then: () => void): () => void {
-  waiting.add(then);
-  return () => waiting.delete(then);
 }
 
 /** Pieces drawn unbroken together; a line may break between two units. */
@@ -103,4 +96,30 @@ export function breakUnits(message: string, split: PhraseSplitter): BreakUnit[] 
   }
   if (lead) units.push([lead]);
   return units;
+}
+
+/**
+ * Fills an element with the message as `PhrasedText` draws it, for what is drawn outside React (the
+ * toasts, the first screen): in phrases once the model is in, else with the kept runs alone.
+ */
+export function fillMessage(el: HTMLElement, message: string, split: PhraseSplitter | undefined = splitter): void {
+  const doc = el.ownerDocument;
+  const run = (r: TextRun): Node => {
+    if (!r.keep) return doc.createTextNode(r.text);
+    const span = doc.createElement('span');
+    span.className = 'keep-together';
+    span.textContent = r.text;
+    return span;
+  };
+  if (!split) {
+    el.replaceChildren(...keepTogetherRuns(message).map(run));
+    return;
+  }
+  const box = doc.createElement('span');
+  box.className = 'phrased';
+  breakUnits(message, split).forEach((unit, i) => {
+    if (i > 0) box.appendChild(doc.createElement('wbr'));
+    for (const r of unit) box.appendChild(run(r));
+  });
+  el.replaceChildren(box);
 }

@@ -1,7 +1,12 @@
-import { Fragment, useEffect, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { breakUnits, keepTogetherRuns, loadPhrases, onPhrasesLoaded, phraseSplitter } from './line_breaks';
+import { afterFirstPaint } from '../page_stack/lazy_page';
+import { breakUnits, keepTogetherRuns, loadPhrases, phraseSplitter } from './line_breaks';
 import type { TextRun } from './line_breaks';
+
+// The phrase model is fetched once the first screen has painted, so that the texts a rider
+// opens later (alerts, toasts) find it in.
+afterFirstPaint(() => void loadPhrases());
 
 const drawRun = (run: TextRun, key: number): ReactNode =>
   run.keep ? (
@@ -14,10 +19,11 @@ const drawRun = (run: TextRun, key: number): ReactNode =>
 
 /**
  * A Chinese text that breaks its lines between phrases: no word, book title or short bracketed run
- * is split. Drawn with the kept runs alone until the phrase model has arrived.
+ * is split. Drawn before the phrase model has arrived, it keeps the kept runs whole and its breaks
+ * as they are (it is not drawn again when the model comes).
  */
 export function PhrasedText({ text }: { text: string }) {
-  const split = useSyncExternalStore(onPhrasesLoaded, phraseSplitter, phraseSplitter);
+  const [split] = useState(phraseSplitter);
   useEffect(() => {
     if (!split) void loadPhrases();
   }, [split]);
@@ -32,32 +38,4 @@ export function PhrasedText({ text }: { text: string }) {
       ))}
     </span>
   );
-}
-
-/** Fills an element with the message, as `PhrasedText` draws it (for what is drawn outside React). */
-export function fillMessage(el: HTMLElement, message: string): void {
-  const doc = el.ownerDocument;
-  const run = (r: TextRun): Node => {
-    if (!r.keep) return doc.createTextNode(r.text);
-    const span = doc.createElement('span');
-    span.className = 'keep-together';
-    span.textContent = r.text;
-    return span;
-  };
-  const split = phraseSplitter();
-  if (!split) {
-    el.replaceChildren(...keepTogetherRuns(message).map(run));
-    // Drawn again in phrases if the model comes while the message is still up.
-    void loadPhrases().then(() => {
-      if (el.isConnected && phraseSplitter()) fillMessage(el, message);
-    });
-    return;
-  }
-  const box = doc.createElement('span');
-  box.className = 'phrased';
-  breakUnits(message, split).forEach((unit, i) => {
-    if (i > 0) box.appendChild(doc.createElement('wbr'));
-    for (const r of unit) box.appendChild(run(r));
-  });
-  el.replaceChildren(box);
 }

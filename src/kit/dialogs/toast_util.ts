@@ -3,7 +3,7 @@
 // that follows it in the same moment. A toast never lies over a modal's text: while a dialog
 // or the loading overlay shows, it moves below (or above) the dialog's box.
 
-import { fillMessage } from './phrased_text';
+import { fillMessage, loadPhrases } from './line_breaks';
 
 const DURATION_MS = 1000;
 const FADE_MS = 150;
@@ -62,6 +62,7 @@ function showNext(): void {
   el.className = 'app-toast';
   el.setAttribute('role', 'alert');
   fillMessage(el, message);
+  void loadPhrases();
   document.body.appendChild(el);
   place(el);
   // A dialog that opens or closes while the toast is up moves it.

@@ -3,7 +3,6 @@ import type { BankCardModel } from './bank_card';
 import { bankCardTitle } from './bank_card';
 import { NetworkImage } from '../../../kit/widgets/network_image';
 
-
 /**
  * The wallet's card row: a bank card's logo (the local stand-in while it loads or if it fails) and
  * "<bank>（<last five>）", or the add icon and "添加银行卡" for `card: 'add'`. A row that opens

@@ -3,6 +3,7 @@
 // page takes their place without a jump. This runs from the first-requests entry.
 
 import { AssetUtils } from '../../../kit/util/asset_utils';
+import { fillMessage } from '../../../kit/dialogs/line_breaks';
 import { button, el, img } from '../../../app/start/first_screen_dom';
 import type { FirstContent } from '../../../app/start/first_screen_dom';
 import { bankCardTitle } from './bank_card';
@@ -186,15 +187,13 @@ export function drawConsent(): FirstContent {
   };
   const disagree = action('不同意', '#6e6e6e');
   disagree.setAttribute('data-first-leave', '');
+  // Broken into lines as the page's alert draws it before the phrase model is in.
+  const consent = el('div', 'ios-alert-content wallet-alert-content');
+  fillMessage(consent, CONSENT_TEXT, undefined);
   const alert = el(
     'div',
     'alert-box ios-alert wallet-alert',
-    el(
-      'div',
-      'alert-body',
-      el('div', 'ios-alert-title', '温馨提示'),
-      el('div', 'ios-alert-content wallet-alert-content', CONSENT_TEXT),
-    ),
+    el('div', 'alert-body', el('div', 'ios-alert-title', '温馨提示'), consent),
     el('div', 'alert-hsep'),
     el('div', 'alert-actions', disagree, el('div', 'alert-vsep'), action('同意', '#F33F2D')),
   );
