@@ -56,4 +56,15 @@ describe('toast', () => {
     ToastUtil.showCenterToast('系统繁忙');
     expect(shown()).toEqual(['系统繁忙']);
   });
+
+  it('answers a retry the rider makes with the same words', () => {
+    ToastUtil.showCenterToast('获取数据失败');
+    vi.advanceTimersByTime(1500);
+    ToastUtil.showCenterToast('获取数据失败');
+    expect(shown()).toEqual([]);
+    // A tap on "重新加载" that fails again is told again.
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    ToastUtil.showCenterToast('获取数据失败');
+    expect(shown()).toEqual(['获取数据失败']);
+  });
 });

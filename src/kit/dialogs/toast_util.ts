@@ -8,8 +8,9 @@ import { fillMessage, loadPhrases } from './line_breaks';
 const DURATION_MS = 1000;
 const FADE_MS = 150;
 /**
- * A text shown is not shown again until this long has passed with nobody asking for it: a status
- * poll failing every few seconds says "系统繁忙" once, not on every ask.
+ * A text shown is not shown again, unless the rider has touched the screen or a key since, until
+ * this long has passed with nobody asking for it: a status poll failing every few seconds says
+ * "系统繁忙" once, not on every ask, while a retry the rider makes is answered each time.
  */
 const QUIET_MS = 3500;
 /** Space kept between a toast and a dialog's box or the screen's edge. */
@@ -19,8 +20,21 @@ const queue: string[] = [];
 let showing = false;
 /** The message on screen. */
 let current: string | undefined;
-/** Texts that left the screen a moment ago, with the time until which they stay quiet. */
-const quietUntil = new Map<string, number>();
+/** Texts shown a moment ago: when they were last asked for, and until when they stay quiet. */
+const recent = new Map<string, { askedAt: number; until: number }>();
+/** The time of the rider's last touch or key. */
+let lastInputAt = -Infinity;
+let listening = false;
+
+function listenForInput(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  const mark = (): void => {
+    lastInputAt = Date.now();
+  };
+  document.addEventListener('pointerdown', mark, true);
+  document.addEventListener('keydown', mark, true);
+}
 
 /** The box of the modal on top (a dialog's content, the loading overlay's box), if any. */
 function modalBox(doc: Document): DOMRect | undefined {
@@ -84,19 +98,24 @@ function showNext(): void {
       watch?.disconnect();
       if (frame !== undefined) cancelAnimationFrame(frame);
       el.remove();
-      quietUntil.set(message, Date.now() + QUIET_MS);
+      const now = Date.now();
+      recent.set(message, { askedAt: Math.max(recent.get(message)?.askedAt ?? now, now), until: now + QUIET_MS });
       showNext();
     }, FADE_MS);
   }, DURATION_MS);
 }
 
-/** Whether the text is up, waiting, or left a moment ago (a repeat then keeps it quiet longer). */
+/**
+ * Whether the text is up, waiting, or left a moment ago with no touch of the rider's since it was
+ * last asked for (such a repeat keeps it quiet longer).
+ */
 function alreadySaid(message: string): boolean {
   if (current === message || queue.includes(message)) return true;
   const now = Date.now();
-  for (const [text, until] of quietUntil) if (until <= now) quietUntil.delete(text);
-  if (!quietUntil.has(message)) return false;
-  quietUntil.set(message, now + QUIET_MS);
+  for (const [text, r] of recent) if (r.until <= now) recent.delete(text);
+  const r = recent.get(message);
+  if (!r || lastInputAt >= r.askedAt) return false;
+  recent.set(message, { askedAt: now, until: now + QUIET_MS });
   return true;
 }
 
@@ -104,6 +123,7 @@ export const ToastUtil = {
   showToast(message: string): void {
     // A page that repeats the service's message, which the response interceptor has just put
     // up, adds nothing; nor does a poll that fails again with the same words.
+    listenForInput();
     if (alreadySaid(message)) return;
     queue.push(message);
     if (!showing) showNext();
