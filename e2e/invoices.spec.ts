@@ -200,7 +200,9 @@ test('trip orders: the range picker reloads; the same range sends nothing; a fai
   await expect(list.locator('.inv-row')).toHaveCount(20);
 
   await list.locator('.inv-range').click();
+  // The wheel opens on the range in force (近30日); a tap on 近7日 turns it there.
   await picker(app).getByText('近7日').click();
+  await expect(picker(app).locator('[aria-selected="true"]')).toHaveText('近7日');
   await picker(app).getByText('确定').click();
   await expect(list.locator('.inv-range')).toHaveText('近7日');
   await expect.poll(() => orderQueries(requests).length).toBe(2);

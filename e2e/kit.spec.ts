@@ -32,12 +32,13 @@ test('the range picker: 45 high rows on a wheel that leans away from the centre,
   expect((await sheet.boundingBox())?.height).toBeCloseTo(290, 0);
   const rows = wheel.getByRole('option');
   await expect(rows).toHaveText(['近7日', '近15日', '近30日', '近60日', '近90日', '近180日']);
-  await expect(wheel.locator('[aria-selected="true"]')).toHaveText('近7日');
+  // It opens on the range in force.
+  await expect(wheel.locator('[aria-selected="true"]')).toHaveText('近30日');
 
   // The centred row is 45 high; the rows beside it lean away, so they are drawn lower and
   // further apart than 45 at the centre and closer together further out (a cylinder).
   const box = async (i: number) => (await rows.nth(i).boundingBox())!;
-  const [r0, r1, r2] = [await box(0), await box(1), await box(2)];
+  const [r0, r1, r2] = [await box(2), await box(3), await box(4)];
   expect(r0.height).toBeCloseTo(45, 0);
   expect(r1.height).toBeLessThan(44.5);
   expect(r2.height).toBeLessThan(r1.height);
@@ -47,13 +48,13 @@ test('the range picker: 45 high rows on a wheel that leans away from the centre,
   expect(pitch1).toBeLessThan(45);
   expect(pitch2).toBeLessThan(pitch1);
 
-  // A slow drag up by three rows, held still before letting go: the wheel rests on the fourth row.
+  // A slow drag up by one row, held still before letting go: the wheel rests on the fourth row.
   const w = (await wheel.boundingBox())!;
   const x = w.x + w.width / 2;
   const y = w.y + w.height / 2;
   await host.page.mouse.move(x, y);
   await host.page.mouse.down();
-  for (let i = 1; i <= 14; i++) await host.page.mouse.move(x, y - (i * 135) / 14);
+  for (let i = 1; i <= 14; i++) await host.page.mouse.move(x, y - (i * 45) / 14);
   await host.page.waitForTimeout(150);
   await host.page.mouse.up();
   await expect(wheel.locator('[aria-selected="true"]')).toHaveText('近60日');

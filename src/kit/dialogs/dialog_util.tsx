@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
 import { CommonAlertDialog } from './alert_dialog';
 import { CommonLoadingDialog } from './loading_dialog';
 import { CommonPickerDialog } from './picker_dialog';
-import { keepTogetherRuns } from './line_breaks';
+import { PhrasedText } from './phrased_text';
 import type { BaseDialog } from './base_dialog';
 import type { BuildContext } from '../page_stack/navigator';
 
@@ -18,19 +17,6 @@ export type ScoreDialogBuilder<D> = (
 // The kit knows no feature: the points area registers how its dialog is built.
 let scoreDialogBuilder: ScoreDialogBuilder<never> | undefined;
 
-/** A message with its bracketed runs kept on one line. */
-function typeset(message: string): ReactNode {
-  return keepTogetherRuns(message).map((run, i) =>
-    run.keep ? (
-      <span key={i} className="keep-together">
-        {run.text}
-      </span>
-    ) : (
-      run.text
-    ),
-  );
-}
-
 /** Builds and shows the common dialogs. */
 export const DialogUtil = {
   showSimpleAlertDialog(
@@ -43,13 +29,18 @@ export const DialogUtil = {
       positiveBntClick,
     }: { title?: string; negetiveBtnText?: string; positiveBntClick?: () => void } = {},
   ): CommonAlertDialog {
-    const dialog = new CommonAlertDialog(<span className="alert-text-content">{typeset(content)}</span>, {
-      title: title !== undefined ? <span className="alert-text-title">{title}</span> : undefined,
-      negativeBtn:
-        negetiveBtnText !== undefined ? <span className="alert-text-negative">{negetiveBtnText}</span> : undefined,
-      positiveBtn: <span className="alert-text-positive">{positiveText}</span>,
-      positiveBtnClickCallBack: positiveBntClick,
-    });
+    const dialog = new CommonAlertDialog(
+      <span className="alert-text-content">
+        <PhrasedText text={content} />
+      </span>,
+      {
+        title: title !== undefined ? <span className="alert-text-title">{title}</span> : undefined,
+        negativeBtn:
+          negetiveBtnText !== undefined ? <span className="alert-text-negative">{negetiveBtnText}</span> : undefined,
+        positiveBtn: <span className="alert-text-positive">{positiveText}</span>,
+        positiveBtnClickCallBack: positiveBntClick,
+      },
+    );
     return dialog.show(context);
   },
 
@@ -61,6 +52,7 @@ export const DialogUtil = {
     context: BuildContext,
     items: readonly string[],
     pickItemCallBack: (index: number) => void,
+    { initialIndex = 0 }: { initialIndex?: number } = {},
   ): CommonPickerDialog | undefined {
     if (items.length === 0) return undefined;
     const dialog = new CommonPickerDialog(
@@ -68,6 +60,9 @@ export const DialogUtil = {
       items.length,
       pickItemCallBack,
     );
+    // The wheel opens on the choice in force, so "确定" without turning keeps it.
+    if (Number.isInteger(initialIndex) && initialIndex > 0 && initialIndex < items.length)
+      dialog.selectedIndex = initialIndex;
     return dialog.show(context);
   },
 

@@ -8,7 +8,7 @@ const TOOLBAR_HEIGHT = 48;
 const ITEM_HEIGHT = 45;
 const DIAMETER_RATIO = 1.5;
 
-/** Bottom sheet with a wheel; "确定" reports the centred row (0 if never turned). */
+/** Bottom sheet with a wheel; "确定" reports the centred row (`selectedIndex` if never turned). */
 export class CommonPickerDialog extends BaseDialog {
   selectedIndex = 0;
 

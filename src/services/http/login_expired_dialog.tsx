@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseDialog } from '../../kit/dialogs/base_dialog';
+import { PhrasedText } from '../../kit/dialogs/phrased_text';
 import { NativeUtil } from '../bridge/native_util';
 import { setShowErrorDialog } from './login_prompt_flag';
 
@@ -28,7 +29,9 @@ export class LoginExpiredDialog extends BaseDialog {
       <div className="alert-box ios-alert" onClick={(e) => e.stopPropagation()}>
         <div className="alert-body">
           <div className="ios-alert-title">提示</div>
-          <div className="ios-alert-content">{this.message}</div>
+          <div className="ios-alert-content">
+            <PhrasedText text={this.message} />
+          </div>
         </div>
         <div className="alert-hsep" />
         <div className="alert-actions">

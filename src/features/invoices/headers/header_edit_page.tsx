@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Scaffold } from '../../../kit/page_stack/app_bar';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
+import { useKeepFieldInView } from '../../../kit/widgets/keep_field_in_view';
 import { HEADER_COMPANY, HEADER_PERSON } from '../shared/invoice_header';
 import type { InvoiceHeader } from '../shared/invoice_header';
 import { GradientButton } from '../../../kit/widgets/gradient_button';
@@ -15,6 +16,7 @@ const BUTTON_COLORS = ['#FF713F', '#F33F2D'];
 export function EditInvoiceHeader(props: { header?: InvoiceHeader }) {
   const context = useBuildContext();
   const routeId = useRouteId();
+  useKeepFieldInView();
   // The editor closes its own page, never a route that happens to lie above it.
   const close = () => void context.navigator.remove(routeId);
   return (

@@ -170,6 +170,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
           void this._refreshData();
         }, 0);
       },
+      { initialIndex: this.timeLineIndex },
     );
   }
 

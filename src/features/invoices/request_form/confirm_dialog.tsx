@@ -99,6 +99,7 @@ export class ConfirmDialog extends BaseDialog {
           <RowItem label="发票金额" value={`${getAmountValue(d.canInvoiceAmount)}元`} />
           <RowItem label="邮箱" value={d.email} />
           {d.contentType === '1' && <div className="confirm-trip-desc">{this._getTripDesc()}</div>}
+          <div className="confirm-rows-fade" aria-hidden="true" />
         </div>
         <div className="confirm-warning">发票开具成功后不可撤销，请仔细核对开票信息</div>
         <div className="confirm-actions">

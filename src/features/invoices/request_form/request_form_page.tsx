@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Scaffold } from '../../../kit/page_stack/app_bar';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
+import { useKeepFieldInView } from '../../../kit/widgets/keep_field_in_view';
 import { HEADER_COMPANY, HEADER_PERSON } from '../shared/invoice_header';
 import type { InvoiceOrder } from '../shared/invoice_order';
 import { SUBMIT_COLORS } from './confirm_dialog';
@@ -154,6 +155,7 @@ export function ContentView(props: IssureInvoicesDetailProps) {
   const context = useBuildContext();
   const routeId = useRouteId();
   const state = useBaseState(() => new ContentState(context, props, routeId));
+  useKeepFieldInView();
   useEffect(() => {
     state.focusScope = {
       unfocus: () => {

@@ -1,4 +1,30 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { useKeepFieldInView } from '../../../kit/widgets/keep_field_in_view';
+
+/**
+ * Focuses the field once its page has slid in. `autofocus` alone does not hold in every host: a
+ * document inside a frame (as the host's web view may be) does not take it, and a focus during the
+ * slide would have the page scrolled to the field while it moves.
+ */
+function useFocusOnArrival(input: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    let stopped = false;
+    const page = el.closest('.nav-page');
+    const slides = page && typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+    void Promise.all(slides.map((a) => a.finished.catch(() => undefined))).then(() => {
+      if (stopped || !el.isConnected) return;
+      // A rider who has already tapped into this page keeps the focus where it is.
+      const focused = el.ownerDocument.activeElement;
+      if (focused !== el && !(page && focused && page.contains(focused))) el.focus({ preventScroll: true });
+    });
+    return () => {
+      stopped = true;
+    };
+  }, [input]);
+}
 
 /**
  * A six-cell code field on one hidden digit input, so the system keyboard, pasting and the SMS
@@ -20,6 +46,8 @@ export function PinCodeField({
 }) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
+  useFocusOnArrival(input);
+  useKeepFieldInView();
   const current = Math.min(value.length, length - 1);
   return (
     <div className="pin-field" onClick={() => input.current?.focus()}>
@@ -33,7 +61,6 @@ export function PinCodeField({
         autoComplete="one-time-code"
         maxLength={length}
         readOnly={readOnly}
-        autoFocus
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => onChange(e.target.value)}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useKeepFieldInView } from '../../../kit/widgets/keep_field_in_view';
 
 export type KeyboardType = 'text' | 'number';
 
@@ -25,6 +26,7 @@ export function BindCardFieldItem({
   /** Drawn right of the input (the code button). */
   trailing?: ReactNode;
 }) {
+  useKeepFieldInView();
   return (
     <label className="bind-field">
       <span className="bind-field-label">

@@ -60,16 +60,20 @@ export function BindCardForm({ state, isBind }: { state: BindCardFormState; isBi
           value={state.randownPwdStr}
           onChanged={(t) => state.setField('randownPwdStr', t)}
           trailing={
-            <TimerButton
-              enabled={state.sendEnabled}
-              onInvalidPress={() => state._onInvalidSend()}
-              onSend={() => state._sendSms()}
-              buttonType={ButtonType.FlatButton}
-              color="transparent"
-              disabledColor="#E6F0FF"
-              textStyle={{ color: '#FF7A2F', fontSize: 12 }}
-              countingTextStyle={{ color: '#333333', fontSize: 12 }}
-            />
+            // A box as wide as the longest label: the field beside it keeps its width when the
+            // countdown starts, and its hint stays where it was.
+            <span className="bind-code-button">
+              <TimerButton
+                enabled={state.sendEnabled}
+                onInvalidPress={() => state._onInvalidSend()}
+                onSend={() => state._sendSms()}
+                buttonType={ButtonType.FlatButton}
+                color="transparent"
+                disabledColor="#E6F0FF"
+                textStyle={{ color: '#FF7A2F', fontSize: 12 }}
+                countingTextStyle={{ color: '#333333', fontSize: 12 }}
+              />
+            </span>
           }
         />
       </div>

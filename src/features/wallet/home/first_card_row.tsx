@@ -1,7 +1,5 @@
-import { AssetUtils } from '../../../kit/util/asset_utils';
 import type { BankCardModel } from '../shared/bank_card';
-import { bankCardTitle } from '../shared/bank_card';
-import { NetworkImage } from '../../../kit/widgets/network_image';
+import { CardRow } from '../shared/card_row';
 
 /**
  * The first bound card, with "更多" leading to every card. Without `logo`, the stand-in alone: the
@@ -25,15 +23,7 @@ export function BankCardItem({
           <img src="images/icon_arrow_right_gray.png" width={6} height={10} alt="" />
         </button>
       </div>
-      <div className="bank-item-card">
-        <NetworkImage
-          src={logo ? AssetUtils.webpImagePath(card.bankIcon) : ''}
-          placeholder="images/default_bank_card.png"
-          width={26}
-          height={26}
-        />
-        <span className="bank-item-name">{bankCardTitle(card)}</span>
-      </div>
+      <CardRow card={card} logo={logo} />
     </section>
   );
 }

@@ -1,6 +1,6 @@
 import { AmountModel } from '../../../services/records/amount';
 import type { BankCardModel } from '../shared/bank_card';
-import { PayWayRow } from './pay_way_row';
+import { CardRow } from '../shared/card_row';
 
 /** The recharge page's preset amounts in display order; every one fixed, the first chosen. */
 export const PRESET_AMOUNTS = [10, 20, 30, 50, 100];
@@ -63,7 +63,7 @@ export function RechargeView({
         </div>
         <h2 className="recharge-heading">选择支付方式</h2>
         <div className="recharge-divider" />
-        <PayWayRow card={card} onTap={onPayWay} logo={logo} />
+        <CardRow card={card} onTap={onPayWay} logo={logo} forward />
       </section>
       <button type="button" className="recharge-btn" onClick={onRecharge} {...wait}>
         立即充值

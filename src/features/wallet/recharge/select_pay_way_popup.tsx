@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseDialog } from '../../../kit/dialogs/base_dialog';
 import type { BankCardModel } from '../shared/bank_card';
-import { PayWayRow } from './pay_way_row';
+import { CardRow } from '../shared/card_row';
 
 /** The card picker of recharge and withdrawal: a bottom sheet of the cards, with an add row where asked. */
 export class SelectPayWayPopup extends BaseDialog {
@@ -30,7 +30,7 @@ export class SelectPayWayPopup extends BaseDialog {
         </div>
         <div className="pay-way-sheet-rows">
           {this.cardList.map((card, i) => (
-            <PayWayRow
+            <CardRow
               key={`${card.bindingCardId ?? ''}-${i}`}
               card={card}
               onTap={() => {
@@ -40,18 +40,14 @@ export class SelectPayWayPopup extends BaseDialog {
             />
           ))}
           {this.showAdd && (
-            <button
-              type="button"
-              className="pay-way-row pay-way-add"
-              onClick={() => {
+            <CardRow
+              card="add"
+              className="pay-way-add"
+              onTap={() => {
                 this.dismiss();
                 this.onAdd();
               }}
-            >
-              <img src="images/add_card_ic.png" width={26} height={26} alt="" />
-              <span className="pay-way-name">添加银行卡</span>
-              <img src="images/icon_arrow_right_gray.png" width={6} height={10} alt="" />
-            </button>
+            />
           )}
         </div>
       </div>

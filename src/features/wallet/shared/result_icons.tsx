@@ -15,12 +15,12 @@ export function SuccessIcon() {
   );
 }
 
-/** The large red circled cross of a failure view. */
+/** The large red circled cross of a failure view, outlined as the success icon is. */
 export function FailureIcon() {
   return (
     <svg className="wallet-result-icon" viewBox="0 0 96 96" width="88" height="88" aria-hidden="true">
-      <circle cx="48" cy="48" r="44" fill="#F33F2D" />
-      <path d="M34 34l28 28M62 34 34 62" fill="none" stroke="#fff" strokeWidth="6" strokeLinecap="round" />
+      <circle cx="48" cy="48" r="42" fill="none" stroke="#F33F2D" strokeWidth="5" />
+      <path d="M35 35l26 26M61 35 35 61" fill="none" stroke="#F33F2D" strokeWidth="5.5" strokeLinecap="round" />
     </svg>
   );
 }

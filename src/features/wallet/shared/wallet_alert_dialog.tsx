@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseDialog } from '../../../kit/dialogs/base_dialog';
+import { PhrasedText } from '../../../kit/dialogs/phrased_text';
 
 export interface WalletAlertAction {
   text: string;
@@ -59,7 +60,9 @@ export function WalletAlertBox({
     <div className="alert-box ios-alert wallet-alert" onClick={(e) => e.stopPropagation()}>
       <div className="alert-body">
         <div className="ios-alert-title">{title}</div>
-        <div className="ios-alert-content wallet-alert-content">{content}</div>
+        <div className="ios-alert-content wallet-alert-content">
+          {typeof content === 'string' ? <PhrasedText text={content} /> : content}
+        </div>
       </div>
       <div className="alert-hsep" />
       <div className="alert-actions">

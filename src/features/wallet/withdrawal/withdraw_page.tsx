@@ -1,10 +1,12 @@
+import { PhrasedText } from '../../../kit/dialogs/phrased_text';
 import { Scaffold } from '../../../kit/page_stack/app_bar';
 import { leaveModule } from '../../../kit/page_stack/leave_rule';
 import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
+import { useKeepFieldInView } from '../../../kit/widgets/keep_field_in_view';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
-import { PayWayRow } from '../recharge/pay_way_row';
+import { CardRow } from '../shared/card_row';
 import '../recharge/recharge.css';
 import { _WithdrawPageState } from './withdraw_page_state';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
@@ -16,6 +18,7 @@ export function WithdrawPage() {
   useFetchAhead(walletPages.rechargeResult);
   const routeId = useRouteId();
   const state = useBaseState(() => new _WithdrawPageState(context, routeId));
+  useKeepFieldInView();
   let body;
   if (state.cardList === undefined || state.chosenCard === undefined) {
     body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
@@ -25,7 +28,7 @@ export function WithdrawPage() {
         <section className="wallet-panel recharge-panel">
           <h2 className="recharge-heading">提现到</h2>
           <div className="recharge-divider" />
-          <PayWayRow card={state.chosenCard} onTap={() => state._openPayWay()} />
+          <CardRow card={state.chosenCard} onTap={() => state._openPayWay()} />
           <div className="recharge-divider" />
           <h2 className="recharge-heading">提现金额</h2>
           <div className="recharge-divider" />
@@ -40,7 +43,9 @@ export function WithdrawPage() {
               readOnly
             />
           </label>
-          <p className="withdraw-partial">余额提现暂不支持部分提现</p>
+          <p className="withdraw-partial">
+            <PhrasedText text="余额提现暂不支持部分提现" />
+          </p>
         </section>
         <button type="button" className="withdraw-btn" onClick={() => void state._submit()}>
           提交

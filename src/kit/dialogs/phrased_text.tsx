@@ -1,0 +1,41 @@
+import { Fragment, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { afterFirstPaint } from '../page_stack/lazy_page';
+import { breakUnits, keepTogetherRuns, loadPhrases, phraseSplitter } from './line_breaks';
+import type { TextRun } from './line_breaks';
+
+// The phrase model is fetched once the first screen has painted, so that the texts a rider
+// opens later (alerts, toasts) find it in.
+afterFirstPaint(() => void loadPhrases());
+
+const drawRun = (run: TextRun, key: number): ReactNode =>
+  run.keep ? (
+    <span key={key} className="keep-together">
+      {run.text}
+    </span>
+  ) : (
+    <Fragment key={key}>{run.text}</Fragment>
+  );
+
+/**
+ * A Chinese text that breaks its lines between phrases: no word, book title or short bracketed run
+ * is split. Drawn before the phrase model has arrived, it keeps the kept runs whole and its breaks
+ * as they are (it is not drawn again when the model comes).
+ */
+export function PhrasedText({ text }: { text: string }) {
+  const [split] = useState(phraseSplitter);
+  useEffect(() => {
+    if (!split) void loadPhrases();
+  }, [split]);
+  if (!split) return <>{keepTogetherRuns(text).map(drawRun)}</>;
+  return (
+    <span className="phrased">
+      {breakUnits(text, split).map((unit, i) => (
+        <Fragment key={i}>
+          {i > 0 && <wbr />}
+          {unit.map(drawRun)}
+        </Fragment>
+      ))}
+    </span>
+  );
+}
