@@ -550,3 +550,99 @@ test(flow('points: 立即签到, 确认兑换 and its 确定'), async ({ host })
     },
   );
 });
+
+/**
+ * Two taps of the mouse at the element's centre, `gapMs` apart as a quick double tap is: the
+ * second lands on whatever is drawn there by then (the page sliding in, what a closing dialog
+ * uncovers). Answers the gap the frame saw between the two presses.
+ */
+async function doubleTap(page: Page, target: Locator, gapMs = 120): Promise<number> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await target.evaluate(() => {
+    const w = window as unknown as { __presses?: number[] };
+    w.__presses = [];
+    window.addEventListener('mousedown', (e) => w.__presses?.push(e.timeStamp), { capture: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const tap = async () => {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', clickCount: 1 });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', clickCount: 1 });
+    };
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+    await tap();
+    await page.waitForTimeout(gapMs);
+    await tap();
+  } finally {
+    await cdp.detach();
+  }
+  const presses = await page
+    .frameLocator('#module-frame')
+    .locator('body')
+    .evaluate(() => (window as unknown as { __presses: number[] }).__presses);
+  expect(presses, 'two presses').toHaveLength(2);
+  return presses[1] - presses[0];
+}
+
+/** The gap of a quick double tap: the second tap comes while the first one's slide runs. */
+const quick = (gap: number): void => {
+  expect(gap, 'the second tap came during the slide').toBeGreaterThanOrEqual(90);
+  expect(gap, 'the second tap came during the slide').toBeLessThan(200);
+};
+
+test(flow('a double tap during a slide: the second tap lands on nothing'), async ({ host }) => {
+  await setClock(null);
+  await host.reset();
+  const settle = () => host.page.waitForTimeout(600);
+
+  // The menu row: the history list slides in under the second tap.
+  const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+  await opens(
+    app,
+    { action: '开票历史, double tap', what: 'page', selector: '.nav-page' },
+    async () => quick(await doubleTap(host.page, app.getByText('开票历史'))),
+    async () => {
+      await settle();
+      await expect(title(app)).toHaveText('开票历史');
+      await expect(pages(app)).toHaveCount(2);
+    },
+  );
+
+  // "确认提交": the success page slides in under the second tap, which must not close it.
+  await host.open({ route: 'issureInvoices', user: 'rider' });
+  const form = await invoiceForm(app);
+  await form.getByRole('textbox', { name: '电子邮件' }).fill('rider@example.cn');
+  await form.getByRole('button', { name: '提交', exact: true }).click();
+  const since = await lastSeq();
+  quick(await doubleTap(host.page, dialogs(app).getByRole('button', { name: '确认提交' })));
+  await settle();
+  await expect(top(app).locator('.invoice-success-text')).toBeVisible();
+  await expect(title(app)).toHaveText('开票详情');
+  await expect(pages(app)).toHaveCount(3);
+  const issued = (await recorded(since)).filter((r) => r.path.endsWith('/invoice/invoice/open')).length;
+  record({ action: '确认提交, double tap', counted: '/invoice/invoice/open', sent: issued });
+  expect.soft(issued).toBe(1);
+
+  // The redemption "确定": the alert fades and the detail leaves; the second tap reaches no good.
+  await setClock({ at: WEDNESDAY });
+  await host.reset();
+  await host.open({ route: 'userScoresCenter', user: 'rider' });
+  await top(app).getByRole('button', { name: '积分兑换' }).click();
+  const redeem = top(app);
+  await redeem.locator('.redeem-item', { hasText: '澜川地铁日票（1日）' }).click();
+  await expect(title(app)).toHaveText('兑换商品');
+  await top(app).getByRole('button', { name: '确认兑换' }).click();
+  await expect(alertBox(app)).toContainText('确定兑换吗？');
+  const before = await lastSeq();
+  quick(await doubleTap(host.page, alertBox(app).getByRole('button', { name: '确定', exact: true })));
+  await expect(toast(app, '兑换成功')).toHaveCount(1);
+  await settle();
+  await expect(title(app)).toHaveText('积分兑换');
+  await expect(pages(app)).toHaveCount(2);
+  await expect(dialogs(app)).toHaveCount(0);
+  const exchanged = (await recorded(before)).filter((r) => r.path.endsWith('/api/v2/scoreQuery/goods/exchange')).length;
+  record({ action: '兑换 确定, double tap', counted: '/api/v2/scoreQuery/goods/exchange', sent: exchanged });
+  expect.soft(exchanged).toBe(1);
+});

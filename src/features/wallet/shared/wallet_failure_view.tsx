@@ -1,16 +1,8 @@
+import { FailureView } from '../../../kit/widgets/failure_view';
 import { Spinner } from '../../../kit/loading/spinner';
 
 /** What a wallet page shows instead of its placeholder when its data cannot be had: one line and a retry. */
-export function WalletFailureView({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div className="wallet-failure" role="alert">
-      <p className="wallet-failure-text">{text}</p>
-      <button type="button" className="wallet-outline-btn" onClick={onRetry}>
-        重新加载
-      </button>
-    </div>
-  );
-}
+export const WalletFailureView = FailureView;
 
 /** The full-page loading placeholder of the wallet pages. */
 export function WalletPlaceholder() {
@@ -23,5 +15,5 @@ export function WalletPlaceholder() {
 
 /** A wallet page whose data is not there (yet): the failure line with its retry, or the placeholder. */
 export function WalletNotLoaded({ failure, onRetry }: { failure: string | undefined; onRetry: () => void }) {
-  return failure ? <WalletFailureView text={failure} onRetry={onRetry} /> : <WalletPlaceholder />;
+  return failure ? <FailureView text={failure} onRetry={onRetry} /> : <WalletPlaceholder />;
 }
