@@ -592,57 +592,66 @@ const quick = (gap: number): void => {
   expect(gap, 'the second tap came during the slide').toBeLessThan(200);
 };
 
-test(flow('a double tap during a slide: the second tap lands on nothing'), async ({ host }) => {
-  await setClock(null);
-  await host.reset();
-  const settle = () => host.page.waitForTimeout(600);
+test.describe('a double tap during a slide: the second tap lands on nothing', () => {
+  const settle = (host: HostDriver) => host.page.waitForTimeout(600);
 
-  // The menu row: the history list slides in under the second tap.
-  const app = await host.open({ route: 'issureInvoices', user: 'rider' });
-  await opens(
-    app,
-    { action: '开票历史, double tap', what: 'page', selector: '.nav-page' },
-    async () => quick(await doubleTap(host.page, app.getByText('开票历史'))),
-    async () => {
-      await settle();
-      await expect(title(app)).toHaveText('开票历史');
+  test(flow('the menu row 开票历史: the history list slides in under the second tap'), async ({ host }) => {
+    await setClock(null);
+    await host.reset();
+    const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+    await opens(
+      app,
+      { action: '开票历史, double tap', what: 'page', selector: '.nav-page' },
+      async () => quick(await doubleTap(host.page, app.getByText('开票历史'))),
+      async () => {
+        await settle(host);
+        await expect(title(app)).toHaveText('开票历史');
+        await expect(pages(app)).toHaveCount(2);
+      },
+    );
+  });
+
+  test(flow('确认提交: the success page slides in under the second tap, which must not close it'), async ({ host }) => {
+    await setClock(null);
+    await host.reset();
+    const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+    const form = await invoiceForm(app);
+    await form.getByRole('textbox', { name: '电子邮件' }).fill('rider@example.cn');
+    await form.getByRole('button', { name: '提交', exact: true }).click();
+    const since = await lastSeq();
+    quick(await doubleTap(host.page, dialogs(app).getByRole('button', { name: '确认提交' })));
+    await settle(host);
+    await expect(top(app).locator('.invoice-success-text')).toBeVisible();
+    await expect(title(app)).toHaveText('开票详情');
+    await expect(pages(app)).toHaveCount(3);
+    const issued = (await recorded(since)).filter((r) => r.path.endsWith('/invoice/invoice/open')).length;
+    record({ action: '确认提交, double tap', counted: '/invoice/invoice/open', sent: issued });
+    expect.soft(issued).toBe(1);
+  });
+
+  test(
+    flow('the redemption 确定: the alert fades and the good leaves; the second tap reaches no good'),
+    async ({ host }) => {
+      await setClock({ at: WEDNESDAY });
+      await host.reset();
+      const app = await host.open({ route: 'userScoresCenter', user: 'rider' });
+      await top(app).getByRole('button', { name: '积分兑换' }).click();
+      await top(app).locator('.redeem-item', { hasText: '澜川地铁日票（1日）' }).click();
+      await expect(title(app)).toHaveText('兑换商品');
+      await top(app).getByRole('button', { name: '确认兑换' }).click();
+      await expect(alertBox(app)).toContainText('确定兑换吗？');
+      const before = await lastSeq();
+      quick(await doubleTap(host.page, alertBox(app).getByRole('button', { name: '确定', exact: true })));
+      await expect(toast(app, '兑换成功')).toHaveCount(1);
+      await settle(host);
+      await expect(title(app)).toHaveText('积分兑换');
       await expect(pages(app)).toHaveCount(2);
+      await expect(dialogs(app)).toHaveCount(0);
+      const exchanged = (await recorded(before)).filter((r) =>
+        r.path.endsWith('/api/v2/scoreQuery/goods/exchange'),
+      ).length;
+      record({ action: '兑换 确定, double tap', counted: '/api/v2/scoreQuery/goods/exchange', sent: exchanged });
+      expect.soft(exchanged).toBe(1);
     },
   );
-
-  // "确认提交": the success page slides in under the second tap, which must not close it.
-  await host.open({ route: 'issureInvoices', user: 'rider' });
-  const form = await invoiceForm(app);
-  await form.getByRole('textbox', { name: '电子邮件' }).fill('rider@example.cn');
-  await form.getByRole('button', { name: '提交', exact: true }).click();
-  const since = await lastSeq();
-  quick(await doubleTap(host.page, dialogs(app).getByRole('button', { name: '确认提交' })));
-  await settle();
-  await expect(top(app).locator('.invoice-success-text')).toBeVisible();
-  await expect(title(app)).toHaveText('开票详情');
-  await expect(pages(app)).toHaveCount(3);
-  const issued = (await recorded(since)).filter((r) => r.path.endsWith('/invoice/invoice/open')).length;
-  record({ action: '确认提交, double tap', counted: '/invoice/invoice/open', sent: issued });
-  expect.soft(issued).toBe(1);
-
-  // The redemption "确定": the alert fades and the detail leaves; the second tap reaches no good.
-  await setClock({ at: WEDNESDAY });
-  await host.reset();
-  await host.open({ route: 'userScoresCenter', user: 'rider' });
-  await top(app).getByRole('button', { name: '积分兑换' }).click();
-  const redeem = top(app);
-  await redeem.locator('.redeem-item', { hasText: '澜川地铁日票（1日）' }).click();
-  await expect(title(app)).toHaveText('兑换商品');
-  await top(app).getByRole('button', { name: '确认兑换' }).click();
-  await expect(alertBox(app)).toContainText('确定兑换吗？');
-  const before = await lastSeq();
-  quick(await doubleTap(host.page, alertBox(app).getByRole('button', { name: '确定', exact: true })));
-  await expect(toast(app, '兑换成功')).toHaveCount(1);
-  await settle();
-  await expect(title(app)).toHaveText('积分兑换');
-  await expect(pages(app)).toHaveCount(2);
-  await expect(dialogs(app)).toHaveCount(0);
-  const exchanged = (await recorded(before)).filter((r) => r.path.endsWith('/api/v2/scoreQuery/goods/exchange')).length;
-  record({ action: '兑换 确定, double tap', counted: '/api/v2/scoreQuery/goods/exchange', sent: exchanged });
-  expect.soft(exchanged).toBe(1);
 });

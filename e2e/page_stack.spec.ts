@@ -155,3 +155,33 @@ test('the swipe is refused under the request loading dialog, and on Android', as
     await f.done();
   }
 });
+
+test('back on top after the page above it left, a page stays in place: it does not slide in again', async ({
+  host,
+}) => {
+  const app = await host.open({ route: 'issureInvoices' });
+  await app.getByText('开票历史').click();
+  await top(app).locator('.his-row').nth(1).click();
+  await expect(top(app).locator('.his-row')).toHaveCount(3);
+  await expect(pages(app)).toHaveCount(3);
+  await still(app);
+  // The list's offset on every frame from the back key until well after the batch has gone.
+  const right = await app.locator('body').evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const list = document.querySelectorAll('.nav-page')[1];
+        let most = 0;
+        const start = performance.now();
+        history.back();
+        const look = (): void => {
+          most = Math.max(most, new DOMMatrix(getComputedStyle(list).transform).m41);
+          if (performance.now() - start < 900) requestAnimationFrame(look);
+          else done(most);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await expect(pages(app)).toHaveCount(2);
+  await expect(title(app)).toHaveText('开票历史');
+  expect(right, 'the list never moved to the right of its place').toBeLessThan(1);
+});

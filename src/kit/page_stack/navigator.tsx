@@ -110,10 +110,10 @@ export class NavigatorStore implements BuildContext {
   /** Our own steps back in a row that landed elsewhere than meant. */
   private _misses = 0;
 
-  // Input held while a route slides or fades in or out.
+  // Input held while a route slides or fades in or out, until this time (no timer: the shield
+  // hides itself, and a page's entrance tells its own end).
   private _stillUntil = 0;
-  private _stillTimer: ReturnType<typeof setTimeout> | undefined;
-  private _motionListeners = new Set<() => void>();
+  private _motionListeners = new Set<(ms: number) => void>();
   /** Per route, what its title bar's back arrow does. */
   private _backArrows = new Map<number, () => void>();
 
@@ -134,11 +134,11 @@ export class NavigatorStore implements BuildContext {
 
   /** Whether a route is sliding or fading in or out: taps and touches are held off the stack. */
   get moving(): boolean {
-    return this._stillTimer !== undefined;
+    return Date.now() < this._stillUntil;
   }
 
-  /** Hears the stack start and stop moving, at once (not at the next drawing). */
-  readonly subscribeMotion = (l: () => void): (() => void) => {
+  /** Hears, at once (not at the next drawing), that input is held for so many ms from now. */
+  readonly subscribeMotion = (l: (ms: number) => void): (() => void) => {
     this._motionListeners.add(l);
     return () => this._motionListeners.delete(l);
   };
@@ -146,19 +146,9 @@ export class NavigatorStore implements BuildContext {
   /** Holds input for `ms` from now (at least: a longer hold already running stays). */
   holdInput(ms: number): void {
     const until = Date.now() + ms;
-    if (this._stillTimer !== undefined && until <= this._stillUntil) return;
-    const wasMoving = this.moving;
+    if (until <= this._stillUntil) return;
     this._stillUntil = until;
-    clearTimeout(this._stillTimer);
-    this._stillTimer = setTimeout(() => {
-      this._stillTimer = undefined;
-      this._motionChanged();
-    }, ms);
-    if (!wasMoving) this._motionChanged();
-  }
-
-  private _motionChanged(): void {
-    for (const l of [...this._motionListeners]) l();
+    for (const l of [...this._motionListeners]) l(ms);
   }
 
   /** The route's title bar tells what its back arrow does (the edge swipe does the same). */
@@ -174,16 +164,11 @@ export class NavigatorStore implements BuildContext {
     return this._backArrows.get(routeId);
   }
 
-  /** Runs `enter`'s entrance: input waits, and the page is marked settled once it has run. */
-  private _entering(entry: RouteEntry): void {
-    const ms = motionOf(entry, 'enter');
-    this.holdInput(ms);
-    if (entry.kind !== 'page') return;
-    setTimeout(() => {
-      if (entry.settled || !this._routes.includes(entry)) return;
-      entry.settled = true;
-      this._changed(false);
-    }, ms);
+  /** A page's entrance (or the push under a page above it) has run: it is not run again. */
+  settle(entry: RouteEntry): void {
+    if (entry.settled || entry.kind !== 'page' || !this._routes.includes(entry)) return;
+    entry.settled = true;
+    this._changed(false);
   }
 
   /** Sets the bottom page. */
@@ -198,7 +183,7 @@ export class NavigatorStore implements BuildContext {
     return new Promise<T | undefined>((resolve) => {
       const entry = this._entry(render, options, (v) => resolve(v as T | undefined));
       this._routes = [...this._routes, entry];
-      this._entering(entry);
+      this.holdInput(motionOf(entry, 'enter'));
       this._changed();
     });
   }
@@ -220,7 +205,7 @@ export class NavigatorStore implements BuildContext {
         this._routes = [...this._routes.slice(0, -1), entry];
         old.complete(result);
       }
-      this._entering(entry);
+      this.holdInput(motionOf(entry, 'enter'));
       this._changed(false);
     });
   }
@@ -546,6 +531,9 @@ const RouteLayer = memo(function RouteLayer({
       style={{ zIndex: 10 + index }}
       data-route-id={entry.id}
       aria-hidden={covered ? true : undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) store.settle(entry);
+      }}
     >
       <RouteContent store={store} entry={entry} />
     </div>
@@ -560,13 +548,20 @@ const RouteLayer = memo(function RouteLayer({
 const InputShield = memo(function InputShield({ store }: { store: NavigatorStore }) {
   const shield = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const show = (): void => {
-      if (shield.current) shield.current.hidden = !store.moving;
+    let hold: Animation | undefined;
+    const show = (ms: number): void => {
+      const el = shield.current;
+      hold?.cancel();
+      // Visible while the animation runs; hidden, as the style sheet has it, once it has run.
+      hold = el?.animate?.([{ visibility: 'visible' }, { visibility: 'visible' }], { duration: ms });
     };
-    show();
-    return store.subscribeMotion(show);
+    const unsubscribe = store.subscribeMotion(show);
+    return () => {
+      unsubscribe();
+      hold?.cancel();
+    };
   }, [store]);
-  return <div ref={shield} className="nav-shield" aria-hidden="true" hidden />;
+  return <div ref={shield} className="nav-shield" aria-hidden="true" />;
 });
 
 /** Draws the stack; lower pages stay mounted under the top one. */

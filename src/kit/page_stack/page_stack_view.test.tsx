@@ -48,7 +48,6 @@ function drawn(): { nav: NavigatorStore; container: HTMLElement } {
 }
 
 const layerOf = (c: HTMLElement, id: number | undefined) => c.querySelector<HTMLElement>(`[data-route-id="${id}"]`)!;
-const shield = (c: HTMLElement) => c.querySelector<HTMLElement>('.nav-shield')!;
 
 describe('a page that throws while drawing', () => {
   /** Throws while `broken.now`: React draws a page again once before it gives up on it. */
@@ -113,6 +112,20 @@ describe('a page that throws while drawing', () => {
 });
 
 describe('input while the stack moves', () => {
+  /** The shield's showings, as jsdom runs no animation: each one's length. */
+  function shieldHolds(): number[] {
+    const holds: number[] = [];
+    const animate = vi.fn(function (this: HTMLElement, _frames: unknown, { duration }: { duration: number }) {
+      if (this.classList.contains('nav-shield')) holds.push(duration);
+      return { cancel: () => undefined } as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    return holds;
+  }
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
   it.each([
     ['a page slides in', (nav: NavigatorStore) => void nav.push(() => <div>a</div>), 280],
     ['a dialog fades in', (nav: NavigatorStore) => void nav.push(() => <div>d</div>, { kind: 'dialog' }), 200],
@@ -123,42 +136,56 @@ describe('input while the stack moves', () => {
     ],
     ['a page takes another one’s place', (nav: NavigatorStore) => void nav.replace(() => <div>r</div>), 280],
   ])('is held while %s, and only then', (_, move, ms) => {
-    const { nav, container } = drawn();
-    expect(shield(container).hidden).toBe(true);
+    const holds = shieldHolds();
+    const { nav } = drawn();
+    expect(nav.moving).toBe(false);
     act(() => move(nav));
-    // At once, before anything is drawn again: a tap that follows finds it.
-    expect(shield(container).hidden).toBe(false);
+    // The shield shows at once, before anything is drawn again: a tap that follows finds it.
+    expect(holds).toEqual([ms]);
+    expect(nav.moving).toBe(true);
     act(() => void vi.advanceTimersByTime(ms - 1));
-    expect(shield(container).hidden).toBe(false);
+    expect(nav.moving).toBe(true);
     act(() => void vi.advanceTimersByTime(1));
-    expect(shield(container).hidden).toBe(true);
+    expect(nav.moving).toBe(false);
   });
 
   it('is held while a page or a dialog leaves: what it uncovers takes no tap until it has gone', () => {
-    const { nav, container } = drawn();
+    const holds = shieldHolds();
+    const { nav } = drawn();
     act(() => void nav.push(() => <div>a</div>));
     act(() => void vi.advanceTimersByTime(300));
     const alert = new CommonAlertDialog('确定兑换吗？', { positiveBtn: '确定' });
     act(() => void alert.show(nav));
     act(() => void vi.advanceTimersByTime(300));
     act(() => alert.dismiss());
-    expect(shield(container).hidden).toBe(false);
+    expect(nav.moving).toBe(true);
     act(() => void vi.advanceTimersByTime(200));
-    expect(shield(container).hidden).toBe(true);
+    expect(nav.moving).toBe(false);
     act(() => void nav.pop());
-    expect(shield(container).hidden).toBe(false);
-    act(() => void vi.advanceTimersByTime(280));
-    expect(shield(container).hidden).toBe(true);
+    expect(nav.moving).toBe(true);
+    expect(holds).toEqual([280, 200, 200, 280]);
+  });
+
+  it('a longer hold already running is not cut short', () => {
+    const holds = shieldHolds();
+    const { nav } = drawn();
+    act(() => void nav.push(() => <div>a</div>));
+    act(() => void vi.advanceTimersByTime(50));
+    act(() => void nav.push(() => <div>d</div>, { kind: 'dialog' }));
+    expect(holds).toEqual([280]);
+    act(() => void vi.advanceTimersByTime(229));
+    expect(nav.moving).toBe(true);
   });
 
   it('a page back on top does not slide in again', () => {
     const { nav, container } = drawn();
+    const ended = (id: number) =>
+      act(() => void layerOf(container, id).dispatchEvent(new Event('animationend', { bubbles: true })));
     act(() => void nav.push(() => <div>list</div>));
     const list = nav.top!.id;
     expect(layerOf(container, list).className).not.toContain('nav-settled');
-    act(() => void vi.advanceTimersByTime(280));
+    ended(list);
     act(() => void nav.push(() => <div>detail</div>));
-    act(() => void vi.advanceTimersByTime(300));
     act(() => void nav.pop());
     expect(layerOf(container, list).className).toMatch(/nav-settled.*nav-uncover/);
     act(() => void vi.advanceTimersByTime(300));
