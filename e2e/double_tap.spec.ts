@@ -554,16 +554,27 @@ test(flow('points: 立即签到, 确认兑换 and its 确定'), async ({ host })
 /**
  * Two taps of the mouse at the element's centre, `gapMs` apart as a quick double tap is: the
  * second lands on whatever is drawn there by then (the page sliding in, what a closing dialog
- * uncovers). Answers the gap the frame saw between the two presses.
+ * uncovers). Answers the gap the frame saw between the two presses, and whether a route of the
+ * stack was still sliding or fading at the second.
  */
-async function doubleTap(page: Page, target: Locator, gapMs = 120): Promise<number> {
+async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<{ gap: number; moving: boolean }> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await target.evaluate(() => {
-    const w = window as unknown as { __presses?: number[] };
+    const w = window as unknown as { __presses?: Array<{ at: number; moving: boolean }> };
     w.__presses = [];
-    window.addEventListener('mousedown', (e) => w.__presses?.push(e.timeStamp), { capture: true });
+    window.addEventListener(
+      'mousedown',
+      (e) =>
+        w.__presses?.push({
+          at: e.timeStamp,
+          moving: document
+            .getAnimations()
+            .some((a) => a instanceof CSSAnimation && a.animationName.startsWith('nav-') && a.playState === 'running'),
+        }),
+      { capture: true },
+    );
   });
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -581,15 +592,15 @@ async function doubleTap(page: Page, target: Locator, gapMs = 120): Promise<numb
   const presses = await page
     .frameLocator('#module-frame')
     .locator('body')
-    .evaluate(() => (window as unknown as { __presses: number[] }).__presses);
+    .evaluate(() => (window as unknown as { __presses: Array<{ at: number; moving: boolean }> }).__presses);
   expect(presses, 'two presses').toHaveLength(2);
-  return presses[1] - presses[0];
+  return { gap: presses[1].at - presses[0].at, moving: presses[1].moving };
 }
 
-/** The gap of a quick double tap: the second tap comes while the first one's slide runs. */
-const quick = (gap: number): void => {
-  expect(gap, 'the second tap came during the slide').toBeGreaterThanOrEqual(90);
-  expect(gap, 'the second tap came during the slide').toBeLessThan(200);
+/** A quick double tap whose second tap came while the first one's slide or fade still ran. */
+const quick = ({ gap, moving }: { gap: number; moving: boolean }): void => {
+  expect(gap, 'a quick double tap').toBeLessThan(300);
+  expect(moving, 'the second tap came during a slide').toBe(true);
 };
 
 test.describe('a double tap during a slide: the second tap lands on nothing', () => {

@@ -1,12 +1,12 @@
 import type { CDPSession, FrameLocator, Page } from '@playwright/test';
-import { expect, test, title, top } from './fixtures';
+import { expect, stackStill, test, title, top } from './fixtures';
 
 // The page stack as an iOS rider uses it: back by a swipe from the left edge of the screen.
 
 test.use({ hasTouch: true });
 
 const pages = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)');
-const still = (app: FrameLocator) => expect(app.locator('.nav-shield')).toBeHidden();
+const still = stackStill;
 
 /**
  * A finger on the module's screen, in the frame's own coordinates. Chromium's own swipe back
