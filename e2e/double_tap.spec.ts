@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { HostDriver } from './fixtures';
-import { expect, MAIN, setClock, test, title, toast, top } from './fixtures';
+import { expect, MAIN, setClock, stackStill, test, title, toast, top } from './fixtures';
 
 // Ten taps within 100 ms on every money or submission action while its answer takes 3 s: one
 // request (or one dialog, one page) and the end state of a single tap.
@@ -68,6 +68,7 @@ async function tenTaps(target: Locator): Promise<void> {
  * as a fast finger's are: a busy machine delays their handling, it never spreads them apart.
  */
 async function tenMouseTaps(page: Page, target: Locator): Promise<void> {
+  await stackStill(page.frameLocator('#module-frame'));
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -205,6 +206,7 @@ async function invoiceForm(app: FrameLocator): Promise<Locator> {
 
 /** Holds the mouse button on the element for longer than a long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {
+  await stackStill(page.frameLocator('#module-frame'));
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
@@ -558,6 +560,7 @@ test(flow('points: 立即签到, 确认兑换 and its 确定'), async ({ host })
  * stack was still sliding or fading at the second.
  */
 async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<{ gap: number; moving: boolean }> {
+  await stackStill(page.frameLocator('#module-frame'));
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

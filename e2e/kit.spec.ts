@@ -8,6 +8,7 @@ async function openTripOrders(app: FrameLocator): Promise<Locator> {
   const list = top(app);
   await expect(list.locator('.inv-row')).toHaveCount(20);
   await expect(liveDialogs(app)).toHaveCount(0);
+  await stackStill(app);
   return list;
 }
 
@@ -48,6 +49,7 @@ test('the range picker: 45 high rows on a wheel that leans away from the centre,
   expect(pitch2).toBeLessThan(pitch1);
 
   // A slow drag up by three rows, held still before letting go: the wheel rests on the fourth row.
+  await stackStill(app);
   const w = (await wheel.boundingBox())!;
   const x = w.x + w.width / 2;
   const y = w.y + w.height / 2;
