@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { HostDriver } from './fixtures';
-import { expect, MAIN, setClock, test, title, toast, top } from './fixtures';
+import { expect, MAIN, setClock, stackStill, test, title, toast, top } from './fixtures';
 
 // Ten taps within 100 ms on every money or submission action while its answer takes 3 s: one
 // request (or one dialog, one page) and the end state of a single tap.
@@ -74,6 +74,7 @@ async function tenTaps(target: Locator): Promise<void> {
  * as a fast finger's are: a busy machine delays their handling, it never spreads them apart.
  */
 async function tenMouseTaps(page: Page, target: Locator): Promise<void> {
+  await stackStill(page.frameLocator('#module-frame'));
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -212,6 +213,7 @@ async function invoiceForm(app: FrameLocator): Promise<Locator> {
 
 /** Holds the mouse button on the element for longer than a long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {
+  await stackStill(page.frameLocator('#module-frame'));
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
@@ -554,6 +556,123 @@ test(flow('points: 立即签到, 确认兑换 and its 确定'), async ({ host })
       await expect(redeem.locator('.redeem-header-total')).toHaveText('990');
       await expect(pages(app)).toHaveCount(2);
       await expect(dialogs(app)).toHaveCount(0);
+    },
+  );
+});
+
+/**
+ * Two taps of the mouse at the element's centre, `gapMs` apart as a quick double tap is: the
+ * second lands on whatever is drawn there by then (the page sliding in, what a closing dialog
+ * uncovers). Answers the gap the frame saw between the two presses, and whether a route of the
+ * stack was still sliding or fading at the second.
+ */
+async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<{ gap: number; moving: boolean }> {
+  await stackStill(page.frameLocator('#module-frame'));
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await target.evaluate(() => {
+    const w = window as unknown as { __presses?: Array<{ at: number; moving: boolean }> };
+    w.__presses = [];
+    window.addEventListener(
+      'mousedown',
+      (e) =>
+        w.__presses?.push({
+          at: e.timeStamp,
+          moving: document
+            .getAnimations()
+            .some((a) => a instanceof CSSAnimation && a.animationName.startsWith('nav-') && a.playState === 'running'),
+        }),
+      { capture: true },
+    );
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const tap = async () => {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', clickCount: 1 });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', clickCount: 1 });
+    };
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+    await tap();
+    await page.waitForTimeout(gapMs);
+    await tap();
+  } finally {
+    await cdp.detach();
+  }
+  const presses = await page
+    .frameLocator('#module-frame')
+    .locator('body')
+    .evaluate(() => (window as unknown as { __presses: Array<{ at: number; moving: boolean }> }).__presses);
+  expect(presses, 'two presses').toHaveLength(2);
+  return { gap: presses[1].at - presses[0].at, moving: presses[1].moving };
+}
+
+/** A quick double tap whose second tap came while the first one's slide or fade still ran. */
+const quick = ({ gap, moving }: { gap: number; moving: boolean }): void => {
+  expect(gap, 'a quick double tap').toBeLessThan(300);
+  expect(moving, 'the second tap came during a slide').toBe(true);
+};
+
+test.describe('a double tap during a slide: the second tap lands on nothing', () => {
+  const settle = (host: HostDriver) => host.page.waitForTimeout(600);
+
+  test(flow('the menu row 开票历史: the history list slides in under the second tap'), async ({ host }) => {
+    await setClock(null);
+    await host.reset();
+    const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+    await opens(
+      app,
+      { action: '开票历史, double tap', what: 'page', selector: '.nav-page' },
+      async () => quick(await doubleTap(host.page, app.getByText('开票历史'))),
+      async () => {
+        await settle(host);
+        await expect(title(app)).toHaveText('开票历史');
+        await expect(pages(app)).toHaveCount(2);
+      },
+    );
+  });
+
+  test(flow('确认提交: the success page slides in under the second tap, which must not close it'), async ({ host }) => {
+    await setClock(null);
+    await host.reset();
+    const app = await host.open({ route: 'issureInvoices', user: 'rider' });
+    const form = await invoiceForm(app);
+    await form.getByRole('textbox', { name: '电子邮件' }).fill('rider@example.cn');
+    await form.getByRole('button', { name: '提交', exact: true }).click();
+    const since = await lastSeq();
+    quick(await doubleTap(host.page, dialogs(app).getByRole('button', { name: '确认提交' })));
+    await settle(host);
+    await expect(top(app).locator('.invoice-success-text')).toBeVisible();
+    await expect(title(app)).toHaveText('开票详情');
+    await expect(pages(app)).toHaveCount(3);
+    const issued = (await recorded(since)).filter((r) => r.path.endsWith('/invoice/invoice/open')).length;
+    record({ action: '确认提交, double tap', counted: '/invoice/invoice/open', sent: issued });
+    expect.soft(issued).toBe(1);
+  });
+
+  test(
+    flow('the redemption 确定: the alert fades and the good leaves; the second tap reaches no good'),
+    async ({ host }) => {
+      await setClock({ at: WEDNESDAY });
+      await host.reset();
+      const app = await host.open({ route: 'userScoresCenter', user: 'rider' });
+      await top(app).getByRole('button', { name: '积分兑换' }).click();
+      await top(app).locator('.redeem-item', { hasText: '澜川地铁日票（1日）' }).click();
+      await expect(title(app)).toHaveText('兑换商品');
+      await top(app).getByRole('button', { name: '确认兑换' }).click();
+      await expect(alertBox(app)).toContainText('确定兑换吗？');
+      const before = await lastSeq();
+      quick(await doubleTap(host.page, alertBox(app).getByRole('button', { name: '确定', exact: true })));
+      await expect(toast(app, '兑换成功')).toHaveCount(1);
+      await settle(host);
+      await expect(title(app)).toHaveText('积分兑换');
+      await expect(pages(app)).toHaveCount(2);
+      await expect(dialogs(app)).toHaveCount(0);
+      const exchanged = (await recorded(before)).filter((r) =>
+        r.path.endsWith('/api/v2/scoreQuery/goods/exchange'),
+      ).length;
+      record({ action: '兑换 确定, double tap', counted: '/api/v2/scoreQuery/goods/exchange', sent: exchanged });
+      expect.soft(exchanged).toBe(1);
     },
   );
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Locator } from '@playwright/test';
-import { expect, MAIN, test, title, top, type Fault, type HostDriver } from './fixtures';
+import { expect, MAIN, stackStill, test, title, top, type Fault, type HostDriver } from './fixtures';
 import { accountCount, walletState } from './wallet_state';
 
 // Every first load and every submission of the module against every way an answer can go wrong:
@@ -314,6 +314,7 @@ async function openDayTicket(app: FrameLocator): Promise<void> {
 
 /** A finger pulling the list down from `from` and letting go. */
 async function pull(host: HostDriver, from: Locator): Promise<void> {
+  await stackStill(host.app());
   const box = (await from.boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = box.y + 10;

@@ -146,6 +146,11 @@ export { expect };
 export const top = (app: FrameLocator) => app.locator('.nav-page:not(.nav-exit)').last();
 /** The title of the page on top. */
 export const title = (app: FrameLocator) => top(app).locator('.app-bar-title');
+/**
+ * Until no route of the stack slides or fades: taps are held off it meanwhile. A click into a
+ * web page's frame waits for this, as Playwright does not see the stack's shield over the frame.
+ */
+export const stackStill = (app: FrameLocator) => expect(app.locator('.nav-shield')).toBeHidden();
 /** A toast with the text. */
 export const toast = (app: FrameLocator, text: string) => app.locator('.app-toast', { hasText: text });
 

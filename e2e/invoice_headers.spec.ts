@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
-import { expect, test, toast, top } from './fixtures';
+import { expect, stackStill, test, toast, top } from './fixtures';
 
 const alertBox = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit) .alert-box');
 
@@ -27,6 +27,7 @@ async function openHeaderList(app: FrameLocator): Promise<Locator> {
 
 /** Holds the mouse button on the element for longer than a long press. */
 async function mouseLongPress(page: Page, target: Locator): Promise<void> {
+  await stackStill(page.frameLocator('#module-frame'));
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
@@ -36,6 +37,7 @@ async function mouseLongPress(page: Page, target: Locator): Promise<void> {
 
 /** A finger resting on the element, as a WebView's touch screen delivers it. */
 async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  await stackStill(page.frameLocator('#module-frame'));
   const box = (await target.boundingBox())!;
   const point = { x: box.x + 40, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator } from '@playwright/test';
-import { expect, test, top } from './fixtures';
+import { expect, stackStill, test, top } from './fixtures';
 
 const liveDialogs = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit)');
 
@@ -8,6 +8,7 @@ async function openTripOrders(app: FrameLocator): Promise<Locator> {
   const list = top(app);
   await expect(list.locator('.inv-row')).toHaveCount(20);
   await expect(liveDialogs(app)).toHaveCount(0);
+  await stackStill(app);
   return list;
 }
 
@@ -49,6 +50,7 @@ test('the range picker: 45 high rows on a wheel that leans away from the centre,
   expect(pitch2).toBeLessThan(pitch1);
 
   // A slow drag up by one row, held still before letting go: the wheel rests on the fourth row.
+  await stackStill(app);
   const w = (await wheel.boundingBox())!;
   const x = w.x + w.width / 2;
   const y = w.y + w.height / 2;
@@ -249,6 +251,7 @@ test('the web page closes at once on back after links, anchors, pushState, a rel
 
   await app.locator('.fapiao-item-title', { hasText: '开票说明' }).click();
   await expect(pages).toHaveCount(2);
+  await stackStill(app);
   const web = pages.last().frameLocator('iframe.webview-frame');
   await web.locator('#nav-test').click();
   const where = web.locator('#where');
@@ -346,6 +349,7 @@ test('a hostile web page neither navigates the module away nor opens a window, a
 
   // The real agreement page loads in its frame and its "Toaster" message shows.
   await agreement.click();
+  await stackStill(app);
   const web = top(app).frameLocator('iframe.webview-frame');
   await web.getByRole('button', { name: '发送提示' }).click();
   await expect(app.locator('.snack-bar')).toHaveText('来自「浦发银行快捷支付协议」页面的提示');

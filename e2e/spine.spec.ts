@@ -1,5 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, stackStill, test } from './fixtures';
 
 test.describe('routes through the host simulator', () => {
   for (const [route, title, platform] of [
@@ -41,6 +41,7 @@ test('the app bar back and the browser back both pop; the entrance back exits th
 test('a web page posts on "Toaster": shown from its own frame, ignored from another window', async ({ host }) => {
   const app = await host.open({ route: 'issureInvoices' });
   await app.getByText('开票说明').click();
+  await stackStill(app);
   const web = app.frameLocator('iframe.webview-frame');
   await web.getByRole('button', { name: '发送提示' }).click();
   const snack = app.locator('.snack-bar');
@@ -65,6 +66,7 @@ test('back from a web page after following links inside it returns to the opener
   const followLinks = async () => {
     await app.locator('.fapiao-item-title', { hasText: '开票说明' }).click();
     await expect(pages).toHaveCount(2);
+    await stackStill(app);
     const web = pages.last().frameLocator('iframe.webview-frame');
     await web.locator('a').first().click();
     await expect(web.locator('a').first()).toBeVisible();

@@ -1,5 +1,18 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
+import { BackArrowContext } from './back_arrow';
+import { attachEdgeSwipe } from './edge_swipe';
+import { RouteBoundary } from './page_boundary';
+import { Platform } from '../../services/bridge/platform';
 
 /** What the back key does to the route on top. */
 export type BackAction = 'pop' | 'refuse' | (() => void);
@@ -37,6 +50,8 @@ export interface RouteEntry {
   uncovers?: number;
   /** A dialog's: the element that had the focus when it opened, to have it back when it closes. */
   readonly opener?: Element | null;
+  /** A page whose entrance has run: a later change of its classes must not run it again. */
+  settled?: boolean;
 }
 
 /** Handed to pages and dialogs; it finds the navigator they are shown on. */
@@ -45,6 +60,20 @@ export interface BuildContext {
 }
 
 const EXIT_MS = 280;
+
+/**
+ * How long a route's entrance and exit run, as the stack's style sheet draws them (slide, fade,
+ * sheet). Input waits for them: a tap during a slide lands on nothing.
+ */
+const MOTION_MS = {
+  enter: { page: 280, dialog: 200, sheet: 260 },
+  leave: { page: EXIT_MS, dialog: 200, sheet: 220 },
+} as const;
+
+function motionOf(entry: RouteEntry, way: 'enter' | 'leave'): number {
+  const kind = entry.kind === 'page' ? 'page' : entry.options.align === 'bottom' ? 'sheet' : 'dialog';
+  return MOTION_MS[way][kind];
+}
 
 /** The depth kept in an entry of ours; an entry of none (before the module's first) reads as the bottom. */
 function depthOf(state: unknown): number {
@@ -81,6 +110,13 @@ export class NavigatorStore implements BuildContext {
   /** Our own steps back in a row that landed elsewhere than meant. */
   private _misses = 0;
 
+  // Input held while a route slides or fades in or out, until this time (no timer: the shield
+  // hides itself, and a page's entrance tells its own end).
+  private _stillUntil = 0;
+  private _motionListeners = new Set<(ms: number) => void>();
+  /** Per route, what its title bar's back arrow does. */
+  private _backArrows = new Map<number, () => void>();
+
   get navigator(): NavigatorStore {
     return this;
   }
@@ -96,9 +132,50 @@ export class NavigatorStore implements BuildContext {
 
   readonly getSnapshot = (): readonly RouteEntry[] => this._snapshot;
 
+  /** Whether a route is sliding or fading in or out: taps and touches are held off the stack. */
+  get moving(): boolean {
+    return Date.now() < this._stillUntil;
+  }
+
+  /** Hears, at once (not at the next drawing), that input is held for so many ms from now. */
+  readonly subscribeMotion = (l: (ms: number) => void): (() => void) => {
+    this._motionListeners.add(l);
+    return () => this._motionListeners.delete(l);
+  };
+
+  /** Holds input for `ms` from now (at least: a longer hold already running stays). */
+  holdInput(ms: number): void {
+    const until = Date.now() + ms;
+    if (until <= this._stillUntil) return;
+    this._stillUntil = until;
+    for (const l of [...this._motionListeners]) l(ms);
+  }
+
+  /** The route's title bar tells what its back arrow does (the edge swipe does the same). */
+  registerBackArrow(routeId: number, onBack: () => void): () => void {
+    this._backArrows.set(routeId, onBack);
+    return () => {
+      if (this._backArrows.get(routeId) === onBack) this._backArrows.delete(routeId);
+    };
+  }
+
+  /** What the back arrow of the route does, if it has one. */
+  backArrowOf(routeId: number): (() => void) | undefined {
+    return this._backArrows.get(routeId);
+  }
+
+  /** A page's entrance (or the push under a page above it) has run: it is not run again. */
+  settle(entry: RouteEntry): void {
+    if (entry.settled || entry.kind !== 'page' || !this._routes.includes(entry)) return;
+    entry.settled = true;
+    this._changed(false);
+  }
+
   /** Sets the bottom page. */
   setRoot(render: () => ReactNode): void {
-    this._routes = [this._entry(render, { kind: 'page' }, () => undefined)];
+    const root = this._entry(render, { kind: 'page' }, () => undefined);
+    root.settled = true;
+    this._routes = [root];
     this._changed();
   }
 
@@ -106,6 +183,7 @@ export class NavigatorStore implements BuildContext {
     return new Promise<T | undefined>((resolve) => {
       const entry = this._entry(render, options, (v) => resolve(v as T | undefined));
       this._routes = [...this._routes, entry];
+      this.holdInput(motionOf(entry, 'enter'));
       this._changed();
     });
   }
@@ -127,6 +205,7 @@ export class NavigatorStore implements BuildContext {
         this._routes = [...this._routes.slice(0, -1), entry];
         old.complete(result);
       }
+      this.holdInput(motionOf(entry, 'enter'));
       this._changed(false);
     });
   }
@@ -155,6 +234,8 @@ export class NavigatorStore implements BuildContext {
     }
     this._routes = [...this._routes];
     entry.exiting = true;
+    this._backArrows.delete(entry.id);
+    this.holdInput(motionOf(entry, 'leave'));
     this._exiting = [...this._exiting, entry];
     setTimeout(() => {
       this._exiting = this._exiting.filter((e) => e !== entry);
@@ -355,7 +436,17 @@ export function useRouteId(): number {
  * A dialog route. It takes the focus when it opens, so a screen reader reads it and the keyboard is
  * in it, and gives the focus back to the control that opened it when it closes.
  */
-function DialogLayer({ entry, index, exiting }: { entry: RouteEntry; index: number; exiting: boolean }) {
+function DialogLayer({
+  store,
+  entry,
+  index,
+  exiting,
+}: {
+  store: NavigatorStore;
+  entry: RouteEntry;
+  index: number;
+  exiting: boolean;
+}) {
   const o = entry.options;
   const layer = useRef<HTMLDivElement>(null);
   const takesFocus = o.takesFocus !== false;
@@ -376,7 +467,7 @@ function DialogLayer({ entry, index, exiting }: { entry: RouteEntry; index: numb
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[aria-hidden="true"]'))
       back.focus({ preventScroll: true });
   }, [exiting, takesFocus, entry]);
-  const content = <RouteIdContext.Provider value={entry.id}>{entry.element}</RouteIdContext.Provider>;
+  const content = <RouteContent store={store} entry={entry} />;
   return (
     <div
       ref={layer}
@@ -400,38 +491,90 @@ function DialogLayer({ entry, index, exiting }: { entry: RouteEntry; index: numb
   );
 }
 
+/** A route's content: its id and back arrow known to what it draws, inside its own error boundary. */
+function RouteContent({ store, entry }: { store: NavigatorStore; entry: RouteEntry }) {
+  const register = useCallback((onBack: () => void) => store.registerBackArrow(entry.id, onBack), [store, entry]);
+  return (
+    <RouteIdContext.Provider value={entry.id}>
+      <BackArrowContext.Provider value={register}>
+        <RouteBoundary store={store} entry={entry}>
+          {entry.element}
+        </RouteBoundary>
+      </BackArrowContext.Provider>
+    </RouteIdContext.Provider>
+  );
+}
+
 const RouteLayer = memo(function RouteLayer({
+  store,
   entry,
   index,
   covered,
   uncovering,
   exiting,
+  settled,
 }: {
+  store: NavigatorStore;
   entry: RouteEntry;
   index: number;
   covered: boolean;
   uncovering: boolean;
   exiting: boolean;
+  settled: boolean;
 }) {
   if (entry.kind === 'dialog') {
-    return <DialogLayer entry={entry} index={index} exiting={exiting} />;
+    return <DialogLayer store={store} entry={entry} index={index} exiting={exiting} />;
   }
   return (
     <div
-      className={`nav-page${exiting ? ' nav-exit' : ''}${index === 0 ? ' nav-root' : ''}${covered ? ' nav-covered' : ''}${uncovering ? ' nav-uncover' : ''}`}
+      className={`nav-page${exiting ? ' nav-exit' : ''}${index === 0 ? ' nav-root' : ''}${settled ? ' nav-settled' : ''}${covered ? ' nav-covered' : ''}${uncovering ? ' nav-uncover' : ''}`}
       style={{ zIndex: 10 + index }}
       data-route-id={entry.id}
       aria-hidden={covered ? true : undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) store.settle(entry);
+      }}
     >
-      <RouteIdContext.Provider value={entry.id}>{entry.element}</RouteIdContext.Provider>
+      <RouteContent store={store} entry={entry} />
     </div>
   );
+});
+
+/**
+ * Over the stack while a route slides or fades in or out: a tap then lands on nothing, neither on
+ * the page arriving nor on what a leaving page or dialog uncovers. Shown and hidden at once, as
+ * the stack starts and stops moving, so a tap that follows the one that opened a page finds it.
+ */
+const InputShield = memo(function InputShield({ store }: { store: NavigatorStore }) {
+  const shield = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let hold: Animation | undefined;
+    const show = (ms: number): void => {
+      const el = shield.current;
+      hold?.cancel();
+      // Visible while the animation runs; hidden, as the style sheet has it, once it has run.
+      hold = el?.animate?.([{ visibility: 'visible' }, { visibility: 'visible' }], { duration: ms });
+    };
+    const unsubscribe = store.subscribeMotion(show);
+    return () => {
+      unsubscribe();
+      hold?.cancel();
+    };
+  }, [store]);
+  return <div ref={shield} className="nav-shield" aria-hidden="true" />;
 });
 
 /** Draws the stack; lower pages stay mounted under the top one. */
 export function NavigatorView({ store = appNavigator }: { store?: NavigatorStore }) {
   const drawn = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const stack = useRef<HTMLDivElement>(null);
   useEffect(() => store.attachHistory(window.history, window), [store]);
+  // iOS riders go back by a swipe from the left edge; Android has its back key.
+  useEffect(() => {
+    const el = stack.current;
+    if (!el || Platform.isAndroid()) return;
+    return attachEdgeSwipe(el, store);
+  }, [store]);
   let topPageIndex = -1;
   drawn.forEach((r, i) => {
     if (r.kind === 'page' && !r.exiting) topPageIndex = i;
@@ -440,17 +583,20 @@ export function NavigatorView({ store = appNavigator }: { store?: NavigatorStore
   const uncovered = new Set(drawn.map((r) => (r.exiting ? r.uncovers : undefined)));
   return (
     <NavigatorContext.Provider value={store}>
-      <div className="nav-stack">
+      <div className="nav-stack" ref={stack}>
         {drawn.map((entry, i) => (
           <RouteLayer
             key={entry.id}
+            store={store}
             entry={entry}
             index={i}
             covered={i < topPageIndex && !entry.exiting}
             uncovering={i === topPageIndex && uncovered.has(entry.id)}
             exiting={entry.exiting === true}
+            settled={entry.settled === true}
           />
         ))}
+        <InputShield store={store} />
       </div>
     </NavigatorContext.Provider>
   );
