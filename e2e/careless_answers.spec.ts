@@ -1,5 +1,5 @@
 import type { FrameLocator, Request } from '@playwright/test';
-import { expect, posted, setClock, test, top } from './fixtures';
+import { expect, posted, setClock, stackStill, test, top } from './fixtures';
 
 // A careless back end sends every number of its answers as text ("101", "1"): the pages read them
 // as the numbers they are, and show and send what they would have.
@@ -39,6 +39,8 @@ test('headers whose numbers come as text fill the form, list in the picker and a
 
   // A long press on the last header deletes it by its id, sent as the number it is.
   const last = cards.nth(3);
+  // A press starts on a still stack: taps are held while the list slides in.
+  await stackStill(app);
   const box = (await last.boundingBox())!;
   await host.page.mouse.move(box.x + 40, box.y + box.height / 2);
   await host.page.mouse.down();
