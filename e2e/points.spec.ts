@@ -220,3 +220,26 @@ test('a task whose address is a script is not handed to the host: the rider read
     .poll(async () => (await host.calls()).filter((c) => c.method === 'openNativePage').map((c) => c.arguments))
     .toEqual([{ url: 'lanchuan://native/survey' }]);
 });
+
+test('a week whose days are named as what every object inherits shows the names as their text', async ({ host }) => {
+  await setClock({ at: WEDNESDAY });
+  await host.reset();
+  const app = await host.open({ route: 'userScoresCenter', user: 'rider' });
+  const home = top(app);
+  await expect(home.locator('.score-top-total')).toHaveText('1280');
+
+  for (const name of ['__proto__', 'constructor']) {
+    await host.fault({ kind: 'fieldText', path: '/api/v2/scoreTask/week/signInList', field: 'week', text: name });
+    await home.getByRole('button', { name: '每日签到' }).click();
+    const dialog = app.locator('.sign-card');
+    await expect(dialog.locator('.sign-day-name')).toHaveText(Array(7).fill(name));
+    await expect(dialog.getByRole('button', { name: '立即签到' })).toBeVisible();
+    await app.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The home beneath is as it was: no failure line, its total and tasks drawn.
+    await expect(app.locator('.failure-line')).toHaveCount(0);
+    await expect(home.locator('.app-bar-title')).toHaveText('我的积分');
+    await expect(home.locator('.score-top-total')).toHaveText('1280');
+    await expect(home.locator('.task-row')).toHaveCount(5);
+  }
+});
