@@ -69,6 +69,31 @@ test('sign in, redeem, read both records, and leave by the back arrows', async (
   await expect(redeem.locator('.app-bar-title')).toHaveText('积分兑换');
   await expect(redeem.locator('.redeem-header-total')).toHaveText('1290');
   await expect(redeem.locator('.redeem-item')).toHaveCount(6);
+  // A name on two lines breaks between words: "（小号）" and "（2026版）" each stay on one line.
+  const lineCounts = await redeem.locator('.redeem-item-name').evaluateAll((names) =>
+    names.map((name) => {
+      const range = document.createRange();
+      const lines = (text: string) => {
+        const start = name.textContent.indexOf(text);
+        if (start < 0) return 0;
+        const walker = document.createTreeWalker(name, NodeFilter.SHOW_TEXT);
+        const tops = new Set<number>();
+        let at = 0;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const length = node.textContent!.length;
+          for (let i = Math.max(start, at); i < Math.min(start + text.length, at + length); i++) {
+            range.setStart(node, i - at);
+            range.setEnd(node, i - at + 1);
+            tops.add(Math.round(range.getBoundingClientRect().top));
+          }
+          at += length;
+        }
+        return tops.size;
+      };
+      return Math.max(lines('（小号）'), lines('（2026版）'));
+    }),
+  );
+  expect(lineCounts.filter((n) => n > 0)).toEqual([1, 1]);
   // Three addresses: the grid shows the first.
   await expect(redeem.locator('.redeem-item').first().locator('.score-image-picture')).toHaveAttribute(
     'src',
