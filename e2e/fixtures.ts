@@ -33,12 +33,15 @@ export interface Fault {
     | 'noContent'
     | 'refused'
     | 'resetMidBody'
-    | 'numbersAsText';
+    | 'numbersAsText'
+    | 'fieldText';
   path?: string;
   times?: number;
   code?: string;
   message?: string;
   delayMs?: number;
+  field?: string;
+  text?: string;
 }
 
 /** One request as the service simulator recorded it. */

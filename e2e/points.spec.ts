@@ -69,6 +69,31 @@ test('sign in, redeem, read both records, and leave by the back arrows', async (
   await expect(redeem.locator('.app-bar-title')).toHaveText('积分兑换');
   await expect(redeem.locator('.redeem-header-total')).toHaveText('1290');
   await expect(redeem.locator('.redeem-item')).toHaveCount(6);
+  // A name on two lines breaks between words: "（小号）" and "（2026版）" each stay on one line.
+  const lineCounts = await redeem.locator('.redeem-item-name').evaluateAll((names) =>
+    names.map((name) => {
+      const range = document.createRange();
+      const lines = (text: string) => {
+        const start = name.textContent.indexOf(text);
+        if (start < 0) return 0;
+        const walker = document.createTreeWalker(name, NodeFilter.SHOW_TEXT);
+        const tops = new Set<number>();
+        let at = 0;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const length = node.textContent!.length;
+          for (let i = Math.max(start, at); i < Math.min(start + text.length, at + length); i++) {
+            range.setStart(node, i - at);
+            range.setEnd(node, i - at + 1);
+            tops.add(Math.round(range.getBoundingClientRect().top));
+          }
+          at += length;
+        }
+        return tops.size;
+      };
+      return Math.max(lines('（小号）'), lines('（2026版）'));
+    }),
+  );
+  expect(lineCounts.filter((n) => n > 0)).toEqual([1, 1]);
   // Three addresses: the grid shows the first.
   await expect(redeem.locator('.redeem-item').first().locator('.score-image-picture')).toHaveAttribute(
     'src',
@@ -219,4 +244,27 @@ test('a task whose address is a script is not handed to the host: the rider read
   await expect
     .poll(async () => (await host.calls()).filter((c) => c.method === 'openNativePage').map((c) => c.arguments))
     .toEqual([{ url: 'lanchuan://native/survey' }]);
+});
+
+test('a week whose days are named as what every object inherits shows the names as their text', async ({ host }) => {
+  await setClock({ at: WEDNESDAY });
+  await host.reset();
+  const app = await host.open({ route: 'userScoresCenter', user: 'rider' });
+  const home = top(app);
+  await expect(home.locator('.score-top-total')).toHaveText('1280');
+
+  for (const name of ['__proto__', 'constructor']) {
+    await host.fault({ kind: 'fieldText', path: '/api/v2/scoreTask/week/signInList', field: 'week', text: name });
+    await home.getByRole('button', { name: '每日签到' }).click();
+    const dialog = app.locator('.sign-card');
+    await expect(dialog.locator('.sign-day-name')).toHaveText(Array(7).fill(name));
+    await expect(dialog.getByRole('button', { name: '立即签到' })).toBeVisible();
+    await app.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The home beneath is as it was: no failure line, its total and tasks drawn.
+    await expect(app.locator('.failure-line')).toHaveCount(0);
+    await expect(home.locator('.app-bar-title')).toHaveText('我的积分');
+    await expect(home.locator('.score-top-total')).toHaveText('1280');
+    await expect(home.locator('.task-row')).toHaveCount(5);
+  }
 });

@@ -40,7 +40,11 @@ export function firstAsks(w, route, conf) {
     else if (typeof before === 'function') before(id, raw);
   };
   w.__firstAsks = asks;
-  var paths = conf.sends[route] || [];
+  // The route's name comes from the host: "constructor" or "__proto__" must not read what every object inherits.
+  var own = function (table, key) {
+    return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  };
+  var paths = own(conf.sends, route) || [];
   // Registered before the module's bridge can be: the requests are in `sent` before it reads the reply.
   reply.then(function (raw) {
     var r = raw;
@@ -54,7 +58,7 @@ export function firstAsks(w, route, conf) {
     if (!r || typeof r !== 'object' || r.notImplemented === true || (r.error !== undefined && r.error !== null)) return;
     var p = r.result;
     if (!p || typeof p !== 'object' || Array.isArray(p) || Object.keys(p).length === 0) return;
-    var follows = (conf.followUps && conf.followUps[route]) || [];
+    var follows = own(conf.followUps, route) || [];
     var send = function (path) {
       var url = conf.base + path;
       // The address the module's client resolves to only when the base is absolute.

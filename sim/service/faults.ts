@@ -14,6 +14,7 @@ export const FAULT_KINDS = [
   'refused',
   'resetMidBody',
   'numbersAsText',
+  'fieldText',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -30,6 +31,9 @@ export interface Fault {
   code?: string;
   message?: string;
   delayMs?: number;
+  /** fieldText: the key whose values are replaced, and the text they become. */
+  field?: string;
+  text?: string;
 }
 
 export class FaultBoard {
@@ -43,15 +47,20 @@ export class FaultBoard {
     if (!FAULT_KINDS.includes(s.kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
     const times = s.times === undefined ? 1 : s.times;
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) return 'times must be a whole number, 0 = until cleared';
-    for (const k of ['path', 'code', 'message'] as const) {
+    for (const k of ['path', 'code', 'message', 'field', 'text'] as const) {
       if (s[k] !== undefined && typeof s[k] !== 'string') return `${k} must be a text`;
     }
     if (s.delayMs !== undefined && (typeof s.delayMs !== 'number' || s.delayMs < 0)) return 'delayMs must be a number of milliseconds';
+    if (s.kind === 'fieldText' && (typeof s.field !== 'string' || s.field === '' || typeof s.text !== 'string')) return 'fieldText needs a field and a text';
     const fault: Fault = { id: this.nextId++, kind: s.kind as FaultKind, remaining: times === 0 ? null : times };
     if (typeof s.path === 'string' && s.path !== '') fault.path = s.path;
     if (typeof s.code === 'string') fault.code = s.code;
     if (typeof s.message === 'string') fault.message = s.message;
     if (typeof s.delayMs === 'number') fault.delayMs = s.delayMs;
+    if (fault.kind === 'fieldText') {
+      fault.field = s.field as string;
+      fault.text = s.text as string;
+    }
     this.faults.push(fault);
     return fault;
   }

@@ -191,6 +191,18 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
         for (const key of ['data', 'body']) if (key in sent) sent[key] = numbersAsText(sent[key]);
         return { ...real, text: JSON.stringify(sent) };
       }
+      case 'fieldText': {
+        // A back end that names things as it likes: every value under one key becomes the given text.
+        let sent: unknown;
+        try {
+          sent = JSON.parse(real.text);
+        } catch {
+          return real;
+        }
+        if (!isRecord(sent)) return real;
+        for (const key of ['data', 'body']) if (key in sent) sent[key] = withFieldText(sent[key], f.field ?? '', f.text ?? '');
+        return { ...real, text: JSON.stringify(sent) };
+      }
       default:
         return real;
     }
@@ -231,6 +243,7 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
       case 'truncatedJson':
       case 'resetMidBody':
       case 'numbersAsText':
+      case 'fieldText':
       case 'refused':
         throw new Error(`${f.kind} faults spoil the normal answer or close ports`);
     }
@@ -443,7 +456,15 @@ function numbersAsText(value: unknown): unknown {
   return value;
 }
 
-const SPOILS_REAL_ANSWER = new Set<FaultKind>(['timeout', 'truncatedJson', 'resetMidBody', 'numbersAsText']);
+function withFieldText(value: unknown, field: string, text: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => withFieldText(v, field, text));
+  if (isRecord(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, k === field ? text : withFieldText(v, field, text)]));
+  }
+  return value;
+}
+
+const SPOILS_REAL_ANSWER = new Set<FaultKind>(['timeout', 'truncatedJson', 'resetMidBody', 'numbersAsText', 'fieldText']);
 
 /** The error page a front web server sends when the service behind it fails. */
 const ERROR_PAGE =

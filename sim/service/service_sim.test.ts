@@ -276,6 +276,18 @@ describe('faults', () => {
     expect((await c.control('POST', '/__sim/fault', { kind: 'refused', path: '/nowhere' })).status).toBe(400);
   });
 
+  it('writes one key of the real answer as a given text, wherever it sits, and only for its path', async () => {
+    const week = () => c.points('/api/v2/scoreTask/week/signInList', { loginName: enc(rider) });
+    const real = (await week()).json.data;
+    expect((await c.control('POST', '/__sim/fault', { kind: 'fieldText', field: 'week' })).status).toBe(400);
+    await c.control('POST', '/__sim/fault', { kind: 'fieldText', path: '/api/v2/scoreTask/week/signInList', field: 'week', text: '__proto__' });
+    expect((await hit()).json.msg.code).toBe('20000');
+    const odd = (await week()).json.data;
+    expect(odd.signInRecord.map((d: { week: string }) => d.week)).toEqual(Array(7).fill('__proto__'));
+    expect(odd).toEqual({ ...real, signInRecord: real.signInRecord.map((d: object) => ({ ...d, week: '__proto__' })) });
+    expect((await week()).json.data).toEqual(real);
+  });
+
   it('rejects an unknown fault kind', async () => {
     const a = await c.control('POST', '/__sim/fault', { kind: 'meteor' });
     expect(a.status).toBe(400);

@@ -146,6 +146,24 @@ describe("the head script's first asks", () => {
     },
   );
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'a route named "%s" is no route of the table: nothing sent, nothing thrown, the module reads the reply',
+    async (route) => {
+      const thrown: unknown[] = [];
+      const keep = (e: unknown) => thrown.push(e);
+      process.on('unhandledRejection', keep);
+      try {
+        const host = new FakeHost();
+        await expect(start(host, route).getCommonRequestBody()).resolves.toEqual(PARAMS);
+        await new Promise((next) => setTimeout(next, 0));
+        expect(fetched).toEqual([]);
+        expect(thrown).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', keep);
+      }
+    },
+  );
+
   it('a reply as JSON text is read as the module reads it; a relative base sends nothing', async () => {
     const host = new FakeHost();
     host.answers.getCommonRequestBody = () => JSON.stringify({ result: PARAMS }) as never;

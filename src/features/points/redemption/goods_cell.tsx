@@ -1,3 +1,4 @@
+import { PhrasedText } from '../../../kit/dialogs/phrased_text';
 import { ScoreImage } from '../shared/score_image';
 import '../shared/points_widgets.css';
 
@@ -16,7 +17,10 @@ export function RedeemItem({
   return (
     <button type="button" className="redeem-item" onClick={onTap}>
       <ScoreImage className="redeem-item-image" src={imageUrl} placeholder="images/ic_redeem_item_bg.png" />
-      <div className="redeem-item-name">{goodsName}</div>
+      {/* Its two lines break between words: "（小号）" or "（2026版）" is not cut in two. */}
+      <div className="redeem-item-name">
+        <PhrasedText text={goodsName} />
+      </div>
       <div className="redeem-item-price">
         <img src="images/ic_redeem_score_item.png" width={15} height={15} alt="" />
         <span className="redeem-item-score">{priceText}</span>
