@@ -42,8 +42,8 @@ final class ModuleViewController: UIViewController, WKScriptMessageHandler, WKNa
         // No uiDelegate: no second windows. The module opens none and its embedded pages may not.
         // Full screen under the bars; the module pads itself with env(safe-area-inset-*).
         webView.scrollView.contentInsetAdjustmentBehavior = .never
-        // Swipe-back walks the module's page stack; at its bottom the navigation controller's pop takes over.
-        webView.allowsBackForwardNavigationGestures = true
+        // The module draws its own edge swipe back through its page stack; the WebView's would compete.
+        webView.allowsBackForwardNavigationGestures = false
         #if DEBUG
             if #available(iOS 16.4, *) { webView.isInspectable = true }
         #endif

@@ -284,7 +284,7 @@ export class ConformanceRun {
       this._set('back.history', {
         status: 'fail',
         detail: `上次检查：页面还能后退 ${previous.left} 条时，视图被关闭或重新载入了。`,
-        fix: '返回键先看 canGoBack()：能后退就 goBack()，不能时才关闭视图（iOS：allowsBackForwardNavigationGestures 或自己的返回按钮调用 goBack()）。',
+        fix: '返回键先看 canGoBack()：能后退就 goBack()，不能时才关闭视图（iOS：模块自带左缘滑动返回，请关闭 allowsBackForwardNavigationGestures；自己的返回按钮调用 goBack()）。',
       });
     } else {
       this._set('back.history', {
