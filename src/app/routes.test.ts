@@ -12,7 +12,7 @@ describe('what the first pages fetch ahead', () => {
     const pages = aheadOf(route.page, ALL);
     expect(pages).toHaveLength(route.ahead?.length ?? 0);
     expect(new Set(pages).size).toBe(pages.length);
-    for (const p of pages) expect(Object.values(ALL).some((r) => Object.values(r).includes(p as never))).toBe(true);
+    for (const p of pages) expect(Object.values(ALL).some((r) => Object.values(r).includes(p))).toBe(true);
   });
 
   it('answers the pages of the keys, from the registries the page hands in', () => {
