@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { firstRoutePreload, firstScreenRoutes, routePages } from './scripts/first_route_preload.mjs';
 import { FIRST_ASK_ID, FIRST_ASK_SUCCESS, JSON_HEADERS } from './src/app/start/first_asks_table.ts';
-import { FALLBACK_ROUTE, ROUTES, firstScreenTable } from './src/app/routes.ts';
+import { renderFirstScreens } from './scripts/first_screen_markup.mjs';
+import { FALLBACK_ROUTE, ROUTES } from './src/app/routes.ts';
 
 // Settings every build must carry; in production mode they must come from the process
 // environment (the development defaults live in .env.development).
@@ -62,11 +64,14 @@ export default defineConfig(({ mode, command }) => {
       },
     },
     // The route table (src/app/routes.ts): each first page's chunk is fetched beside the entry, the
-    // early entry runs on the routes that draw early, and index.html's first screen shows each
-    // route's title and body.
+    // early entry runs on the routes that draw early, and index.html's first screen is each route's
+    // first screen rendered from the pages' views.
     plugins: [
       routePages(ROUTES),
-      firstScreenRoutes(firstScreenTable(), FALLBACK_ROUTE.name),
+      firstScreenRoutes(
+        () => renderFirstScreens(fileURLToPath(new URL('.', import.meta.url)), 'src/app/start/first_screen_views.tsx'),
+        FALLBACK_ROUTE.name,
+      ),
       firstRoutePreload({
         routes: Object.fromEntries(ROUTES.map((r) => [r.name, `src/${r.page}`])),
         fallback: FALLBACK_ROUTE.name,

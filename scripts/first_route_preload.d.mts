@@ -12,6 +12,6 @@ export function firstRoutePreload(opts: {
   };
 }): Plugin;
 
-export function firstScreenRoutes(screens: Record<string, { title: string; body?: string }>, fallback: string): Plugin;
+export function firstScreenRoutes(render: () => Promise<Record<string, string>>, fallback: string): Plugin;
 
 export function routePages(routes: readonly { page: string }[]): Plugin;

@@ -110,22 +110,26 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
 }
 
 /**
- * index.html's first screen draws each route's title and body before any of the module's code has
- * arrived: the build (and the dev server) writes the route table's part of it into the page.
- * @param {Record<string, { title: string, body?: string }>} screens route name → what it shows
+ * index.html's first screen draws each route's first screen before any of the module's code has
+ * arrived: the build (and the dev server) writes each route's markup, rendered from the pages' own
+ * views (scripts/first_screen_markup.mjs), into the page's body script.
+ * @param {() => Promise<Record<string, string>>} render route name → the markup of its first screen
+ *   (rendered once per build or dev server)
  * @param {string} fallback the route of any other name
  * @returns {import('vite').Plugin}
  */
-export function firstScreenRoutes(screens, fallback) {
-  // Inside an inline script: no "</script>" may close it early.
-  const js = (v) => JSON.stringify(v).replace(/</g, '\\u003c');
+export function firstScreenRoutes(render, fallback) {
+  // Inside an inline script: no "</script>" (or "<!--") may close or turn it early.
+  const js = (v) => JSON.stringify(v).replace(/<(\/|!--)/g, '<\\$1');
+  let screens;
   return {
     name: 'first-screen-routes',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      async handler(html) {
         if (!html.includes('__FIRST_SCREEN_ROUTES__')) return html;
-        return html.replace('__FIRST_SCREEN_ROUTES__', js(screens)).replace('__FIRST_SCREEN_FALLBACK__', js(fallback));
+        screens ??= render();
+        return html.replace('__FIRST_SCREEN_ROUTES__', js(await screens)).replace('__FIRST_SCREEN_FALLBACK__', js(fallback));
       },
     },
   };

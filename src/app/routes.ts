@@ -4,6 +4,21 @@
 // build (vite.config.ts) reads it too, so it imports nothing that needs the module's settings.
 import { WalletPath } from './start/first_asks_table.ts';
 import type { FollowUp } from './start/first_asks_table.ts';
+import type { LazyModule } from '../kit/page_stack/lazy_page.ts';
+import type { invoicePages } from '../features/invoices/registry.ts';
+import type { walletPages } from '../features/wallet/registry.ts';
+import type { signingPages } from '../features/signing/registry.ts';
+import type { pointsPages } from '../features/points/registry.ts';
+
+/** The features whose registries `ahead` names pages of. */
+export type PageFeature = 'invoices' | 'wallet' | 'signing' | 'points';
+
+/** A page of a feature's registry, as `feature.key` (src/features/<feature>/registry.ts). */
+export type AheadPage =
+  | `invoices.${keyof typeof invoicePages}`
+  | `wallet.${keyof typeof walletPages}`
+  | `signing.${keyof typeof signingPages}`
+  | `points.${keyof typeof pointsPages}`;
 
 /** What the early entry draws into the first screen from the route's first answers. */
 export type EarlyDrawing = 'walletHome' | 'consent' | 'recharge' | 'scoreHome';
@@ -29,6 +44,8 @@ export interface RouteEntry {
   followUps?: readonly FollowUp[];
   /** The early entry runs on this route and draws this from the first answers. */
   early?: EarlyDrawing;
+  /** The pages the first page opens, fetched once it is painted (`aheadOf`), so that their taps find them there. */
+  ahead?: readonly AheadPage[];
 }
 
 export const ROUTES: readonly RouteEntry[] = [
@@ -37,6 +54,7 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '我的发票',
     page: 'features/invoices/entrance/invoice_entrance_page.tsx',
     body: 'menu',
+    ahead: ['invoices.tripOrders', 'invoices.ticketOrders', 'invoices.history', 'invoices.webPage'],
   },
   {
     name: 'DigitalWallet',
@@ -47,6 +65,7 @@ export const ROUTES: readonly RouteEntry[] = [
     // The card list only once the summary says the wallet is open, as the page asks.
     followUps: [{ after: WalletPath.summary, flag: 'openAccountFlag', send: WalletPath.cards }],
     early: 'walletHome',
+    ahead: ['wallet.recharge', 'wallet.cards', 'wallet.bills', 'wallet.withdraw', 'signing.payment'],
   },
   {
     name: 'OpenDigitalWallet',
@@ -55,6 +74,7 @@ export const ROUTES: readonly RouteEntry[] = [
     body: 'placeholder',
     sends: [WalletPath.summary],
     early: 'consent',
+    ahead: ['signing.payment', 'signing.result'],
   },
   {
     name: 'DigitalWalletRecharge',
@@ -63,6 +83,7 @@ export const ROUTES: readonly RouteEntry[] = [
     body: 'placeholder',
     sends: [WalletPath.identity, WalletPath.cards],
     early: 'recharge',
+    ahead: ['signing.pin', 'wallet.bindCard'],
   },
   // Its requests wait for the home's start delay: the early entry sends them.
   {
@@ -70,6 +91,7 @@ export const ROUTES: readonly RouteEntry[] = [
     title: '我的积分',
     page: 'features/points/home/points_home_page.tsx',
     early: 'scoreHome',
+    ahead: ['points.webPage', 'points.redemption', 'points.pointsRecords'],
   },
 ];
 
@@ -101,9 +123,22 @@ export function routeOf(route: string): RouteEntry {
   return ROUTES.find((r) => r.name === name) ?? FALLBACK_ROUTE;
 }
 
-/** What index.html's first screen needs of each route, keyed by name: the build writes it into the page. */
-export function firstScreenTable(): Record<string, { title: string; body?: string }> {
-  return Object.fromEntries(
-    ROUTES.map((r) => [r.name, r.body ? { title: r.title, body: r.body } : { title: r.title }]),
-  );
+/**
+ * The pages the table's entry for the first page in `page` (its module under src/, as `page` names
+ * it) fetches ahead, taken from the registries the page hands in (for `useFetchAhead`). The page
+ * hands its own registries: a second feature's, imported here, would put its code in the page's
+ * chunk. A key whose registry was not handed is a fault of the page, told at once.
+ */
+export function aheadOf(
+  page: string,
+  registries: Partial<Record<PageFeature, Readonly<Record<string, LazyModule<unknown>>>>>,
+): LazyModule<unknown>[] {
+  const entry = ROUTES.find((r) => r.page === page);
+  if (!entry) throw new Error(`no route has the first page ${page}`);
+  return (entry.ahead ?? []).map((key) => {
+    const [feature, name] = key.split('.') as [PageFeature, string];
+    const found = registries[feature]?.[name];
+    if (found === undefined) throw new Error(`${page} fetches ${key} ahead without its registry`);
+    return found;
+  });
 }

@@ -19,4 +19,6 @@ export const invoicePages = {
   ),
   headerList: lazyPage(() => import('./headers/header_list_page').then((m) => m.InvoiceHeaderList)),
   headerEdit: lazyPage(() => import('./headers/header_edit_page').then((m) => m.EditInvoiceHeader)),
+  /** The in-app web page (the billing rules). */
+  webPage: lazyPage(() => import('../../kit/widgets/webview_widget').then((m) => m.WebviewWidget)),
 };

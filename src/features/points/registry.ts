@@ -7,4 +7,6 @@ export const pointsPages = {
   goodsDetail: lazyPage(() => import('./redemption/goods_detail_page').then((m) => m.RedeemDetailScreen)),
   redemptionRecords: lazyPage(() => import('./records/redemption_record_page').then((m) => m.ScoreDetailPage)),
   pointsRecords: lazyPage(() => import('./records/points_record_page').then((m) => m.GetIntegralRecord)),
+  /** The in-app web page (the points rules). */
+  webPage: lazyPage(() => import('../../kit/widgets/webview_widget').then((m) => m.WebviewWidget)),
 };

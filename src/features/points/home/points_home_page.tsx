@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { Api } from '../../../services/api/api';
 import { Scaffold } from '../../../kit/page_stack/app_bar';
-import { afterFirstPaint } from '../../../kit/page_stack/lazy_page';
 import { leaveModule } from '../../../kit/page_stack/leave_rule';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import { PullRefresh } from '../../../kit/list/pull_refresh';
 import { ScoreHomeView } from './score_home_view';
-import { _ContentState, BEHIND_SCORE_HOME } from './points_home_state';
+import { _ContentState } from './points_home_state';
+import { aheadOf } from '../../../app/routes';
+import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { pointsPages } from '../registry';
 import '../shared/points_pages.css';
 // The task rows' styles: the view that draws them is also drawn before the module, styled by the route's sheets.
 import '../shared/points_widgets.css';
@@ -20,7 +22,7 @@ export function UserScoresMain() {
   useEffect(() => {
     Api.context ??= context;
   }, [context]);
-  useEffect(() => afterFirstPaint(() => BEHIND_SCORE_HOME.forEach((p) => p.prefetch())), []);
+  useFetchAhead(...aheadOf('features/points/home/points_home_page.tsx', { points: pointsPages }));
   return (
     <Scaffold title="我的积分" onBack={() => UserScoresMain.onBackPressed(context)} background="#f5f5f5">
       <ContentView />

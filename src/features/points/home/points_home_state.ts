@@ -2,7 +2,7 @@ import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { takeFirstScreenAge } from '../../../app/start/first_screen';
-import { lazyPage, pushLazyPage } from '../../../kit/page_stack/lazy_page';
+import { pushLazyPage } from '../../../kit/page_stack/lazy_page';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { NativeUtil } from '../../../services/bridge/native_util';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
@@ -21,9 +21,7 @@ import { pointsPages } from '../registry';
 export const TOTAL_UNKNOWN = '--';
 
 // The pages behind the home load on the tap that opens them, or ahead once the home is painted.
-const rulePage = lazyPage(() => import('../../../kit/widgets/webview_widget').then((m) => m.WebviewWidget));
-const { redemption: redeemPage, pointsRecords: recordsPage } = pointsPages;
-export const BEHIND_SCORE_HOME = [rulePage, redeemPage, recordsPage];
+const { webPage: rulePage, redemption: redeemPage, pointsRecords: recordsPage } = pointsPages;
 
 /** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
 export class _ContentState extends BaseState {

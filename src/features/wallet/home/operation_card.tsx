@@ -9,7 +9,6 @@ import { walletPages } from '../registry';
 
 // Loaded on the tap (the bill list carries its month picker and pull-to-refresh), or fetched ahead by the home.
 const { bills, withdraw } = walletPages;
-export const OPERATION_PAGES = [bills, withdraw];
 
 /** Recharge, bills and withdrawal; the recharge action is the home's, the other two are built in. */
 export function OperationCard({ onRecharge }: { onRecharge: () => void }) {

@@ -6,12 +6,13 @@ import { BindCardForm } from '../cards/bind_card_form';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import { _OpenDigitalWalletPageState } from './wallet_opening_state';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
+import { aheadOf } from '../../../app/routes';
 import { signingPages } from '../../signing/registry';
 
 /** Opening the bank electronic sub-account: consent, the five fields, the SMS code and submission. */
 export function OpenDigitalWalletPage() {
   const context = useBuildContext();
-  useFetchAhead(signingPages.payment, signingPages.result);
+  useFetchAhead(...aheadOf('features/wallet/opening/wallet_opening_page.tsx', { signing: signingPages }));
   const routeId = useRouteId();
   const state = useBaseState(() => new _OpenDigitalWalletPageState(context, routeId));
   let body;

@@ -1,0 +1,1 @@
+export function renderFirstScreens(root: string, views: string): Promise<Record<string, string>>;
