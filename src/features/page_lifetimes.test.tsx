@@ -14,26 +14,26 @@ import { Msg, ResultData } from '../services/http/result_data';
 import { ToastUtil } from '../kit/dialogs/toast_util';
 import { WebviewWidget } from '../kit/widgets/webview_widget';
 import { WheelView } from '../kit/widgets/wheel_view';
-import { _TimerButtonState } from '../kit/widgets/timer_button_state';
+import { TimerButtonState } from '../kit/widgets/timer_button_state';
 import { LifetimeTracker } from '../test_support/lifetime_tracker';
 import { LONG_PRESS_MS, useLongPress } from '../kit/widgets/use_long_press';
 import { TicketOrderListState } from './invoices/order_lists/ticket_order_list_state';
-import { _DigitalWalletPageState } from './wallet/home/wallet_home_state';
-import { _MyBankCardPageState } from './wallet/cards/card_list_state';
+import { DigitalWalletPageState } from './wallet/home/wallet_home_state';
+import { MyBankCardPageState } from './wallet/cards/card_list_state';
 import { FreePasswordResultPage } from './signing/free_password_result_page';
-import { _FreePasswordLoadingWidgetState } from './signing/free_password_loading_widget_state';
-import { _FreePasswordPinPageState } from './signing/code_page/free_password_pin_page_state';
+import { FreePasswordLoadingWidgetState } from './signing/free_password_loading_widget_state';
+import { FreePasswordPinPageState } from './signing/code_page/free_password_pin_page_state';
 import { GetIntegralRecordState } from './points/records/points_record_state';
 import { CenterViewState } from './invoices/headers/header_list_state';
-import { _InvoiceHistoryStateB } from './invoices/history/history_list_state';
-import { _InvoiceHistoryBatchTwoState } from './invoices/history/history_batch_state';
-import { _InvoiceHistoryDetailState } from './invoices/history/history_detail_state';
+import { InvoiceHistoryStateB } from './invoices/history/history_list_state';
+import { InvoiceHistoryBatchTwoState } from './invoices/history/history_batch_state';
+import { InvoiceHistoryDetailState } from './invoices/history/history_detail_state';
 import { ContentState } from './invoices/request_form/request_form_state';
-import { _RedeemDetailScreenState } from './points/redemption/goods_detail_state';
-import { _RedeemScreenState } from './points/redemption/redemption_state';
-import { _TripInvoiceOrderDetailState } from './invoices/order_detail/trip_order_detail_state';
+import { RedeemDetailScreenState } from './points/redemption/goods_detail_state';
+import { RedeemScreenState } from './points/redemption/redemption_state';
+import { TripInvoiceOrderDetailState } from './invoices/order_detail/trip_order_detail_state';
 import { ContentListState as TripOrderListState } from './invoices/order_lists/trip_order_list_state';
-import { _ContentState as PointsHomeState } from './points/home/points_home_state';
+import { ScoreContentState as PointsHomeState } from './points/home/points_home_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -118,7 +118,7 @@ const pages: Array<{ name: string; open: () => Promise<() => void | Promise<unkn
   {
     name: 'countdown button, counting',
     open: async () => {
-      const s = new _TimerButtonState({ enabled: true });
+      const s = new TimerButtonState({ enabled: true });
       const close = started(s);
       s._onPressed();
       await later(2500);
@@ -128,7 +128,7 @@ const pages: Array<{ name: string; open: () => Promise<() => void | Promise<unkn
   {
     name: 'SMS code page of a recharge, counting',
     open: async () => {
-      const close = started(new _FreePasswordPinPageState(nav, nav.top!.id, { phone: '13800138000', amount: 10 }, '2'));
+      const close = started(new FreePasswordPinPageState(nav, nav.top!.id, { phone: '13800138000', amount: 10 }, '2'));
       await later(1000);
       return close;
     },
@@ -137,7 +137,7 @@ const pages: Array<{ name: string; open: () => Promise<() => void | Promise<unkn
     name: 'SMS code page of a signing, code sent',
     open: async () => {
       answers.signFreePwd = () => ok({});
-      const close = started(new _FreePasswordPinPageState(nav, nav.top!.id, { phone: '13800138000' }, '1'));
+      const close = started(new FreePasswordPinPageState(nav, nav.top!.id, { phone: '13800138000' }, '1'));
       await later(1000);
       return close;
     },
@@ -146,7 +146,7 @@ const pages: Array<{ name: string; open: () => Promise<() => void | Promise<unkn
     name: 'opening status poll, between asks',
     open: async () => {
       answers.checkBankInfoIfOk = () => ok(null);
-      const close = started(new _FreePasswordLoadingWidgetState(() => undefined));
+      const close = started(new FreePasswordLoadingWidgetState(() => undefined));
       await later(4000);
       return close;
     },
@@ -162,11 +162,11 @@ const pages: Array<{ name: string; open: () => Promise<() => void | Promise<unkn
   },
   {
     name: 'wallet home, listening',
-    open: async () => started(new _DigitalWalletPageState(nav, nav.top!.id)),
+    open: async () => started(new DigitalWalletPageState(nav, nav.top!.id)),
   },
   {
     name: 'bank card list, listening',
-    open: async () => started(new _MyBankCardPageState(nav)),
+    open: async () => started(new MyBankCardPageState(nav)),
   },
   {
     name: 'toasts, three queued',
@@ -222,7 +222,7 @@ const pages: Array<{ name: string; open: () => Promise<() => void | Promise<unkn
       const close = started(s);
       await later(0);
       vi.spyOn(DialogUtil, 'showPickerDialog').mockImplementation((_c, _items, picked) => void picked(2));
-      s._switchTimeLine();
+      s.switchTimeLine();
       return close;
     },
   },
@@ -235,13 +235,13 @@ const pages: Array<{ name: string; open: () => Promise<() => void | Promise<unkn
         () => new ContentState(nav, { contentType: '1', isReInvoice: false, orderList: [] }, nav.top!.id),
       ],
       ['header list', () => new CenterViewState(nav)],
-      ['invoice history', () => new _InvoiceHistoryStateB(nav)],
-      ['invoices of one request', () => new _InvoiceHistoryBatchTwoState(nav, [record])],
-      ['invoice detail', () => new _InvoiceHistoryDetailState(nav, record)],
-      ['rides of an invoice', () => new _TripInvoiceOrderDetailState(nav, 'FP1', '1')],
+      ['invoice history', () => new InvoiceHistoryStateB(nav)],
+      ['invoices of one request', () => new InvoiceHistoryBatchTwoState(nav, [record])],
+      ['invoice detail', () => new InvoiceHistoryDetailState(nav, record)],
+      ['rides of an invoice', () => new TripInvoiceOrderDetailState(nav, 'FP1', '1')],
       ['points home', () => new PointsHomeState(nav)],
-      ['redemption list', () => new _RedeemScreenState(nav)],
-      ['redemption detail', () => new _RedeemDetailScreenState(nav, nav.top!.id, goods, 500)],
+      ['redemption list', () => new RedeemScreenState(nav)],
+      ['redemption detail', () => new RedeemDetailScreenState(nav, nav.top!.id, goods, 500)],
       ['points records', () => new GetIntegralRecordState()],
     ] as const
   ).map(([name, create]) => ({

@@ -13,10 +13,10 @@ import { firstImage, lastImage } from './redemption/goods';
 import type { ScoreTask } from './shared/score_task';
 import { FakeHost } from '../../test_support/fake_host';
 import { GetIntegralRecordState } from './records/points_record_state';
-import { REDEEM_NOT_DONE, _RedeemDetailScreenState } from './redemption/goods_detail_state';
-import { GOODS_FAILED, _RedeemScreenState } from './redemption/redemption_state';
+import { REDEEM_NOT_DONE, RedeemDetailScreenState } from './redemption/goods_detail_state';
+import { GOODS_FAILED, RedeemScreenState } from './redemption/redemption_state';
 import { ScoreDetailPage } from './records/redemption_record_page';
-import { _ContentState } from './home/points_home_state';
+import { ScoreContentState } from './home/points_home_state';
 import { loadPagesAhead } from '../../test_support/pages_ahead';
 
 // Pushes find their page's code there, as after the opener's fetching ahead.
@@ -78,14 +78,14 @@ afterEach(() => {
 
 describe('points home', () => {
   it('loads 200 ms after start; each failure toasts on its own; a closed page asks nothing', async () => {
-    const closed = new _ContentState(nav);
+    const closed = new ScoreContentState(nav);
     closed.start();
     await vi.advanceTimersByTimeAsync(150);
     closed.stop();
     await vi.advanceTimersByTimeAsync(500);
     expect(held.getTaskList).toHaveLength(0);
 
-    const state = new _ContentState(nav);
+    const state = new ScoreContentState(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(199);
     expect(held.getTaskList).toHaveLength(0);
@@ -108,7 +108,7 @@ describe('points home', () => {
 
   it('as the first page, counts its 200 ms from when the first screen was drawn, and only once', async () => {
     (globalThis as { __firstScreenAt?: number }).__firstScreenAt = performance.now() - 120;
-    const first = new _ContentState(nav);
+    const first = new ScoreContentState(nav);
     first.start();
     await vi.advanceTimersByTimeAsync(70);
     expect(held.getTaskList).toHaveLength(0);
@@ -116,7 +116,7 @@ describe('points home', () => {
     expect(held.getTaskList).toHaveLength(1);
     first.stop();
 
-    const later = new _ContentState(nav);
+    const later = new ScoreContentState(nav);
     later.start();
     await vi.advanceTimersByTimeAsync(199);
     expect(held.getTaskList).toHaveLength(1);
@@ -137,24 +137,24 @@ describe('points home', () => {
   ])('a task %s', (_name, task: ScoreTask, status, opened) => {
     const host = new FakeHost();
     host.install();
-    const state = new _ContentState(nav);
-    expect(_ContentState._getScoreStatus(task)).toBe(status);
-    state._gotoTaskDetail(task);
+    const state = new ScoreContentState(nav);
+    expect(ScoreContentState.getScoreStatus(task)).toBe(status);
+    state.gotoTaskDetail(task);
     expect(host.calls.map((c) => [c.method, c.arguments])).toEqual(opened.map((url) => ['openNativePage', { url }]));
   });
 
   it('opens the sign-in dialog with the week, once per tap; a failed week toasts', async () => {
     const show = vi.spyOn(DialogUtil, 'showScoreDialog').mockImplementation(() => undefined);
-    const state = new _ContentState(nav);
+    const state = new ScoreContentState(nav);
     state.start();
-    void state._showSignDialog();
-    void state._showSignDialog();
+    void state.showSignDialog();
+    void state.showSignDialog();
     expect(held.getWeekSignState).toHaveLength(1);
     await held.getWeekSignState[0].answer(fail());
     expect(toast).toHaveBeenCalledWith('小主，请稍后重试');
     expect(show).not.toHaveBeenCalled();
 
-    void state._showSignDialog();
+    void state.showSignDialog();
     const days = [{ week: '3', score: 10, signIn: false }];
     await held.getWeekSignState[1].answer(ok({ currentWeek: '3', todaySignIn: false, signInRecord: days }));
     expect(show).toHaveBeenCalledWith(nav, '', '3', false, days, expect.any(Function));
@@ -182,7 +182,7 @@ describe('redemption', () => {
   });
 
   it('waits for both answers; a failed goods list keeps the goods shown', async () => {
-    const state = new _RedeemScreenState(nav);
+    const state = new RedeemScreenState(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(held.getUserTotalScore[0].args).toEqual([{ loading: false }]);
@@ -202,7 +202,7 @@ describe('redemption', () => {
   });
 
   it('a failed first goods list is the failure line, not "no goods", and its retry loads them', async () => {
-    const state = new _RedeemScreenState(nav);
+    const state = new RedeemScreenState(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     await held.getUserTotalScore[0].answer(lost());
@@ -217,7 +217,7 @@ describe('redemption', () => {
 
   it('a long goods list is drawn 20 at a time as the page reaches its end; a pull starts from the top again', async () => {
     const list = Array.from({ length: 30 }, (_, i) => goods({ id: i }));
-    const state = new _RedeemScreenState(nav);
+    const state = new RedeemScreenState(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     await held.getUserTotalScore[0].answer(ok(990));
@@ -238,7 +238,7 @@ describe('redemption', () => {
     const alert = vi.spyOn(DialogUtil, 'showSimpleAlertDialog').mockImplementation(() => ({}) as never);
     void nav.push(() => null);
     const routeId = nav.top!.id;
-    const state = new _RedeemDetailScreenState(nav, routeId, item, total, callback);
+    const state = new RedeemDetailScreenState(nav, routeId, item, total, callback);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(held.getGoodsDetails[0].args).toEqual([item.id]);
@@ -251,21 +251,21 @@ describe('redemption', () => {
     ['one point more is refused', 299, '积分余额不足'],
   ])('%s', async (_name, total, asked) => {
     const { state, alert } = await detail(goods(), total, ok({ stockCount: 3 }));
-    state._redeemAction();
+    state.redeemAction();
     expect(alert.mock.calls[0][1]).toBe(asked);
   });
 
   it('out of stock: "已兑完" and taps are ignored', async () => {
     const out = await detail(goods(), 1000, ok({ stockCount: 0 }));
     expect(out.state.available).toBe(false);
-    out.state._redeemAction();
+    out.state.redeemAction();
     expect(out.alert).not.toHaveBeenCalled();
   });
 
   it('a lost stock check leaves it redeemable; a false answer: "兑换失败", reload, page closed; one request per confirmation', async () => {
     const { state, alert, callback, routeId } = await detail(goods(), 1000, lost());
     expect(state.available).toBe(true);
-    state._redeemAction();
+    state.redeemAction();
     const confirm = alert.mock.calls[0][3]!.positiveBntClick!;
     confirm();
     confirm();
@@ -295,7 +295,7 @@ describe('points records', () => {
     state._onScroll(100, 100);
     expect(held.getScoreObtainRecord).toHaveLength(1);
     // A pull asks without the dialog.
-    void state._refreshData(false);
+    void state.refreshData(false);
     expect(held.getScoreObtainRecord[1].args).toEqual([1, false]);
     state.stop();
   });
@@ -314,10 +314,10 @@ describe('points records', () => {
     await held.getScoreObtainRecord[2].answer(ok({ pages: 3, records: [rec(21)] }));
     expect([state.records.length, state.pageNo]).toEqual([21, 2]);
 
-    void state._refreshData(false);
+    void state.refreshData(false);
     await held.getScoreObtainRecord[3].answer(lost());
     expect([state.isFirstLoading, state.loadFailed, state.showsEmpty]).toEqual([false, true, false]);
-    void state._refreshData(true);
+    void state.refreshData(true);
     await held.getScoreObtainRecord[4].answer(ok({ pages: 1, records: [] }));
     expect([state.loadFailed, state.showsEmpty]).toEqual([false, true]);
     state.stop();
@@ -337,7 +337,7 @@ describe('points records', () => {
     [undefined, ''],
     [new Date(2021, 2, 5, 9, 7).getTime(), '2021.03.05'],
   ])('time %s reads "%s"', (ms, shown) => {
-    expect(GetIntegralRecordState._formatTime(ms)).toBe(shown);
+    expect(GetIntegralRecordState.formatTime(ms)).toBe(shown);
   });
 
   it('redemptions: -300 at the right; a failed page is an empty page', async () => {
@@ -387,13 +387,13 @@ describe('a redemption whose answer was lost', () => {
     const alert = vi.spyOn(DialogUtil, 'showSimpleAlertDialog').mockImplementation(() => ({}) as never);
     void nav.push(() => null);
     const routeId = nav.top!.id;
-    const state = new _RedeemDetailScreenState(nav, routeId, goods(), listTotal, callback);
+    const state = new RedeemDetailScreenState(nav, routeId, goods(), listTotal, callback);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     await held.getGoodsDetails[0].answer(ok({ stockCount: 3 }));
     expect(held.getUserTotalScore[0].args).toEqual([{ loading: false }]);
     await held.getUserTotalScore[0].answer(startTotal);
-    state._redeemAction();
+    state.redeemAction();
     alert.mock.calls[0][3]!.positiveBntClick!();
     await held.exchangeGoods[0].answer(unknown());
     return { state, callback, alert, routeId };
@@ -431,7 +431,7 @@ describe('a redemption whose answer was lost', () => {
     expect(toast).toHaveBeenLastCalledWith(REDEEM_NOT_DONE);
     expect(gone(routeId)).toBe(false);
     expect(state.stockCount).toBe(1);
-    state._redeemAction();
+    state.redeemAction();
     expect(alert).toHaveBeenCalledTimes(2);
     alert.mock.calls[1][3]!.positiveBntClick!();
     expect(held.exchangeGoods).toHaveLength(2);
@@ -442,8 +442,8 @@ describe('a redemption whose answer was lost', () => {
     await asks([unknown()], [fail()], [unknown()], [unknown()]);
     expect(toast).toHaveBeenLastCalledWith(OUTCOME_NOT_KNOWN);
     const asked = held.getUserTotalScore.length;
-    state._redeemAction();
-    state._redeemAction();
+    state.redeemAction();
+    state.redeemAction();
     expect(alert).toHaveBeenCalledTimes(1);
     expect(held.exchangeGoods).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(0);
@@ -458,11 +458,11 @@ describe('a redemption whose answer was lost', () => {
 
 describe('the points home after a redemption', () => {
   it('reads its total again without a loading dialog; a failure keeps the total shown, silently', async () => {
-    const home = new _ContentState(nav);
+    const home = new ScoreContentState(nav);
     home.start();
     await vi.advanceTimersByTimeAsync(200);
     await held.getUserTotalScore[0].answer(ok(1280));
-    home._gotoRedeem();
+    home.gotoRedeem();
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
     const { onPointsSpent } = (nav.top!.element as ReactElement<{ onPointsSpent: (left: boolean) => void }>).props;
     onPointsSpent(false);
@@ -487,7 +487,7 @@ describe('the points home after a redemption', () => {
   });
 
   it('shows no total before one has come, and none after a failed first one', async () => {
-    const home = new _ContentState(nav);
+    const home = new ScoreContentState(nav);
     home.start();
     expect(home.totalText).toBe('--');
     await vi.advanceTimersByTimeAsync(200);
@@ -501,9 +501,9 @@ describe('the points home after a redemption', () => {
 
   it('the redemption list tells the page behind after each redemption, and as the rider leaves after one', async () => {
     const spent = vi.fn();
-    const list = new _RedeemScreenState(nav, spent);
+    const list = new RedeemScreenState(nav, spent);
     list.start();
-    list._openGoods(goods());
+    list.openGoods(goods());
     const { callback } = (nav.top!.element as ReactElement<{ callback: () => void }>).props;
     callback();
     expect(spent.mock.calls).toEqual([[false]]);
@@ -511,7 +511,7 @@ describe('the points home after a redemption', () => {
     expect(spent.mock.calls).toEqual([[false], [true]]);
 
     const untouched = vi.fn();
-    const other = new _RedeemScreenState(nav, untouched);
+    const other = new RedeemScreenState(nav, untouched);
     other.start();
     other.stop();
     expect(untouched).not.toHaveBeenCalled();

@@ -3,12 +3,12 @@ import { useBuildContext } from '../../kit/page_stack/navigator';
 import { PushGuard } from '../../kit/page_stack/push_guard';
 import { useBaseState } from '../../kit/state/use_base_state';
 import { AgreedMark, QUICK_PAY_AGREEMENT, openAgreement } from '../wallet/registry';
-import { _FreePasswordFooterState } from './free_password_footer_state';
+import { FreePasswordFooterState } from './free_password_footer_state';
 
 /** The consent to the quick-payment agreement and "同意协议并开通". */
 export function FreePasswordFooter({ onSubmit }: { onSubmit: () => void }) {
   const context = useBuildContext();
-  const state = useBaseState(() => new _FreePasswordFooterState());
+  const state = useBaseState(() => new FreePasswordFooterState());
   const [guard] = useState(() => new PushGuard());
   return (
     <div className="bind-footer fp-footer">

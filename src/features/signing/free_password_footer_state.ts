@@ -1,7 +1,7 @@
 import { BaseState } from '../../kit/state/base_state';
 
 /** The agreed mark of the signing page: "同意协议并开通" works only while it is set. */
-export class _FreePasswordFooterState extends BaseState {
+export class FreePasswordFooterState extends BaseState {
   agreed = false;
 
   _toggle(): void {

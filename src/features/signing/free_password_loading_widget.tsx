@@ -1,11 +1,11 @@
 import { useBaseState } from '../../kit/state/use_base_state';
 import { FailureLine } from '../../kit/widgets/failure_line';
 import type { OpeningOutcome } from './free_password_loading_widget_state';
-import { _FreePasswordLoadingWidgetState } from './free_password_loading_widget_state';
+import { FreePasswordLoadingWidgetState } from './free_password_loading_widget_state';
 
 /** The waiting view of an opening: the logo and "开通中" with the seconds left. */
 export function FreePasswordLoadingWidget({ onResult }: { onResult: (outcome: OpeningOutcome) => void }) {
-  const state = useBaseState(() => new _FreePasswordLoadingWidgetState(onResult));
+  const state = useBaseState(() => new FreePasswordLoadingWidgetState(onResult));
   return (
     <div className="fp-waiting">
       <img className="fp-waiting-logo" src="images/app_logo.png" width={56} alt="" />

@@ -20,7 +20,7 @@ const ASK_EVERY = 3;
  * Waits for the outcome of an opening: asks once, then every third second of a 30-second
  * countdown. The first answer that carries an outcome decides; nothing after it counts.
  */
-export class _FreePasswordLoadingWidgetState extends BaseState {
+export class FreePasswordLoadingWidgetState extends BaseState {
   countdown = COUNTDOWN_SECONDS;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _decided = false;

@@ -7,7 +7,7 @@ import { afterFirstPaint } from '../../kit/page_stack/lazy_page';
 import { WalletNotLoaded } from '../wallet/registry';
 import { FreePasswordAccountInfoItem } from './free_password_account_info_item';
 import { FreePasswordFooter } from './free_password_footer';
-import { _FreePasswordPaymentPageState } from './free_password_payment_page_state';
+import { FreePasswordPaymentPageState } from './free_password_payment_page_state';
 import './free_password.css';
 import { signingPages } from './registry';
 
@@ -17,7 +17,7 @@ export function FreePasswordPaymentPage() {
   // The SMS code page comes next: fetched once this page is drawn.
   useEffect(() => afterFirstPaint(() => signingPages.pin.prefetch()), []);
   const routeId = useRouteId();
-  const state = useBaseState(() => new _FreePasswordPaymentPageState(context, routeId));
+  const state = useBaseState(() => new FreePasswordPaymentPageState(context, routeId));
   let body;
   if (state.userInfo) {
     body = (
@@ -27,7 +27,7 @@ export function FreePasswordPaymentPage() {
       </div>
     );
   } else {
-    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state.loadData()} />;
   }
   return (
     <Scaffold title="开通免密支付" onBack={() => leaveModule(context)}>

@@ -19,7 +19,7 @@ export const IDENTITY_FAILED = '实名信息加载失败，请稍后重试';
 export const SIGN_CHECK_FAILED = '暂时无法开通免密支付，请稍后重试';
 
 /** Signing password-free payment: the masked identity, the consent, and the bank's check. */
-export class _FreePasswordPaymentPageState extends BaseState {
+export class FreePasswordPaymentPageState extends BaseState {
   /** Absent until loaded: the page shows its placeholder. */
   userInfo: UserRealnfoModel | undefined;
   failure: string | undefined;
@@ -38,16 +38,16 @@ export class _FreePasswordPaymentPageState extends BaseState {
   }
 
   protected override initState(): void {
-    void this._loadData();
+    void this.loadData();
   }
 
   /** The network is back: identity that failed to load is asked again (never the signing). */
   override onNetworkBack(): void {
-    if (this.failure !== undefined) void this._loadData();
+    if (this.failure !== undefined) void this.loadData();
   }
 
   /** Also the retry of a failed load. */
-  async _loadData(): Promise<void> {
+  async loadData(): Promise<void> {
     if (this._loading) return;
     this._loading = true;
     this.setState(() => (this.failure = undefined));

@@ -4,9 +4,9 @@ import { DigitalWalletPage } from '../wallet/home/wallet_home_page';
 import { OpenDigitalWalletPage } from '../wallet/opening/wallet_opening_page';
 import { fail, ok, walletFixture } from '../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../test_support/wallet_fixture';
-import { _FreePasswordLoadingWidgetState } from './free_password_loading_widget_state';
+import { FreePasswordLoadingWidgetState } from './free_password_loading_widget_state';
 import { FreePasswordPaymentPage } from './free_password_payment_page';
-import { _FreePasswordResultPageState } from './free_password_result_page_state';
+import { FreePasswordResultPageState } from './free_password_result_page_state';
 import { loadPagesAhead } from '../../test_support/pages_ahead';
 
 // Pushes find their page's code there, as after the opener's fetching ahead.
@@ -20,9 +20,9 @@ afterEach(() => w.restore());
 
 /** The result page with its waiting view, as the page draws them. */
 function opened() {
-  const page = new _FreePasswordResultPageState(w.nav, w.nav.top!.id);
+  const page = new FreePasswordResultPageState(w.nav, w.nav.top!.id);
   page.start();
-  const waiting = new _FreePasswordLoadingWidgetState(page._onResult);
+  const waiting = new FreePasswordLoadingWidgetState(page._onResult);
   waiting.start();
   return { page, waiting };
 }
@@ -40,7 +40,7 @@ describe('opening status polling', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(asks()).toHaveLength(1);
-    page._toWallet();
+    page.toWallet();
     expect(topPage()).toBe(DigitalWalletPage);
   });
 
@@ -51,7 +51,7 @@ describe('opening status polling', () => {
     expect(page.flag).toBeUndefined();
     await asks()[1].answer(ok({ flag: false, msg: '身份信息核验未通过' }));
     expect([page.flag, page.msg]).toEqual([false, '身份信息核验未通过']);
-    page._reopen();
+    page.reopen();
     expect(topPage()).toBe(OpenDigitalWalletPage);
     expect(w.nav.routes).toHaveLength(1);
   });
@@ -98,7 +98,7 @@ describe('opening status polling', () => {
     await asks()[4].answer(ok({ flag: true, msg: '开户成功' }));
     expect(page.flag).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
-    page._toSigning();
+    page.toSigning();
     expect(topPage()).toBe(FreePasswordPaymentPage);
   });
 

@@ -6,7 +6,7 @@ import type { OpeningOutcome } from './free_password_loading_widget_state';
 import { signingPages } from './registry';
 
 /** The outcome of an opening: waiting while `flag` is absent, then success or failure. */
-export class _FreePasswordResultPageState extends BaseState {
+export class FreePasswordResultPageState extends BaseState {
   /** Absent while waiting; true opened; false failed. */
   flag: boolean | undefined;
   /** The service's explanation, shown on failure. */
@@ -28,15 +28,15 @@ export class _FreePasswordResultPageState extends BaseState {
     });
   };
 
-  _toWallet(): void {
+  toWallet(): void {
     void replaceWithLazyPage(this.context, this.routeId, walletPages.home, {});
   }
 
-  _toSigning(): void {
+  toSigning(): void {
     void replaceWithLazyPage(this.context, this.routeId, signingPages.payment, {});
   }
 
-  _reopen(): void {
+  reopen(): void {
     void replaceWithLazyPage(this.context, this.routeId, walletPages.opening, {});
   }
 }

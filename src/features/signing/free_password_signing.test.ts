@@ -6,14 +6,14 @@ import { Settings } from '../../services/settings';
 import { fail, IDENTITY, lost, ok, walletFixture } from '../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../test_support/wallet_fixture';
 import { RechargeResultPage } from '../wallet/recharge/recharge_result_page';
-import { IDENTITY_FAILED, _FreePasswordPaymentPageState } from './free_password_payment_page_state';
+import { IDENTITY_FAILED, FreePasswordPaymentPageState } from './free_password_payment_page_state';
 import { FreePasswordPinPage } from './code_page/free_password_pin_page';
 import {
   CODE_SENT,
   RECHARGE_NOT_DONE,
   RECHARGE_REFUSED,
   SIGN_REFUSED,
-  _FreePasswordPinPageState,
+  FreePasswordPinPageState,
 } from './code_page/free_password_pin_page_state';
 import { ALREADY_SIGNED } from './signing_answers';
 
@@ -31,7 +31,7 @@ const unsent = () => new ResultData(undefined, false, new Msg('小主，请稍�
 /** The SMS code page over the root, as the opener puts it in its own place. */
 function pinPage(pageMode: string, request: Record<string, unknown> = { ...RECHARGE }) {
   void w.nav.push(() => null);
-  const state = new _FreePasswordPinPageState(w.nav, w.nav.top!.id, request, pageMode);
+  const state = new FreePasswordPinPageState(w.nav, w.nav.top!.id, request, pageMode);
   state.start();
   return state;
 }
@@ -52,8 +52,8 @@ describe('SMS code page', () => {
     expect([state.countdown, state.canResend]).toEqual([0, true]);
     expect(vi.getTimerCount()).toBe(0);
 
-    void state._requestCode();
-    void state._requestCode();
+    void state.requestCode();
+    void state.requestCode();
     expect(w.of('fetchRechargeSMS').map((r) => r.map)).toEqual([{ mobile: '13800138000' }]);
     await w.last('fetchRechargeSMS').answer(ok(true));
     expect([w.toasts, state.countdown, vi.getTimerCount()]).toEqual([[CODE_SENT], 60, 1]);
@@ -157,7 +157,7 @@ describe('SMS code page', () => {
 
 async function signingPage(identity = ok(IDENTITY)) {
   void w.nav.push(() => null);
-  const state = new _FreePasswordPaymentPageState(w.nav, w.nav.top!.id);
+  const state = new FreePasswordPaymentPageState(w.nav, w.nav.top!.id);
   state.start();
   await w.last('fetchUserRealInfo').answer(identity);
   return state;
@@ -223,7 +223,7 @@ describe('signing', () => {
   it('tells an identity that cannot be loaded in one line; the retry loads it', async () => {
     const state = await signingPage(ok([IDENTITY]));
     expect([state.userInfo, state.failure]).toEqual([undefined, IDENTITY_FAILED]);
-    void state._loadData();
+    void state.loadData();
     await w.last('fetchUserRealInfo').answer(ok(IDENTITY));
     expect([state.userInfo?.chName, state.failure]).toEqual(['王小明', undefined]);
   });
@@ -299,7 +299,7 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
     expect(w.toasts).toEqual([OUTCOME_NOT_KNOWN]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect([state.countdown, state.canResend]).toEqual([0, false]);
-    void state._requestCode();
+    void state.requestCode();
     expect(w.of('fetchRechargeSMS')).toHaveLength(0);
 
     state._onChanged('12345');
@@ -334,7 +334,7 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each<[string, (s: _FreePasswordPinPageState) => Promise<void>]>([
+  it.each<[string, (s: FreePasswordPinPageState) => Promise<void>]>([
     [
       'a lost confirmation that the summary says was signed',
       async (s) => {

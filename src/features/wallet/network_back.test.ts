@@ -3,8 +3,8 @@ import { NO_NETWORK } from '../../services/http/network';
 import { Msg, ResultData } from '../../services/http/result_data';
 import { IDENTITY, ok, walletFixture } from '../../test_support/wallet_fixture';
 import type { WalletFixture, WalletOp } from '../../test_support/wallet_fixture';
-import { IDENTITY_FAILED, _FreePasswordPaymentPageState } from '../signing/free_password_payment_page_state';
-import { WITHDRAW_LOAD_FAILED, _WithdrawPageState } from './withdrawal/withdraw_page_state';
+import { IDENTITY_FAILED, FreePasswordPaymentPageState } from '../signing/free_password_payment_page_state';
+import { WITHDRAW_LOAD_FAILED, WithdrawPageState } from './withdrawal/withdraw_page_state';
 
 // A first load that fails for want of a network says so, and is asked again, once, when the network
 // is back; a load that failed for another reason keeps the page's own line.
@@ -30,7 +30,7 @@ interface Page {
 const pages: [string, (nav: WalletFixture['nav'], id: number) => Page, WalletOp, string, () => Promise<void>][] = [
   [
     'the withdrawal page',
-    (nav, id) => new _WithdrawPageState(nav, id),
+    (nav, id) => new WithdrawPageState(nav, id),
     'fetchSpInfo',
     WITHDRAW_LOAD_FAILED,
     async () => {
@@ -40,7 +40,7 @@ const pages: [string, (nav: WalletFixture['nav'], id: number) => Page, WalletOp,
   ],
   [
     'the signing page',
-    (nav, id) => new _FreePasswordPaymentPageState(nav, id),
+    (nav, id) => new FreePasswordPaymentPageState(nav, id),
     'fetchUserRealInfo',
     IDENTITY_FAILED,
     () => w.newest('fetchUserRealInfo').answer(ok(IDENTITY)),

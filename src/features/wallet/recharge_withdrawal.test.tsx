@@ -16,9 +16,9 @@ import {
   WITHDRAW_REFUSED,
   ZERO_BALANCE,
   BALANCE_UNREADABLE,
-  _WithdrawPageState,
+  WithdrawPageState,
 } from './withdrawal/withdraw_page_state';
-import { RECHARGE_LOAD_FAILED, _RechargePageState } from './recharge/recharge_page_state';
+import { RECHARGE_LOAD_FAILED, RechargePageState } from './recharge/recharge_page_state';
 import { RechargeResultPage } from './recharge/recharge_result_page';
 import { SelectPayWayPopup } from './recharge/select_pay_way_popup';
 import { loadPagesAhead } from '../../test_support/pages_ahead';
@@ -61,7 +61,7 @@ function pushed<S extends { start(): void }>(make: (routeId: number) => S): S {
 }
 
 async function recharge(identity: unknown = ok(IDENTITY), cards: unknown = ok(CARDS)) {
-  const state = pushed((id) => new _RechargePageState(w.nav, id));
+  const state = pushed((id) => new RechargePageState(w.nav, id));
   await w.last('fetchCardList').answer(cards as never);
   await w
     .of('fetchUserRealInfo')
@@ -81,7 +81,7 @@ describe('recharge', () => {
       [100, true, false],
     ]);
     expect(state.chosenCard?.bindingCardId).toBe('BC1');
-    state._selectAmount(3);
+    state.selectAmount(3);
     expect(state.amountList.map((a) => a.selected)).toEqual([false, false, false, true, false]);
     void state._recharge();
     void state._recharge();
@@ -99,7 +99,7 @@ describe('recharge', () => {
 
   it('picks a card in the sheet, and reloads from the first card after a binding from its add row', async () => {
     const state = await recharge();
-    state._openPayWay();
+    state.openPayWay();
     const sheet = render(w.nav.top!.element);
     expect([...sheet.container.querySelectorAll('.pay-way-name')].map((e) => e.textContent)).toEqual([
       '浦发银行（12210）',
@@ -110,7 +110,7 @@ describe('recharge', () => {
     expect(state.chosenCard?.bindingCardId).toBe('BC2');
     expect(w.nav.routes).toHaveLength(2);
 
-    state._openPayWay();
+    state.openPayWay();
     const again = render(w.nav.top!.element);
     act(() => again.button('添加银行卡').click());
     expect(top().type).toBe(BindCardPage);
@@ -139,7 +139,7 @@ describe('recharge', () => {
   ])('tells %s in one line; the retry loads the page', async (_name, identity, cards) => {
     const state = await recharge(identity, cards);
     expect([state.cardList, state.failure]).toEqual([undefined, RECHARGE_LOAD_FAILED]);
-    void state._loadData();
+    void state.loadData();
     expect(state.failure).toBeUndefined();
     await w.last('fetchCardList').answer(ok(CARDS));
     await w.of('fetchUserRealInfo').at(-1)!.answer(ok(IDENTITY));
@@ -174,7 +174,7 @@ describe('result page', () => {
 const SUMMARY = { openAccountFlag: true, noPwdAccount: false, stCardNum: '6236681000003578' };
 
 async function withdraw(balance = '12.50') {
-  const state = pushed((id) => new _WithdrawPageState(w.nav, id));
+  const state = pushed((id) => new WithdrawPageState(w.nav, id));
   await w.last('fetchSpInfo').answer(ok({ ...SUMMARY, accountBalance: balance }));
   await w.last('fetchCardList').answer(ok(CARDS));
   return state;
@@ -239,11 +239,11 @@ describe('withdrawal', () => {
   });
 
   it('tells a load that fails in one line, without the notice; the retry shows it', async () => {
-    const state = pushed((id) => new _WithdrawPageState(w.nav, id));
+    const state = pushed((id) => new WithdrawPageState(w.nav, id));
     await w.last('fetchSpInfo').answer(ok({ ...SUMMARY, accountBalance: '12.50' }));
     await w.last('fetchCardList').answer(fail());
     expect([state.failure, w.nav.top!.kind]).toEqual([WITHDRAW_LOAD_FAILED, 'page']);
-    void state._loadData();
+    void state.loadData();
     await w.last('fetchSpInfo').answer(ok({ ...SUMMARY, accountBalance: '12.50' }));
     await w.last('fetchCardList').answer(ok(CARDS));
     expect(notice().text).toContain(WITHDRAW_NOTICE);

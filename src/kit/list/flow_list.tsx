@@ -46,7 +46,7 @@ function loadFailedWidget(onRetry: () => void): ReactNode {
 
 function loadingMoreProgress<T>(state: FlowListViewState<T>): ReactNode {
   if (state.noMore) return dataLoadedWidget();
-  return state.loadStatus === 'failed' ? loadFailedWidget(() => state._retryNextPage()) : defaultLoadingMoreWidget;
+  return state.loadStatus === 'failed' ? loadFailedWidget(() => state.retryNextPage()) : defaultLoadingMoreWidget;
 }
 
 function buildEmptyView(): ReactNode {

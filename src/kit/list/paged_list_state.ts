@@ -41,7 +41,7 @@ export abstract class PagedListState<T> extends BaseState {
   }
 
   /** The footer's retry: the page that failed, asked again. */
-  _retryNextPage(): void {
+  retryNextPage(): void {
     if (this.list.offersNextPage) void this.list.loadMore();
   }
 

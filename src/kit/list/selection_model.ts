@@ -14,7 +14,7 @@ export class SelectionModel<T extends object> {
   /** Identity index of `selected`, so a row asks in constant time whether it is chosen. */
   private _index = new Set<T>();
 
-  constructor(private readonly _policy: SelectionPolicy) {}
+  constructor(private readonly policy: SelectionPolicy) {}
 
   get count(): number {
     return this.selected.length;
@@ -32,7 +32,7 @@ export class SelectionModel<T extends object> {
     } else {
       this._set([...this.selected, row]);
     }
-    if (this._policy.fullSelectionIsSelectAll) this.isSelectAll = this.selected.length === rows.length;
+    if (this.policy.fullSelectionIsSelectAll) this.isSelectAll = this.selected.length === rows.length;
   }
 
   /** The select-all box: all rows, or none. */
@@ -48,7 +48,7 @@ export class SelectionModel<T extends object> {
 
   /** `more` has been appended to the list, which now holds `rows`. */
   appended(more: readonly T[], rows: readonly T[]): void {
-    if (!this._policy.nextPageJoinsSelectAll) this.isSelectAll = this.selected.length === rows.length;
+    if (!this.policy.nextPageJoinsSelectAll) this.isSelectAll = this.selected.length === rows.length;
     if (this.isSelectAll) this._set([...this.selected, ...more]);
   }
 

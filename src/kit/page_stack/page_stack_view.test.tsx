@@ -59,7 +59,7 @@ describe('a page that throws while drawing', () => {
   it('shows the failure line in its own place; the page beneath keeps what the rider did', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    LogUtil._isDebug = true;
+    LogUtil.isDebug = true;
     const { nav, container } = drawn();
     act(() => container.querySelector<HTMLButtonElement>('.count')!.click());
     act(() => void nav.push(() => <Broken broken={{ now: true }} />));

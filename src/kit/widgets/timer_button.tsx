@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import type { CSSProperties } from 'react';
 import { useBaseState } from '../state/use_base_state';
-import { ButtonType, TimerButtonStatus, _TimerButtonState } from './timer_button_state';
+import { ButtonType, TimerButtonStatus, TimerButtonState } from './timer_button_state';
 import type { TimerButtonProps } from './timer_button_state';
 
 export { ButtonType, TimerButtonStatus } from './timer_button_state';
@@ -9,7 +9,7 @@ export type { TimerButtonProps } from './timer_button_state';
 
 /** The SMS code button: sends once, then locks for a 60-second countdown. */
 export function TimerButton(props: TimerButtonProps) {
-  const state = useBaseState(() => new _TimerButtonState(props));
+  const state = useBaseState(() => new TimerButtonState(props));
   useLayoutEffect(() => {
     state.widget = props;
   });
@@ -36,7 +36,7 @@ export function TimerButton(props: TimerButtonProps) {
 
   return (
     <button type="button" style={face} onClick={() => state._onPressed()}>
-      <span style={labelStyle}>{state._buildChild()}</span>
+      <span style={labelStyle}>{state.buildChild()}</span>
     </button>
   );
 }

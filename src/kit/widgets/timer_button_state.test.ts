@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimerButtonStatus, _TimerButtonState } from './timer_button_state';
+import { TimerButtonStatus, TimerButtonState } from './timer_button_state';
 import type { TimerButtonProps } from './timer_button_state';
 
 function makeButton(props: Partial<TimerButtonProps> = {}) {
   const onSend = vi.fn();
   const onInvalidPress = vi.fn();
-  const state = new _TimerButtonState({ enabled: true, onSend, onInvalidPress, ...props });
+  const state = new TimerButtonState({ enabled: true, onSend, onInvalidPress, ...props });
   state.start();
   return { state, onSend, onInvalidPress };
 }
@@ -19,21 +19,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('_TimerButtonState', () => {
+describe('TimerButtonState', () => {
   it('counts down from 60 after a press and offers a retry after 60 seconds', () => {
     const { state, onSend } = makeButton();
-    expect(state._buildChild()).toBe('发送验证码');
+    expect(state.buildChild()).toBe('发送验证码');
     state._onPressed();
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(state.status).toBe(TimerButtonStatus.CountingDown);
-    expect(state._buildChild()).toBe('60s后重新获取');
+    expect(state.buildChild()).toBe('60s后重新获取');
     vi.advanceTimersByTime(1000);
-    expect(state._buildChild()).toBe('59s后重新获取');
+    expect(state.buildChild()).toBe('59s后重新获取');
     vi.advanceTimersByTime(58_000);
-    expect(state._buildChild()).toBe('1s后重新获取');
+    expect(state.buildChild()).toBe('1s后重新获取');
     expect(state.ended).toBe(false);
     vi.advanceTimersByTime(1000);
-    expect(state._buildChild()).toBe('重新获取');
+    expect(state.buildChild()).toBe('重新获取');
     expect(state.status).toBe(TimerButtonStatus.Retry);
     expect(state.ended).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
@@ -60,7 +60,7 @@ describe('_TimerButtonState', () => {
     state._onPressed();
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(1);
-    expect(state._buildChild()).toBe('50s后重新获取');
+    expect(state.buildChild()).toBe('50s后重新获取');
   });
 
   it('a press after the retry sends again and restarts at 60', () => {
@@ -70,9 +70,9 @@ describe('_TimerButtonState', () => {
     state._onPressed();
     expect(onSend).toHaveBeenCalledTimes(2);
     expect(state.ended).toBe(false);
-    expect(state._buildChild()).toBe('60s后重新获取');
+    expect(state.buildChild()).toBe('60s后重新获取');
     vi.advanceTimersByTime(1000);
-    expect(state._buildChild()).toBe('59s后重新获取');
+    expect(state.buildChild()).toBe('59s后重新获取');
   });
 
   it('a press while not enabled runs only the invalid-press action', () => {
@@ -98,7 +98,7 @@ describe('_TimerButtonState', () => {
     state._onPressed();
     await Promise.resolve();
     vi.advanceTimersByTime(1000);
-    expect(state._buildChild()).toBe('59s后重新获取');
+    expect(state.buildChild()).toBe('59s后重新获取');
     expect(log).toHaveBeenCalled();
     const throwing = makeButton({
       onSend: () => {

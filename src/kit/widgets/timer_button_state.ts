@@ -36,7 +36,7 @@ export interface TimerButtonProps {
   countingTextStyle?: CSSProperties;
 }
 
-export class _TimerButtonState extends BaseState {
+export class TimerButtonState extends BaseState {
   widget: TimerButtonProps;
   status: TimerButtonStatus = TimerButtonStatus.IDEA;
   secondsLeft = COUNTDOWN_SECONDS;
@@ -93,7 +93,7 @@ export class _TimerButtonState extends BaseState {
   }
 
   /** The label text. */
-  _buildChild(): string {
+  buildChild(): string {
     switch (this.status) {
       case TimerButtonStatus.IDEA:
         return '发送验证码';

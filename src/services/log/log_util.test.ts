@@ -9,13 +9,13 @@ let log: ReturnType<typeof vi.spyOn>;
 let wasDebug: boolean;
 
 beforeEach(() => {
-  wasDebug = LogUtil._isDebug;
-  LogUtil._isDebug = true;
+  wasDebug = LogUtil.isDebug;
+  LogUtil.isDebug = true;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  LogUtil._isDebug = wasDebug;
+  LogUtil.isDebug = wasDebug;
   vi.restoreAllMocks();
 });
 
@@ -117,7 +117,7 @@ describe('LogUtil.d', () => {
   });
 
   it('prints nothing while switched off', () => {
-    LogUtil._isDebug = false;
+    LogUtil.isDebug = false;
     LogUtil.d('hello');
     LogUtil.d(text(2000));
     expect(log).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { Settings } from '../settings';
 /** Framed debug output under the title "Vq-Log", cut into pieces the console keeps whole. */
 export class LogUtil {
   /** Output only while on; tests may switch it. */
-  static _isDebug: boolean = Settings.logDebug;
+  static isDebug: boolean = Settings.logDebug;
   static readonly _separator = '=';
   static readonly _split = LogUtil._separator.repeat(9);
   static readonly _title = 'Vq-Log';
@@ -13,7 +13,7 @@ export class LogUtil {
   static readonly _limitLength = 800;
 
   static d(value: unknown): void {
-    if (!LogUtil._isDebug) return;
+    if (!LogUtil.isDebug) return;
     LogUtil._log(logText(value));
   }
 

@@ -94,11 +94,11 @@ export function EditHeaderContentView({ header, close }: { header?: InvoiceHeade
   const _buildSwitchView = () => (
     <div className="hdr-section hdr-type" role="radiogroup" aria-label="抬头类型">
       <span className="hdr-type-label">抬头类型</span>
-      <TypeOption label="企业单位" checked={state.type === HEADER_COMPANY} onTap={() => state._switchType(true)} />
+      <TypeOption label="企业单位" checked={state.type === HEADER_COMPANY} onTap={() => state.switchType(true)} />
       <TypeOption
         label="个人/非企业单位"
         checked={state.type === HEADER_PERSON}
-        onTap={() => state._switchType(false)}
+        onTap={() => state.switchType(false)}
       />
     </div>
   );
@@ -127,7 +127,7 @@ export function EditHeaderContentView({ header, close }: { header?: InvoiceHeade
         role="switch"
         aria-checked={state.isDefault}
         aria-label="设为默认抬头"
-        onClick={() => state._setDefalut()}
+        onClick={() => state.setDefalut()}
       >
         <img
           className="hdr-switch-track"

@@ -100,7 +100,7 @@ describe('validation', () => {
     { name: 'person without a header name', type: false, fill: { companyTitle: '澜川' }, toast: '请填写发票抬头' },
   ] as const)('$name: "$toast", nothing sent', async ({ type, fill, toast: message }) => {
     const state = editor();
-    state._switchType(type);
+    state.switchType(type);
     for (const [field, text] of Object.entries(fill)) state.setText(field as never, text);
     state._submit();
     await Promise.resolve();
@@ -117,9 +117,9 @@ describe('add mode', () => {
     state.setText('companyTitle', '澜川智慧出行科技有限公司');
     state.setText('taxNo', '91330100MA2KX7L83Q');
     state.setText('bankAccount', '6222');
-    state._switchType(false);
+    state.switchType(false);
     state.setText('personTitle', '  王 小明 ');
-    state._setDefalut();
+    state.setDefalut();
     await submit(state);
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toMatch(/\/invoice\/title\/save$/);
@@ -152,7 +152,7 @@ describe('add mode', () => {
   it('a failure shows the service message in an alert and keeps the editor open for another try', async () => {
     answers.push(new ResultData(undefined, false, new Msg('保存的发票抬头信息已达上限')));
     const state = editor();
-    state._switchType(false);
+    state.switchType(false);
     state.setText('personTitle', '王小明');
     await submit(state);
     expect(alert).toHaveBeenCalledExactlyOnceWith(nav, '保存的发票抬头信息已达上限', '确定');
@@ -167,7 +167,7 @@ describe('add mode', () => {
   it('a failure without a message still tells the rider something', async () => {
     answers.push(new ResultData(undefined, false, new Msg('')));
     const state = editor();
-    state._switchType(false);
+    state.switchType(false);
     state.setText('personTitle', '王小明');
     await submit(state);
     expect(alert).toHaveBeenCalledExactlyOnceWith(nav, '小主，请稍后重试', '确定');
@@ -180,7 +180,7 @@ describe('add mode', () => {
       return new Promise((r) => (answer = r));
     });
     const state = editor();
-    state._switchType(false);
+    state.switchType(false);
     state.setText('personTitle', '王小明');
     state._submit();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
@@ -197,7 +197,7 @@ describe('add mode', () => {
     let answer!: (r: ResultData) => void;
     vi.mocked(HttpManager.prototype.post).mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const state = editor();
-    state._switchType(false);
+    state.switchType(false);
     state.setText('personTitle', '王小明');
     state._submit();
     await vi.waitFor(() => expect(answer).toBeDefined());
@@ -222,7 +222,7 @@ describe('update mode', () => {
     // Absent fields stay absent and are not sent.
     expect(state.companyPhone).toBeUndefined();
     expect(state.companyAddress).toBeUndefined();
-    state._setDefalut();
+    state.setDefalut();
     await submit(state);
     expect(sent[0].path).toMatch(/\/invoice\/title\/update$/);
     const body = added(sent[0].body);
@@ -235,7 +235,7 @@ describe('update mode', () => {
 
   it('company → person keeps the id and needs a header name of its own', async () => {
     const state = editor(company);
-    state._switchType(false);
+    state.switchType(false);
     expect(state.personTitle).toBe('');
     state._submit();
     await Promise.resolve();
@@ -246,7 +246,7 @@ describe('update mode', () => {
     await submit(state);
     expect(added(sent[0].body)).toEqual({ id: 101, type: 2, title: '王小明', defaultStat: 1 });
     // Switching back still shows the company's own title.
-    state._switchType(true);
+    state.switchType(true);
     expect(state.companyTitle).toBe(company.title);
   });
 

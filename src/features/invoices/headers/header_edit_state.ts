@@ -69,11 +69,11 @@ export class EditHeaderContentState extends BaseState {
   }
 
   /** `flag`: true for a company, false for a person. */
-  _switchType(flag: boolean): void {
+  switchType(flag: boolean): void {
     this.setState(() => (this.type = flag ? HEADER_COMPANY : HEADER_PERSON));
   }
 
-  _setDefalut(): void {
+  setDefalut(): void {
     this.setState(() => (this.isDefault = !this.isDefault));
   }
 
@@ -81,10 +81,10 @@ export class EditHeaderContentState extends BaseState {
     // One tap, one request: taps while a submission is on its way send nothing.
     if (this._submitting) return;
     if (this.isUpdate) void this._updateHeader();
-    else void this._addHeader();
+    else void this.addHeader();
   }
 
-  _addHeader(): Promise<void> {
+  addHeader(): Promise<void> {
     return this._send(
       (type, title, isDefault, named) => Api.addInvoiceHeader(type, title, isDefault, named),
       '添加成功',

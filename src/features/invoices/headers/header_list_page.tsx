@@ -66,7 +66,7 @@ export function CenterContentView() {
           colors={BUTTON_COLORS}
           height={43}
           style={{ borderRadius: 21.5 }}
-          onPressed={() => state._addHeader()}
+          onPressed={() => state.addHeader()}
         />
       </div>
     </div>

@@ -159,7 +159,7 @@ describe('adding and editing', () => {
     { count: 5, opens: false },
   ])('with $count headers the add button opens the editor: $opens', async ({ count, opens }) => {
     const state = await opened(ok(headers(count)));
-    state._addHeader();
+    state.addHeader();
     if (opens) {
       expect(editorOn()).toEqual({ header: undefined });
       expect(alert).not.toHaveBeenCalled();
@@ -173,7 +173,7 @@ describe('adding and editing', () => {
 
   it('a failed first load still lets the rider add a header', async () => {
     const state = await opened(fail());
-    state._addHeader();
+    state.addHeader();
     expect(editorOn()).toEqual({ header: undefined });
   });
 
@@ -196,7 +196,7 @@ describe('adding and editing', () => {
     await queries[1](ok(fresh));
     expect(state.headerList).toEqual(fresh);
     // Open again after the first has gone.
-    state._addHeader();
+    state.addHeader();
     expect(editorOn()).toEqual({ header: undefined });
   });
 });
@@ -222,10 +222,10 @@ describe('deleting', () => {
     const state = await opened(ok(list));
     state.onItemLongClick(list[0]);
     state.onItemLongClick(list[1]);
-    state._addHeader();
+    state.addHeader();
     expect(alert).toHaveBeenCalledTimes(1);
     shown.showing = false;
-    state._addHeader();
+    state.addHeader();
     expect(alert).toHaveBeenLastCalledWith(nav, '保存的发票抬头信息已达上限', '确定');
   });
 
@@ -274,7 +274,7 @@ describe('deleting', () => {
     state.onItemLongClick(list[4]);
     confirmAlert();
     await deletes[0].answer(ok(true));
-    state._addHeader();
+    state.addHeader();
     expect(alert).toHaveBeenCalledOnce();
     expect(editorOn()).toEqual({ header: undefined });
   });

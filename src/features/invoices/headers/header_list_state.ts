@@ -93,7 +93,7 @@ export class CenterViewState extends BaseState {
     this.setState();
   }
 
-  _addHeader(): void {
+  addHeader(): void {
     if (this.headerList.length >= MAX_HEADERS) {
       this._alert.show(() => DialogUtil.showSimpleAlertDialog(this.context, '保存的发票抬头信息已达上限', '确定'));
       return;

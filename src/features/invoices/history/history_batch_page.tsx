@@ -5,7 +5,7 @@ import { useBaseState } from '../../../kit/state/use_base_state';
 import type { InvoiceRecord } from './invoice_record';
 import { BlankFooter, InvoiceHistoryEmpty, InvoiceHistoryRow } from './history_row';
 import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
-import { _InvoiceHistoryBatchTwoState } from './history_batch_state';
+import { InvoiceHistoryBatchTwoState } from './history_batch_state';
 import { InvoiceHistoryTexts as T } from './history_texts';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 import { invoicePages } from '../registry';
@@ -24,23 +24,23 @@ export function InvoiceHistoryBatchTwo({ data }: { data: InvoiceRecord[] }) {
 /** The given invoices; pulling shows them again, nothing is loaded. */
 function InvoiceHistoryStateBatchTwoFulWidget({ data }: { data: InvoiceRecord[] }) {
   const context = useBuildContext();
-  const state = useBaseState(() => new _InvoiceHistoryBatchTwoState(context, data));
+  const state = useBaseState(() => new InvoiceHistoryBatchTwoState(context, data));
   const invoices = state.showList;
   return (
     <div className="his-body">
       <PagedScrollView
         hooks={state}
-        onRefresh={() => state._refreshData()}
+        onRefresh={() => state.refreshData()}
         empty={invoices.length === 0 && state.shown ? <InvoiceHistoryEmpty /> : null}
       >
         {invoices.map((invoice) => (
           <InvoiceHistoryRow
             key={recordKey(invoice)}
-            time={T._getTimeDisplay(invoice.trade_time)}
-            state={T._getInvoiceState(invoice.invoice_state, invoice.invoice_times)}
-            type={T._getTypeDisplay(invoice.source)}
+            time={T.getTimeDisplay(invoice.trade_time)}
+            state={T.getInvoiceState(invoice.invoice_state, invoice.invoice_times)}
+            type={T.getTypeDisplay(invoice.source)}
             amount={T.amountText(invoice.amount)}
-            onTap={() => state._onInvoiceTap(invoice)}
+            onTap={() => state.onInvoiceTap(invoice)}
           />
         ))}
         <BlankFooter />

@@ -10,7 +10,7 @@ import { invoicePages } from '../registry';
 const WINDOW = 20;
 
 /** The invoices of one batch: given by the batch list, nothing is loaded. */
-export class _InvoiceHistoryBatchTwoState extends BaseState {
+export class InvoiceHistoryBatchTwoState extends BaseState {
   /** The given invoices have been taken: before that the view shows no empty text. */
   shown = false;
   /** Given by the view: moves the list to an offset. */
@@ -32,7 +32,7 @@ export class _InvoiceHistoryBatchTwoState extends BaseState {
   }
 
   protected override initState(): void {
-    this.startAfter(0, () => void this._refreshData());
+    this.startAfter(0, () => void this.refreshData());
   }
 
   protected override dispose(): void {
@@ -41,7 +41,7 @@ export class _InvoiceHistoryBatchTwoState extends BaseState {
   }
 
   /** Also what pull-to-refresh runs: the given invoices again. */
-  _refreshData(): Promise<void> {
+  refreshData(): Promise<void> {
     this.setState(() => {
       this._shown.show([...this.data]);
       this.shown = true;
@@ -54,7 +54,7 @@ export class _InvoiceHistoryBatchTwoState extends BaseState {
     if (this._shown.onScroll(position, maxScrollExtent)) this.setState();
   }
 
-  _onInvoiceTap(invoice: InvoiceRecord): void {
+  onInvoiceTap(invoice: InvoiceRecord): void {
     pushLazyPage(this.context, invoicePages.historyDetail, { data: invoice }, this._open);
   }
 }

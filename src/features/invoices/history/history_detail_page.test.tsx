@@ -11,7 +11,7 @@ import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import type { InvoiceRecord } from './invoice_record';
 import { AutographInvoiceOrderDetail } from '../order_detail/ticket_order_detail_page';
 import { _InvoiceHistoryDetailWidget } from './history_detail_page';
-import { _InvoiceHistoryDetailState } from './history_detail_state';
+import { InvoiceHistoryDetailState } from './history_detail_state';
 import { IssureInvoicesDetail } from '../request_form/request_form_page';
 import { TripInvoiceOrderDetail } from '../order_detail/trip_order_detail_page';
 import { loadPagesAhead } from '../../../test_support/pages_ahead';
@@ -89,10 +89,10 @@ describe('InvoiceHistoryDetail', () => {
   });
 });
 
-describe('_InvoiceHistoryDetailState', () => {
+describe('InvoiceHistoryDetailState', () => {
   async function started(data: InvoiceRecord) {
     vi.useFakeTimers();
-    const state = new _InvoiceHistoryDetailState(nav, data);
+    const state = new InvoiceHistoryDetailState(nav, data);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     vi.useRealTimers();
@@ -103,7 +103,7 @@ describe('_InvoiceHistoryDetailState', () => {
     const state = await started(invoice());
     expect(Api.queryAlbumOfInvoice).toHaveBeenCalledWith('R20260305001', '2', 1, 30);
     expect(state.count).toBe(45);
-    state._openOrders();
+    state.openOrders();
     const page = nav.top?.element as ReactElement<{ orderList: unknown[] }>;
     expect(page.type).toBe(AutographInvoiceOrderDetail);
     expect(page.props.orderList).toHaveLength(30);
@@ -114,7 +114,7 @@ describe('_InvoiceHistoryDetailState', () => {
     const state = await started(invoice({ source: '1' }));
     expect(ToastUtil.showCenterToast).toHaveBeenCalledWith('获取订单数据失败');
     expect(state.count).toBe(0);
-    state._openOrders();
+    state.openOrders();
     const page = nav.top?.element as ReactElement<{ receiptNo: string; source: string }>;
     expect(page.type).toBe(TripInvoiceOrderDetail);
     expect(page.props).toEqual({ receiptNo: 'R20260305001', source: '1' });
@@ -128,7 +128,7 @@ describe('_InvoiceHistoryDetailState', () => {
     const pdf = vi.spyOn(NativeUtil.instance, 'openPDFViewer').mockImplementation(() => {});
     const safari = vi.spyOn(NativeUtil.instance, 'openSafari').mockImplementation(() => {});
     const state = await started(invoice());
-    state._viewInvoice();
+    state.viewInvoice();
     const [asked, other] = method === 'openPDFViewer' ? [pdf, safari] : [safari, pdf];
     expect(asked).toHaveBeenCalledExactlyOnceWith('http://127.0.0.1:18604/invoice/R20260305001.pdf');
     expect(other).not.toHaveBeenCalled();
@@ -137,7 +137,7 @@ describe('_InvoiceHistoryDetailState', () => {
   it('without a document address "查看发票" tells why and asks the host nothing', async () => {
     const pdf = vi.spyOn(NativeUtil.instance, 'openPDFViewer').mockImplementation(() => {});
     const state = await started(invoice({ invoice_state: '3', invoice_url: '' }));
-    state._viewInvoice();
+    state.viewInvoice();
     expect(ToastUtil.showCenterToast).toHaveBeenCalledWith('发票开具失败或未完成，无法查看');
     expect(pdf).not.toHaveBeenCalled();
   });
@@ -146,7 +146,7 @@ describe('_InvoiceHistoryDetailState', () => {
     const data = invoice();
     void nav.push(() => null);
     const state = await started(data);
-    await Promise.all([state._reInvoice(), state._reInvoice()]);
+    await Promise.all([state.reInvoice(), state.reInvoice()]);
     expect(nav.routes).toHaveLength(2);
     const form = nav.top?.element as ReactElement<Record<string, unknown>>;
     expect(form.type).toBe(IssureInvoicesDetail);
@@ -154,7 +154,7 @@ describe('_InvoiceHistoryDetailState', () => {
     expect(form.props.oldInvoiceInfo).toBe(data);
 
     const done = await started(invoice({ invoice_times: 2 }));
-    await done._reInvoice();
+    await done.reInvoice();
     expect(nav.top?.element).toBe(form);
   });
 });

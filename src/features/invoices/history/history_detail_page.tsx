@@ -4,7 +4,7 @@ import { DateUtil } from '../../../kit/util/date_util';
 import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import type { InvoiceRecord } from './invoice_record';
-import { _InvoiceHistoryDetailState } from './history_detail_state';
+import { InvoiceHistoryDetailState } from './history_detail_state';
 import { InvoiceHistoryTexts as T } from './history_texts';
 import './history_detail.css';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
@@ -32,13 +32,13 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
 
 function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
   const context = useBuildContext();
-  const state = useBaseState(() => new _InvoiceHistoryDetailState(context, data));
+  const state = useBaseState(() => new InvoiceHistoryDetailState(context, data));
   const issued = data.invoice_state === '1';
   return (
     <div className="hd-body">
       <section className="hd-block">
         <Line label="发票状态">
-          <span className="hd-blue">{T._getInvoiceState(data.invoice_state, data.invoice_times)}</span>
+          <span className="hd-blue">{T.getInvoiceState(data.invoice_state, data.invoice_times)}</span>
         </Line>
         <Line label="发票编号">{data.receipt_no ?? ''}</Line>
       </section>
@@ -48,13 +48,13 @@ function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
       </section>
       <section className="hd-block">
         <div className="hd-heading">发票详情</div>
-        <Line label="抬头类型">{T._getHeaderType(data.receipt_type)}</Line>
+        <Line label="抬头类型">{T.getHeaderType(data.receipt_type)}</Line>
         <Line label="发票抬头">{data.title ?? ''}</Line>
         <Line label="发票金额">{`${T.amountText(data.amount)}元`}</Line>
         <Line label="申请时间">{DateUtil.formatIso8601Date(data.trade_time, { format: DateUtil.dateYYYYMMDD })}</Line>
       </section>
       {data.invoice_state !== '0' && (
-        <button type="button" className="hd-block hd-action" onClick={() => state._openOrders()}>
+        <button type="button" className="hd-block hd-action" onClick={() => state.openOrders()}>
           <span>
             发票含<span className="hd-blue">{state.count}</span>个订单
           </span>
@@ -64,7 +64,7 @@ function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
           </span>
         </button>
       )}
-      <button type="button" className="hd-block hd-action" onClick={() => state._viewInvoice()}>
+      <button type="button" className="hd-block hd-action" onClick={() => state.viewInvoice()}>
         <span>查看发票</span>
         <span className="hd-action-end">
           <img src="images/ic_right_arrow.png" alt="" />
@@ -76,7 +76,7 @@ function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
             type="button"
             className={state.canReInvice ? 'hd-reissue tap-area' : 'hd-reissue hd-reissue-off tap-area'}
             aria-disabled={!state.canReInvice}
-            onClick={() => void state._reInvoice()}
+            onClick={() => void state.reInvoice()}
           >
             更换发票
           </button>

@@ -16,7 +16,7 @@ import { invoicePages } from '../registry';
 const FIRST_PAGE = 30;
 
 /** One invoice of the history: its orders, its document, and its re-issue. */
-export class _InvoiceHistoryDetailState extends BaseState {
+export class InvoiceHistoryDetailState extends BaseState {
   /** The first orders the invoice covers; absent until they are loaded (and if that fails). */
   orderList: InvoiceOrder[] | undefined;
   /** How many orders the invoice covers, as the service counts them. */
@@ -75,7 +75,7 @@ export class _InvoiceHistoryDetailState extends BaseState {
   }
 
   /** "查看订单": the rides load on their own page; ticketing orders are the ones loaded here. */
-  _openOrders(): void {
+  openOrders(): void {
     const receiptNo = this.data.receipt_no ?? '';
     const source = this.data.source ?? '';
     if (source === '1') pushLazyPage(this.context, invoicePages.tripOrderDetail, { receiptNo, source }, this._orders);
@@ -83,7 +83,7 @@ export class _InvoiceHistoryDetailState extends BaseState {
   }
 
   /** "查看发票": the host shows the document (a PDF viewer on Android, the browser elsewhere). */
-  _viewInvoice(): void {
+  viewInvoice(): void {
     const url = this.data.invoice_url;
     if (!url) {
       ToastUtil.showCenterToast('发票开具失败或未完成，无法查看');
@@ -94,7 +94,7 @@ export class _InvoiceHistoryDetailState extends BaseState {
   }
 
   /** "更换发票": the form takes this page's place, so that back from it does not come here. */
-  async _reInvoice(): Promise<void> {
+  async reInvoice(): Promise<void> {
     if (!this.canReInvice || this._reissued) return;
     this._reissued = true;
     const Form = await loadPage(invoicePages.requestForm);

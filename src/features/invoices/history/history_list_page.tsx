@@ -8,7 +8,7 @@ import { InvoiceHistoryEmpty, InvoiceHistoryRow } from './history_row';
 import { ListFooter } from '../../../kit/list/list_footer';
 import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
 import { FailureLine } from '../../../kit/widgets/failure_line';
-import { _InvoiceHistoryStateB } from './history_list_state';
+import { InvoiceHistoryStateB } from './history_list_state';
 import { InvoiceHistoryTexts as T } from './history_texts';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 import { invoicePages } from '../registry';
@@ -24,14 +24,14 @@ export function InvoiceHistoryBatchT() {
   );
 }
 
-const BatchRow = memo(function BatchRow({ batch, state }: { batch: BatchRecord; state: _InvoiceHistoryStateB }) {
+const BatchRow = memo(function BatchRow({ batch, state }: { batch: BatchRecord; state: InvoiceHistoryStateB }) {
   return (
     <InvoiceHistoryRow
-      time={T._getTimeDisplay(batch.trade_time)}
-      state={T._getInvoiceState(batch.invoice_state)}
-      type={T._getTypeDisplay(batch.source)}
+      time={T.getTimeDisplay(batch.trade_time)}
+      state={T.getInvoiceState(batch.invoice_state)}
+      type={T.getTypeDisplay(batch.source)}
       amount={T.amountText(batch.amount)}
-      onTap={() => state._onBatchTap(batch)}
+      onTap={() => state.onBatchTap(batch)}
     />
   );
 });
@@ -39,16 +39,16 @@ const BatchRow = memo(function BatchRow({ batch, state }: { batch: BatchRecord; 
 /** The batch list: paged, pull to refresh, the next page at the end. */
 function InvoiceHistoryStateFulWidgetB() {
   const context = useBuildContext();
-  const state = useBaseState(() => new _InvoiceHistoryStateB(context));
+  const state = useBaseState(() => new InvoiceHistoryStateB(context));
   const batches = state.batchList;
   return (
     <div className="his-body">
       <PagedScrollView
         hooks={state}
-        onRefresh={() => state._refreshData()}
+        onRefresh={() => state.refreshData()}
         empty={
           state.loadFailed ? (
-            <FailureLine text="获取数据失败" onRetry={() => void state._refreshData()} />
+            <FailureLine text="获取数据失败" onRetry={() => void state.refreshData()} />
           ) : batches.length === 0 && !state.isRefreshing ? (
             <InvoiceHistoryEmpty />
           ) : null
@@ -57,7 +57,7 @@ function InvoiceHistoryStateFulWidgetB() {
         {batches.map((batch) => (
           <BatchRow key={recordKey(batch)} batch={batch} state={state} />
         ))}
-        {batches.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state._retryNextPage()} />}
+        {batches.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state.retryNextPage()} />}
       </PagedScrollView>
     </div>
   );

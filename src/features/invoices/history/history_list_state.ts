@@ -14,7 +14,7 @@ const SOURCE_BOTH = '9';
 const PAGE_SIZE = 20;
 
 /** The batch list: the rider's invoice batches of both sources, 20 at a time. */
-export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
+export class InvoiceHistoryStateB extends PagedListState<BatchRecord> {
   protected readonly list = pagedList<BatchRecord>({
     fetchPage: async (pageNo) => {
       const result = await settled(Api.queryRecordBatch(SOURCE_BOTH, pageNo, PAGE_SIZE));
@@ -41,7 +41,7 @@ export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
     this.list.startAfter(0);
   }
 
-  async _refreshData(): Promise<void> {
+  async refreshData(): Promise<void> {
     await this.list.refresh();
   }
 
@@ -50,7 +50,7 @@ export class _InvoiceHistoryStateB extends PagedListState<BatchRecord> {
   }
 
   /** A batch row: "无数据" without invoices, the detail for one, the batch's invoices for more. */
-  _onBatchTap(batch: BatchRecord): void {
+  onBatchTap(batch: BatchRecord): void {
     const details = batch.details ?? [];
     if (details.length === 0) ToastUtil.showCenterToast('无数据');
     else if (details.length === 1)

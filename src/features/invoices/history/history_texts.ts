@@ -7,7 +7,7 @@ export const InvoiceHistoryTexts = {
    * The state text; with `invoiceTimes` (invoices of a batch, the detail) an issued invoice that
    * has been re-issued reads "更换成功". Unknown states read as the empty text.
    */
-  _getInvoiceState(state: string | null | undefined, invoiceTimes?: number | null): string {
+  getInvoiceState(state: string | null | undefined, invoiceTimes?: number | null): string {
     switch (state) {
       case '0':
         return '开票失败';
@@ -20,17 +20,17 @@ export const InvoiceHistoryTexts = {
     }
   },
 
-  _getTypeDisplay(source: string | null | undefined): string {
+  getTypeDisplay(source: string | null | undefined): string {
     return source === '1' ? '出行服务' : '地铁票务';
   },
 
   /** "2021.03.05 14:20", or the empty text when the time does not parse. */
-  _getTimeDisplay(tradeTime: string | null | undefined): string {
+  getTimeDisplay(tradeTime: string | null | undefined): string {
     return DateUtil.formatIso8601Date(tradeTime, { format: DateUtil.dateYYYY_MM_DD_HH_MM }).replaceAll('-', '.');
   },
 
   /** A personal header is sent as the text "1" or the integer 1; anything else is a company. */
-  _getHeaderType(receiptType: unknown): string {
+  getHeaderType(receiptType: unknown): string {
     return receiptType === '1' || receiptType === 1 ? '个人/非企业单位' : '公司企业单位';
   },
 

@@ -8,10 +8,10 @@ import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import type { BatchRecord, InvoiceRecord } from './invoice_record';
 import { readBatchPage } from './invoice_record';
 import type { InvoiceOrder } from '../shared/invoice_order';
-import { _AutographInvoiceOrderDetailState } from '../order_detail/ticket_order_detail_state';
+import { AutographInvoiceOrderDetailState } from '../order_detail/ticket_order_detail_state';
 import { InvoiceHistoryBatchTwo } from './history_batch_page';
-import { _InvoiceHistoryBatchTwoState } from './history_batch_state';
-import { _InvoiceHistoryStateB } from './history_list_state';
+import { InvoiceHistoryBatchTwoState } from './history_batch_state';
+import { InvoiceHistoryStateB } from './history_list_state';
 import { InvoiceHistoryDetail } from './history_detail_page';
 import { InvoiceHistoryTexts as T } from './history_texts';
 import { loadPagesAhead } from '../../../test_support/pages_ahead';
@@ -49,19 +49,19 @@ describe('history texts', () => {
     ['2', 1, '', ''],
     [undefined, 1, '', ''],
   ])('state %s, issued %s times: batch list %j, invoice %j', (state, times, inBatchList, ofInvoice) => {
-    expect(T._getInvoiceState(state)).toBe(inBatchList);
-    expect(T._getInvoiceState(state, times)).toBe(ofInvoice);
+    expect(T.getInvoiceState(state)).toBe(inBatchList);
+    expect(T.getInvoiceState(state, times)).toBe(ofInvoice);
   });
 
   it('type, time and header type texts', () => {
-    expect(T._getTypeDisplay('1')).toBe('出行服务');
-    expect(T._getTypeDisplay('2')).toBe('地铁票务');
-    expect(T._getTypeDisplay(undefined)).toBe('地铁票务');
-    expect(T._getTimeDisplay('2021-03-05T14:20:00+08:00')).toMatch(/^2021\.03\.05 \d\d:20$/);
+    expect(T.getTypeDisplay('1')).toBe('出行服务');
+    expect(T.getTypeDisplay('2')).toBe('地铁票务');
+    expect(T.getTypeDisplay(undefined)).toBe('地铁票务');
+    expect(T.getTimeDisplay('2021-03-05T14:20:00+08:00')).toMatch(/^2021\.03\.05 \d\d:20$/);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(T._getTimeDisplay('yesterday')).toBe('');
+    expect(T.getTimeDisplay('yesterday')).toBe('');
     expect(T.amountText(12.5)).toBe('12.50');
-    expect([T._getHeaderType('1'), T._getHeaderType(1), T._getHeaderType('2'), T._getHeaderType(2)]).toEqual([
+    expect([T.getHeaderType('1'), T.getHeaderType(1), T.getHeaderType('2'), T.getHeaderType(2)]).toEqual([
       '个人/非企业单位',
       '个人/非企业单位',
       '公司企业单位',
@@ -117,7 +117,7 @@ describe('history lists', () => {
   const pushed = () => (nav.routes.length > 1 ? (nav.top?.element as ReactElement<{ data: unknown }>) : undefined);
 
   async function opened(batches: BatchRecord[], total = 1) {
-    const state = new _InvoiceHistoryStateB(nav);
+    const state = new InvoiceHistoryStateB(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     await answers[0](ok({ page_info: { total_page: total }, receipt_details: batches }));
@@ -138,13 +138,13 @@ describe('history lists', () => {
   });
 
   it('a failed first page tells "获取数据失败" with the failure line; a failed next page is asked again', async () => {
-    const state = new _InvoiceHistoryStateB(nav);
+    const state = new InvoiceHistoryStateB(nav);
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     await answers[0](fail());
     expect(toast).toHaveBeenCalledExactlyOnceWith('获取数据失败');
     expect([state.batchList, state.loadFailed]).toEqual([[], true]);
-    const refresh = state._refreshData();
+    const refresh = state.refreshData();
     expect(state.loadFailed).toBe(false);
     await answers[1](ok({ page_info: { total_page: 2 }, receipt_details: [batch([invoice()])] }));
     await refresh;
@@ -153,7 +153,7 @@ describe('history lists', () => {
     // Silent but for the footer, which offers the page again; the list is not complete.
     expect(toast).toHaveBeenCalledTimes(1);
     expect([state.batchList.length, state.pageNo, state.loadStatus, state.isLastPage]).toEqual([1, 1, 'failed', false]);
-    state._retryNextPage();
+    state.retryNextPage();
     expect(Api.queryRecordBatch).toHaveBeenLastCalledWith('9', 2, 20);
     await answers[3](ok({ page_info: { total_page: 2 }, receipt_details: [batch([invoice()])] }));
     expect([state.batchList.length, state.loadStatus]).toEqual([2, 'noMore']);
@@ -171,8 +171,8 @@ describe('history lists', () => {
   ])('batch tap, $name', async ({ details, opens }) => {
     const b = batch(details);
     const state = await opened([b]);
-    state._onBatchTap(b);
-    state._onBatchTap(b);
+    state.onBatchTap(b);
+    state.onBatchTap(b);
     if (!opens) {
       expect(toast).toHaveBeenCalledWith('无数据');
       expect(pushed()).toBeUndefined();
@@ -185,12 +185,12 @@ describe('history lists', () => {
 
   it('the invoices of a batch are shown after a zero delay and each opens its detail', async () => {
     const list = [invoice(), invoice({ invoice_times: 2 })];
-    const state = new _InvoiceHistoryBatchTwoState(nav, list);
+    const state = new InvoiceHistoryBatchTwoState(nav, list);
     state.start();
     expect(state.showList).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.showList).toEqual(list);
-    state._onInvoiceTap(list[1]);
+    state.onInvoiceTap(list[1]);
     expect(pushed()?.type).toBe(InvoiceHistoryDetail);
     expect(pushed()?.props.data).toBe(list[1]);
     state.stop();
@@ -201,7 +201,7 @@ describe('history lists', () => {
     {
       list: 'the invoices of a batch',
       open: (rows: object[]) => {
-        const state = new _InvoiceHistoryBatchTwoState(nav, rows as InvoiceRecord[]);
+        const state = new InvoiceHistoryBatchTwoState(nav, rows as InvoiceRecord[]);
         state.start();
         return { state, shown: () => state.showList };
       },
@@ -209,7 +209,7 @@ describe('history lists', () => {
     {
       list: 'the orders of a ticketing invoice',
       open: (rows: object[]) => {
-        const state = new _AutographInvoiceOrderDetailState(rows as InvoiceOrder[]);
+        const state = new AutographInvoiceOrderDetailState(rows as InvoiceOrder[]);
         state.start();
         return { state, shown: () => state.orders };
       },

@@ -5,7 +5,7 @@ import { NumberUtil } from '../../../kit/util/number_util';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import type { InvoiceOrder } from '../shared/invoice_order';
 import { InvoiceEmptyView } from '../../../kit/list/list_empty_view';
-import { _AutographInvoiceOrderDetailState } from './ticket_order_detail_state';
+import { AutographInvoiceOrderDetailState } from './ticket_order_detail_state';
 import '../shared/invoice_lists.css';
 
 export interface AutographInvoiceOrderDetailProps {
@@ -20,7 +20,7 @@ function getValue(amount: unknown): string {
 /** The metro ticketing orders of one issued invoice; it loads nothing itself. */
 export function AutographInvoiceOrderDetail({ orderList }: AutographInvoiceOrderDetailProps) {
   const context = useBuildContext();
-  const state = useBaseState(() => new _AutographInvoiceOrderDetailState(orderList ?? []));
+  const state = useBaseState(() => new AutographInvoiceOrderDetailState(orderList ?? []));
   const orders = state.orders;
   return (
     <Scaffold title="订单详情" onBack={() => context.navigator.pop()}>

@@ -6,7 +6,7 @@ import type { InvoiceOrder } from '../shared/invoice_order';
 const WINDOW = 20;
 
 /** The orders handed over for one ticketing invoice; nothing is loaded, the list is drawn a window at a time. */
-export class _AutographInvoiceOrderDetailState extends BaseState {
+export class AutographInvoiceOrderDetailState extends BaseState {
   private readonly _shown = new WindowedRows<InvoiceOrder>(WINDOW);
 
   constructor(orderList: InvoiceOrder[]) {

@@ -8,7 +8,7 @@ import { InvoiceEmptyView } from '../../../kit/list/list_empty_view';
 import { ListFooter } from '../../../kit/list/list_footer';
 import { FailureLine } from '../../../kit/widgets/failure_line';
 import { PagedScrollView } from '../../../kit/list/paged_scroll_view';
-import { _TripInvoiceOrderDetailState } from './trip_order_detail_state';
+import { TripInvoiceOrderDetailState } from './trip_order_detail_state';
 import '../shared/invoice_lists.css';
 
 export interface TripInvoiceOrderDetailProps {
@@ -18,7 +18,7 @@ export interface TripInvoiceOrderDetailProps {
   source: string;
 }
 
-const RideCard = memo(function RideCard({ ride, state }: { ride: InvoiceOrder; state: _TripInvoiceOrderDetailState }) {
+const RideCard = memo(function RideCard({ ride, state }: { ride: InvoiceOrder; state: TripInvoiceOrderDetailState }) {
   const time = DateUtil.getFormartData(DateUtil.dateYYYY_MM_DD_HH_MM, Number(ride.pay_data?.account_time));
   return (
     <div className="inv-card">
@@ -45,17 +45,17 @@ const RideCard = memo(function RideCard({ ride, state }: { ride: InvoiceOrder; s
 /** The rides of one issued trip invoice. */
 export function TripInvoiceOrderDetail({ receiptNo, source }: TripInvoiceOrderDetailProps) {
   const context = useBuildContext();
-  const state = useBaseState(() => new _TripInvoiceOrderDetailState(context, receiptNo, source));
+  const state = useBaseState(() => new TripInvoiceOrderDetailState(context, receiptNo, source));
   const rides = state.orderList;
   return (
     <Scaffold title="订单详情" onBack={() => context.navigator.pop()}>
       <div className="inv-body">
         <PagedScrollView
           hooks={state}
-          onRefresh={() => state._refreshData()}
+          onRefresh={() => state.refreshData()}
           empty={
             state.loadFailed ? (
-              <FailureLine text="获取订单数据失败" onRetry={() => void state._refreshData()} />
+              <FailureLine text="获取订单数据失败" onRetry={() => void state.refreshData()} />
             ) : rides.length === 0 && !state.isRefreshing ? (
               <InvoiceEmptyView text="当前暂无数据～" />
             ) : null
@@ -65,7 +65,7 @@ export function TripInvoiceOrderDetail({ receiptNo, source }: TripInvoiceOrderDe
             // The page's rides are replaced as a whole on refresh, so the position identifies a card.
             <RideCard key={i} ride={ride} state={state} />
           ))}
-          {rides.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state._retryNextPage()} />}
+          {rides.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state.retryNextPage()} />}
         </PagedScrollView>
       </div>
     </Scaffold>

@@ -4,7 +4,7 @@ import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { NavigatorStore } from '../../../kit/page_stack/navigator';
 import { Msg, ResultData } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
-import { _TripInvoiceOrderDetailState } from './trip_order_detail_state';
+import { TripInvoiceOrderDetailState } from './trip_order_detail_state';
 
 /** A 65-ride invoice served in pages. */
 const RIDES = Array.from({ length: 65 }, (_, i) => ({
@@ -39,14 +39,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function opened(): Promise<_TripInvoiceOrderDetailState> {
-  const state = new _TripInvoiceOrderDetailState(new NavigatorStore(), 'FP20260309000065', '1');
+async function opened(): Promise<TripInvoiceOrderDetailState> {
+  const state = new TripInvoiceOrderDetailState(new NavigatorStore(), 'FP20260309000065', '1');
   state.start();
   await vi.advanceTimersByTimeAsync(0);
   return state;
 }
 
-async function scrollToEnd(state: _TripInvoiceOrderDetailState): Promise<void> {
+async function scrollToEnd(state: TripInvoiceOrderDetailState): Promise<void> {
   state._onScroll(0, 2000);
   state._onScroll(2000, 2000);
   await vi.advanceTimersByTimeAsync(0);
@@ -74,7 +74,7 @@ describe('TripInvoiceOrderDetail', () => {
     const state = await opened();
     await scrollToEnd(state);
     expect(state.orderList).toHaveLength(60);
-    await state._refreshData();
+    await state.refreshData();
     expect(Api.queryTripOfInvoice).toHaveBeenLastCalledWith('FP20260309000065', '1', 1, 30);
     expect(state.orderList).toEqual(RIDES.slice(0, 30));
     expect(state.pageNo).toBe(1);
@@ -87,7 +87,7 @@ describe('TripInvoiceOrderDetail', () => {
     expect(toast).toHaveBeenCalledWith('获取订单数据失败');
     expect(state.orderList).toEqual([]);
 
-    await state._refreshData();
+    await state.refreshData();
     answers.push(failed);
     await scrollToEnd(state);
     expect(toast).toHaveBeenCalledTimes(2);

@@ -10,7 +10,7 @@ import { readRidePage } from '../shared/invoice_order';
 const PAGE_SIZE = 30;
 
 /** The rides of one issued trip invoice, 30 at a time. */
-export class _TripInvoiceOrderDetailState extends PagedListState<InvoiceOrder> {
+export class TripInvoiceOrderDetailState extends PagedListState<InvoiceOrder> {
   protected readonly list = pagedList<InvoiceOrder>({
     fetchPage: async (pageNo) => {
       const result = await settled(Api.queryTripOfInvoice(this.receiptNo, this.source, pageNo, PAGE_SIZE));
@@ -42,7 +42,7 @@ export class _TripInvoiceOrderDetailState extends PagedListState<InvoiceOrder> {
     return NumberUtil.formatAmount(typeof amount === 'number' || typeof amount === 'string' ? amount : 0);
   }
 
-  async _refreshData(): Promise<void> {
+  async refreshData(): Promise<void> {
     await this.list.refresh();
   }
 

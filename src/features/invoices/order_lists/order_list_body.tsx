@@ -41,7 +41,7 @@ const OrderRow = memo(function OrderRow({
       time={time}
       line={line}
       amount={state.getValue(order.pay_data?.trade_amount)}
-      onTap={() => state._selectItem(order)}
+      onTap={() => state.selectItem(order)}
     />
   );
 });
@@ -73,14 +73,14 @@ export function OrderListBody({
   const orders = state.orderList;
   return (
     <div className="inv-body">
-      <TimeRangeButton label={timeLines[state.timeLineIndex].label} onTap={() => state._switchTimeLine()} />
+      <TimeRangeButton label={timeLines[state.timeLineIndex].label} onTap={() => state.switchTimeLine()} />
       <PagedScrollView
         hooks={state}
-        onRefresh={() => state._refreshData()}
+        onRefresh={() => state.refreshData()}
         refreshHead={state.refreshing}
         empty={
           state.loadFailed ? (
-            <FailureLine text={LOAD_FAILED} onRetry={() => void state._refreshData()} />
+            <FailureLine text={LOAD_FAILED} onRetry={() => void state.refreshData()} />
           ) : orders.length === 0 && !state.isRefreshing ? (
             <InvoiceEmptyView text={emptyText} />
           ) : null
@@ -93,19 +93,19 @@ export function OrderListBody({
             <OrderRow
               key={recordKey(order)}
               order={order}
-              checked={state._isItemCheck(order)}
+              checked={state.isItemCheck(order)}
               state={state}
               lines={lines}
             />
           )}
         />
-        {orders.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state._retryNextPage()} />}
+        {orders.length > 0 && <ListFooter status={state.loadStatus} onRetry={() => state.retryNextPage()} />}
       </PagedScrollView>
       <OrderSelectBar
         selectedCount={state.selectOrderList.length}
-        amount={state.getValue(state._getSelectAccount())}
+        amount={state.getValue(state.getSelectAccount())}
         allSelected={state.isSelectAll}
-        onSelectAll={() => state._selectAll()}
+        onSelectAll={() => state.selectAll()}
         onNext={() => state._confirm()}
       />
     </div>

@@ -62,11 +62,11 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
     it('a range change reloads with its days; picking the shown range sends nothing', async () => {
       vi.setSystemTime(new Date(2026, 2, 31, 9, 7, 2));
       const state = await opened(orders(5));
-      state._switchTimeLine();
+      state.switchTimeLine();
       f.picked?.(2);
       await vi.advanceTimersByTimeAsync(0);
       expect(f.queries).toHaveLength(1);
-      state._switchTimeLine();
+      state.switchTimeLine();
       f.picked?.(0);
       await vi.advanceTimersByTimeAsync(0);
       expect(state.timeLineIndex).toBe(0);
@@ -84,11 +84,11 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       expect(state.isBusy).toBe(false);
       expect(state.loadFailed).toBe(true);
 
-      let refresh = state._refreshData();
+      let refresh = state.refreshData();
       await f.queries[1].answer(ok(null));
       await refresh;
       expect(f.toast).toHaveBeenCalledTimes(2);
-      refresh = state._refreshData();
+      refresh = state.refreshData();
       await f.queries[2].answer(pageOf(orders(20), 5));
       await refresh;
       state._onScroll(800, 800);
@@ -137,8 +137,8 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       state._onScroll(900, 900);
       const a = orders(20);
       const b = orders(20);
-      const refreshA = state._refreshData();
-      const refreshB = state._refreshData();
+      const refreshA = state.refreshData();
+      const refreshB = state.refreshData();
       await f.queries[3].answer(pageOf(b, 3));
       expect(state.isBusy).toBe(true);
       await f.queries[2].answer(pageOf(a, 3));
@@ -157,16 +157,16 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       const first = orders(45, 1);
       const state = await opened(first, 2);
       expect(state.orderList).toEqual(first.slice(0, 20));
-      state._selectAll();
+      state.selectAll();
       expect(state.selectOrderList).toEqual(first.slice(0, 20));
-      expect(state._getSelectAccount()).toBe(20);
+      expect(state.getSelectAccount()).toBe(20);
 
       // The next 20 come on at the end as a page would, without a request.
       state._onScroll(800, 800);
       expect(f.queries).toHaveLength(1);
       expect(state.orderList).toEqual(first.slice(0, 40));
       expect(state.isSelectAll).toBe(joinSelectAll);
-      expect(state._getSelectAccount()).toBe(joinSelectAll ? 40 : 20);
+      expect(state.getSelectAccount()).toBe(joinSelectAll ? 40 : 20);
       state._confirm();
       expect(f.formProps()?.orderList).toEqual(first.slice(0, joinSelectAll ? 40 : 20));
       f.nav.pop();
@@ -198,7 +198,7 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       state.scrollController = { jumpTo };
       state._onScroll(1000, 1000);
       await f.queries[1].answer(pageOf(orders(20), 3));
-      state._selectAll();
+      state.selectAll();
       state._confirm();
       expect(f.formProps()?.orderList).toHaveLength(40);
       expect(f.formProps()?.contentType).toBe(source);
@@ -212,7 +212,7 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       expect(f.queries[2].args.slice(0, 3)).toEqual([source, 1, 20]);
       // The reload holds the list too.
       expect(state.isBusy).toBe(true);
-      state._selectItem(orders(1)[0]);
+      state.selectItem(orders(1)[0]);
       expect(state.selectOrderList).toEqual([]);
       const fresh = orders(20);
       await f.queries[2].answer(pageOf(fresh, 3));
@@ -224,23 +224,23 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
     it('while a first page loads, taps, select-all and "下一步" are ignored', async () => {
       const list = orders(3);
       const state = await opened(list);
-      state._selectItem(list[0]);
-      const reload = state._refreshData();
-      state._selectItem(list[1]);
-      state._selectAll();
+      state.selectItem(list[0]);
+      const reload = state.refreshData();
+      state.selectItem(list[1]);
+      state.selectAll();
       state._confirm();
       expect(state.selectOrderList).toEqual([]);
       expect(f.formProps()).toBeUndefined();
       await f.queries[1].answer(pageOf(list, 1));
       await reload;
-      state._selectItem(list[0]);
+      state.selectItem(list[0]);
       state._confirm();
       expect(f.formProps()?.orderList).toEqual([list[0]]);
     });
 
     it('a second tap on "下一步" while the form opens pushes one form', async () => {
       const state = await opened(orders(3));
-      state._selectItem(state.orderList[0]);
+      state.selectItem(state.orderList[0]);
       state._confirm();
       state._confirm();
       expect(f.nav.routes).toHaveLength(2);
@@ -260,7 +260,7 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
 
     it('closing the page clears the pending range change and the start timer', async () => {
       const state = await opened(orders(3));
-      state._switchTimeLine();
+      state.switchTimeLine();
       f.picked?.(0);
       state.stop();
       expect(vi.getTimerCount()).toBe(0);

@@ -62,15 +62,15 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
 
   constructor(
     readonly context: BuildContext,
-    private readonly _policy: OrderListPolicy,
+    private readonly policy: OrderListPolicy,
   ) {
     super();
-    this.selection = new SelectionModel(_policy);
+    this.selection = new SelectionModel(policy);
     this.list = pagedList<InvoiceOrder>({
       fetchPage: (pageNo) => this._fetchPage(pageNo),
-      end: { kind: 'totalPage', initialTotalPage: _policy.initialTotalPage },
+      end: { kind: 'totalPage', initialTotalPage: policy.initialTotalPage },
       pageSize: PAGE_SIZE,
-      nextPageHoldsBusy: _policy.nextPageHoldsBusy,
+      nextPageHoldsBusy: policy.nextPageHoldsBusy,
       onChange: () => this.setState(),
       loadingBox: () => this.context,
       failureToast: { text: LOAD_FAILED },
@@ -103,7 +103,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
 
   /** What the page asks for when it starts. */
   protected firstLoad(): void {
-    void this._refreshData();
+    void this.refreshData();
   }
 
   protected override dispose(): void {
@@ -126,7 +126,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
     return NumberUtil.formatAmount(typeof amount === 'number' || typeof amount === 'string' ? amount : 0);
   }
 
-  async _refreshData(): Promise<void> {
+  async refreshData(): Promise<void> {
     this.selection.clear();
     await this.list.refresh();
   }
@@ -157,7 +157,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
   /** Keys a page adds to each record beside the two amounts. */
   protected addKeys(_order: InvoiceOrder): void {}
 
-  _switchTimeLine(): void {
+  switchTimeLine(): void {
     DialogUtil.showPickerDialog(
       this.context,
       timeLines.map((t) => t.label),
@@ -167,36 +167,36 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
           this._pickTimer = undefined;
           if (!this.mounted || index === this.timeLineIndex) return;
           this.timeLineIndex = index;
-          void this._refreshData();
+          void this.refreshData();
         }, 0);
       },
       { initialIndex: this.timeLineIndex },
     );
   }
 
-  _selectItem(order: InvoiceOrder): void {
+  selectItem(order: InvoiceOrder): void {
     if (this.isBusy) return;
     this.selection.toggle(order, this.orderList);
     this.setState();
   }
 
-  _isItemCheck(order: InvoiceOrder | null | undefined): boolean {
+  isItemCheck(order: InvoiceOrder | null | undefined): boolean {
     return this.selection.has(order);
   }
 
-  _selectAll(): void {
+  selectAll(): void {
     if (this.isBusy) return;
     this.selection.toggleAll(this.orderList);
     this.setState();
   }
 
   /** What the selected orders cost: shown in the bottom bar. */
-  _getSelectAccount(): number {
+  getSelectAccount(): number {
     return this.selection.sum((o) => o.pay_data?.trade_amount);
   }
 
   /** What the selected orders may still be invoiced for: checked against the limits. */
-  _getSelectCanInvoiceAmount(): number {
+  getSelectCanInvoiceAmount(): number {
     return this.selection.sum((o) => o.canInvoiceAmount);
   }
 
@@ -210,15 +210,15 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
     if (blocked) return this._alert('当前订单在此不能开具发票');
     const refusal = this.checkSelection();
     if (refusal) return this._alert(refusal);
-    const amount = this._getSelectCanInvoiceAmount();
+    const amount = this.getSelectCanInvoiceAmount();
     if (!(amount > MIN_INVOICE_AMOUNT)) {
       return this._alert(`单张发票金额需高于（${MIN_INVOICE_AMOUNT}元），请重新选择订单！`);
     }
-    const max = this._policy.maxInvoiceAmount;
+    const max = this.policy.maxInvoiceAmount;
     if (max !== undefined && amount > max) {
       return this._alert(`单张发票金额超过上限（${max}元），请重新选择订单！`);
     }
-    void this._openForm({ orderList: [...this.selectOrderList], contentType: this._policy.source, isReInvoice: false });
+    void this._openForm({ orderList: [...this.selectOrderList], contentType: this.policy.source, isReInvoice: false });
   }
 
   /** A page's own rule between the blocked-part check and the amount checks: the refusal, if any. */
@@ -238,7 +238,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
 
   private async _fetchPage(pageNo: number) {
     const result = await settled(
-      Api.queryInvoiceOrder(this._policy.source, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime()),
+      Api.queryInvoiceOrder(this.policy.source, pageNo, PAGE_SIZE, this._getBeginTime(), this._getEndTime()),
     );
     const page = result.isSuccess ? readOrderPage(result.data) : undefined;
     if (page) page.rows = this.handleData(page.rows);

@@ -49,7 +49,7 @@ describe('metro ticketing list', () => {
   ])('$name', async ({ selection, alert: message }) => {
     const chosen = selection();
     const state = await openedWith(chosen);
-    chosen.forEach((o) => state._selectItem(o));
+    chosen.forEach((o) => state.selectItem(o));
     state._confirm();
     if (message) {
       expect(f.alert).toHaveBeenCalledExactlyOnceWith(f.nav, message, '确定');
@@ -66,7 +66,7 @@ describe('metro ticketing list', () => {
     f.alert.mockImplementation(() => shown as never);
     const chosen = [order(30, [part(30, '1')])];
     const state = await openedWith(chosen);
-    state._selectItem(chosen[0]);
+    state.selectItem(chosen[0]);
     state._confirm();
     state._confirm();
     expect(f.alert).toHaveBeenCalledTimes(1);
@@ -78,11 +78,11 @@ describe('metro ticketing list', () => {
   it('select-all is only switched off by a deselection; selecting every order one by one leaves it off', async () => {
     const list = orders(3);
     const state = await openedWith(list);
-    list.forEach((o) => state._selectItem(o));
+    list.forEach((o) => state.selectItem(o));
     expect(state.isSelectAll).toBe(false);
-    state._selectAll();
+    state.selectAll();
     expect(state.isSelectAll).toBe(true);
-    state._selectItem(list[0]);
+    state.selectItem(list[0]);
     expect(state.isSelectAll).toBe(false);
     expect(state.selectOrderList).toEqual([list[1], list[2]]);
   });
@@ -90,17 +90,17 @@ describe('metro ticketing list', () => {
   it('select-all then the next page: the new orders join the selection; selection stays active meanwhile', async () => {
     const first = orders(20);
     const state = await openedWith(first, 2);
-    state._selectAll();
+    state.selectAll();
     state._onScroll(1200, 1200);
     expect(f.queries[1].args.slice(0, 3)).toEqual(['2', 2, 20]);
     expect(state.isBusy).toBe(false);
-    state._selectItem(first[0]);
-    state._selectAll();
+    state.selectItem(first[0]);
+    state.selectAll();
     expect(state.isSelectAll).toBe(true);
     const second = orders(20);
     await f.queries[1].answer(pageOf(second, 2));
     expect(state.isSelectAll).toBe(true);
     expect(state.selectOrderList).toEqual([...first, ...second]);
-    expect(second.every((o) => state._isItemCheck(o))).toBe(true);
+    expect(second.every((o) => state.isItemCheck(o))).toBe(true);
   });
 });

@@ -75,7 +75,7 @@ describe('_confirm', () => {
     if (merchantList) f.merchantAnswer = merchantList;
     const chosen = selection();
     const state = await openedWith([order(1), ...chosen]);
-    for (const o of [...chosen].reverse()) state._selectItem(o);
+    for (const o of [...chosen].reverse()) state.selectItem(o);
     state._confirm();
     if (message) {
       expect(f.alert).toHaveBeenCalledExactlyOnceWith(f.nav, message, '确定');
@@ -106,29 +106,29 @@ describe('selection', () => {
     const a = order(3, [part(1)]);
     const b = order(4.5, [part(4.5, 'ZEPH', '1')]);
     const state = await openedWith([a, b, order(7)]);
-    state._selectItem(a);
-    state._selectItem(b);
+    state.selectItem(a);
+    state.selectItem(b);
     expect(state.selectOrderList).toHaveLength(2);
-    expect(state.getValue(state._getSelectAccount())).toBe('7.50');
-    expect(state._getSelectCanInvoiceAmount()).toBe(1);
+    expect(state.getValue(state.getSelectAccount())).toBe('7.50');
+    expect(state.getSelectCanInvoiceAmount()).toBe(1);
     // Membership is by identity: an equal copy is not selected.
-    expect(state._isItemCheck(a)).toBe(true);
-    expect(state._isItemCheck({ ...a })).toBe(false);
-    state._selectItem(a);
-    expect(state._isItemCheck(a)).toBe(false);
-    expect(state.getValue(state._getSelectAccount())).toBe('4.50');
+    expect(state.isItemCheck(a)).toBe(true);
+    expect(state.isItemCheck({ ...a })).toBe(false);
+    state.selectItem(a);
+    expect(state.isItemCheck(a)).toBe(false);
+    expect(state.getValue(state.getSelectAccount())).toBe('4.50');
   });
 
   it('select-all follows the taps: on exactly when every loaded order is selected', async () => {
     const list = orders(3);
     const state = await openedWith(list);
-    list.forEach((o) => state._selectItem(o));
+    list.forEach((o) => state.selectItem(o));
     expect(state.isSelectAll).toBe(true);
-    state._selectItem(list[1]);
+    state.selectItem(list[1]);
     expect(state.isSelectAll).toBe(false);
-    state._selectAll();
+    state.selectAll();
     expect(state.selectOrderList).toEqual(list);
-    state._selectAll();
+    state.selectAll();
     expect(state.selectOrderList).toEqual([]);
     expect(state.isSelectAll).toBe(false);
   });
@@ -136,7 +136,7 @@ describe('selection', () => {
   it('select-all then the next page: the mark goes off and the new orders arrive unselected', async () => {
     const first = orders(20);
     const state = await openedWith(first, 2);
-    state._selectAll();
+    state.selectAll();
     state._onScroll(1200, 1200);
     expect(f.queries[1].args.slice(0, 3)).toEqual(['1', 2, 20]);
     const second = orders(20);
@@ -144,18 +144,18 @@ describe('selection', () => {
     expect(state.orderList).toHaveLength(40);
     expect(state.isSelectAll).toBe(false);
     expect(state.selectOrderList).toEqual(first);
-    expect(second.some((o) => state._isItemCheck(o))).toBe(false);
+    expect(second.some((o) => state.isItemCheck(o))).toBe(false);
     expect(state.pageNo).toBe(state.totalPage);
   });
 
   it('while busy, taps, select-all and "下一步" are ignored (also during a next page)', async () => {
     const list = orders(20);
     const state = await openedWith(list, 2);
-    state._selectItem(list[0]);
+    state.selectItem(list[0]);
     state._onScroll(900, 900);
     expect(state.isBusy).toBe(true);
-    state._selectItem(list[1]);
-    state._selectAll();
+    state.selectItem(list[1]);
+    state.selectAll();
     state._confirm();
     expect(state.selectOrderList).toEqual([list[0]]);
     expect(f.formProps()).toBeUndefined();
@@ -168,10 +168,10 @@ describe('selection', () => {
 
     // The reload after the form holds it too.
     expect(state.isBusy).toBe(true);
-    state._selectItem(list[0]);
+    state.selectItem(list[0]);
     expect(state.selectOrderList).toEqual([]);
     await f.queries[2].answer(pageOf(list, 1));
-    state._selectItem(list[0]);
+    state.selectItem(list[0]);
     expect(state.selectOrderList).toEqual([list[0]]);
   });
 });

@@ -174,7 +174,7 @@ export function ContentView(props: IssureInvoicesDetailProps) {
         <span className="form-text">地铁客运服务</span>
       </FormRow>
       <FormRow label="发票金额">
-        <span className="form-text form-amount">{state.getAmountValue(state._getTotalAccount())}元</span>
+        <span className="form-text form-amount">{state.getAmountValue(state.getTotalAccount())}元</span>
       </FormRow>
     </>
   );
@@ -195,8 +195,8 @@ export function ContentView(props: IssureInvoicesDetailProps) {
     </>
   );
 
-  const results = state._getSearchReueltListView();
-  const _getSearchReueltListView = results.length > 0 && (
+  const results = state.getSearchReueltListView();
+  const getSearchReueltListView = results.length > 0 && (
     <div className="form-search" role="listbox" aria-label="公司搜索结果">
       {results.map((r, i) => (
         <button
@@ -207,7 +207,7 @@ export function ContentView(props: IssureInvoicesDetailProps) {
           className="form-search-row"
           // Keeps the focus on the title, so the list stays until the tap lands.
           onMouseDown={(e) => e.preventDefault()}
-          onClick={() => state._pickSearchResult(r)}
+          onClick={() => state.pickSearchResult(r)}
         >
           <span className="form-label form-placeholder" aria-hidden="true">
             占位控件
@@ -238,11 +238,11 @@ export function ContentView(props: IssureInvoicesDetailProps) {
         <PickerIcon
           onTap={() => {
             state.titleFocusNode.unfocus();
-            void state._selectHeader();
+            void state.selectHeader();
           }}
         />
       </FormRow>
-      {_getSearchReueltListView}
+      {getSearchReueltListView}
       <FieldRow state={state} field="taxNo" label="公司税号" hint="请填写纳税人识别号" required />
       {_getExpandOrFoldView}
       {_invoiceInfoView}
@@ -252,7 +252,7 @@ export function ContentView(props: IssureInvoicesDetailProps) {
   const _buildPersonView = (
     <>
       <FieldRow state={state} field="personTitle" label="发票抬头" hint="请填写发票抬头" required>
-        <PickerIcon onTap={() => void state._selectHeader()} />
+        <PickerIcon onTap={() => void state.selectHeader()} />
       </FieldRow>
       {_invoiceInfoView}
       {_getExpandOrFoldView}
@@ -273,12 +273,12 @@ export function ContentView(props: IssureInvoicesDetailProps) {
               <TypeOption
                 text="企业单位"
                 checked={state.type === HEADER_COMPANY}
-                onTap={() => state._switchType(true)}
+                onTap={() => state.switchType(true)}
               />
               <TypeOption
                 text="个人/非企业单位"
                 checked={state.type === HEADER_PERSON}
-                onTap={() => state._switchType(false)}
+                onTap={() => state.switchType(false)}
               />
             </div>
           </div>

@@ -196,8 +196,8 @@ describe('amount summary and split data', () => {
 
   it.each(table)('$name', async ({ inputs, summary, split }) => {
     const state = await opened(inputs);
-    expect(state._getInvoiceAmountInfo()).toMatchObject(summary);
-    expect(state._getOrderInfo(inputs.contentType)).toEqual(split);
+    expect(state.getInvoiceAmountInfo()).toMatchObject(summary);
+    expect(state.getOrderInfo(inputs.contentType)).toEqual(split);
   });
 
   it('shows a re-issue amount of 12.5 as 12.50', async () => {
@@ -207,7 +207,7 @@ describe('amount summary and split data', () => {
       isReInvoice: true,
       oldInvoiceInfo: { amount: 12.5 },
     });
-    expect(state.getAmountValue(state._getTotalAccount())).toBe('12.50');
+    expect(state.getAmountValue(state.getTotalAccount())).toBe('12.50');
   });
 });
 
@@ -261,7 +261,7 @@ describe('_confirm', () => {
     if (type === 1) {
       fillCompany(state, fields);
     } else {
-      state._switchType(false);
+      state.switchType(false);
       state.setField('personTitle', fields.personTitle);
       state.setField('email', fields.email);
     }
@@ -351,7 +351,7 @@ describe('_submit', () => {
       name: 'person: "1" and the person title, with the company fields cleared',
       fill: (s: ContentState) => {
         fillCompany(s);
-        s._switchType(false);
+        s.switchType(false);
         s.setField('personTitle', '  王小明 ');
       },
       args: ['1', '1', '王小明', RIDER, expect.any(Array), 'rider@example.cn', '', ' ', '', '', '', ''],
@@ -389,7 +389,7 @@ describe('_submit', () => {
     state.titleFocusNode.focusChanged(true);
     fillCompany(state);
     const hit = { companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' };
-    state._pickSearchResult(hit);
+    state.pickSearchResult(hit);
     state.titleFocusNode.focusChanged(true);
     state.titleController.text = `${hit.companyName}一`;
     const show = vi.spyOn(ConfirmDialog.prototype, 'show');
@@ -438,7 +438,7 @@ describe('_submit', () => {
       merchant_code: 'ZEPH',
     };
     const state = await opened({ orderList: [], contentType: '2', isReInvoice: true, oldInvoiceInfo: old });
-    state._switchType(false);
+    state.switchType(false);
     state.setField('personTitle', '王小明');
     state.setField('email', 'rider@example.cn');
     await submitted(state);
@@ -581,22 +581,22 @@ describe('_getDefaultData', () => {
 
   it('switching to person clears the company fields; back again without a company default leaves them empty', async () => {
     const state = await opened(tripInputs(), ok([PERSON]));
-    state._switchType(true);
+    state.switchType(true);
     fillCompany(state, { bankName: '浦发银行' });
-    state._switchType(false);
+    state.switchType(false);
     expect(state).toMatchObject({ type: 2, personTitle: '王小明', taxNo: '', bankName: '' });
-    state._switchType(true);
+    state.switchType(true);
     expect(state).toMatchObject({ type: 1, taxNo: '', bankName: '' });
   });
 });
 
-describe('_selectHeader', () => {
+describe('selectHeader', () => {
   it('lists the shown type; the picked header fills the form, missing values as ""', async () => {
     const show = vi.spyOn(SelectHeaderDialog.prototype, 'show');
     const state = await opened();
     state.titleController.text = '手写';
-    void state._selectHeader();
-    void state._selectHeader();
+    void state.selectHeader();
+    void state.selectHeader();
     await vi.advanceTimersByTimeAsync(0);
     expect(headerQueries.slice(1).map((q) => q.args)).toEqual([[{ headerType: 1 }]]);
     const other = { id: 103, type: 1, title: '澜川云栖数据服务有限公司', taxNo: '91330106MA2J4P9R1W', defaultStat: 0 };
@@ -624,7 +624,7 @@ describe('_selectHeader', () => {
   ])('%s toasts and leaves the form', async (_name, answer) => {
     const state = await opened();
     fillCompany(state);
-    void state._selectHeader();
+    void state.selectHeader();
     await vi.advanceTimersByTimeAsync(0);
     await headerQueries[1].answer(answer);
     expect(toast).toHaveBeenCalledExactlyOnceWith('查询抬头数据失败');
@@ -651,11 +651,11 @@ describe('company search', () => {
     const older = [...newer, { companyName: '澜川市域铁路有限公司', taxNo: '91330100MA27Y0QK5C' }];
     await searches[1].answer(ok(newer));
     await searches[0].answer(ok(older));
-    expect(state._getSearchReueltListView()).toEqual(older);
+    expect(state.getSearchReueltListView()).toEqual(older);
 
     state.titleFocusNode.focusChanged(false);
     state.titleController.text = '澜川轨道';
-    expect(state._getSearchReueltListView()).toEqual([]);
+    expect(state.getSearchReueltListView()).toEqual([]);
     expect(searches).toHaveLength(2);
   });
 
@@ -664,7 +664,7 @@ describe('company search', () => {
     fillCompany(state, { companyTitle: '澜川轨道', bankName: '浦发银行' });
     await vi.advanceTimersByTimeAsync(0);
     const hit = { companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' };
-    state._pickSearchResult(hit);
+    state.pickSearchResult(hit);
     state.titleFocusNode.focusChanged(true);
     const before = searches.length;
     state.titleController.text = '无此公司';
@@ -685,14 +685,14 @@ describe('company search', () => {
       'typed over a picked result',
       async (s) => {
         fillCompany(s, { bankName: '浦发银行' });
-        s._pickSearchResult({ companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' });
+        s.pickSearchResult({ companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' });
         s.setField('taxNo', TAX);
       },
     ],
     [
       'from a picked header',
       async (s) => {
-        void s._selectHeader();
+        void s.selectHeader();
         await vi.advanceTimersByTimeAsync(0);
         await headerQueries.at(-1)!.answer(ok([COMPANY]));
         (vi.mocked(SelectHeaderDialog.prototype.show).mock.contexts[0] as SelectHeaderDialog).onItemSelectCallBack(0);
@@ -723,11 +723,11 @@ describe('company search', () => {
     await vi.advanceTimersByTimeAsync(0);
     const hit = { companyName: '澜川轨道交通运营有限公司', taxNo: '91330100704200318X' };
     await searches[0].answer(ok([hit]));
-    state._pickSearchResult(hit);
+    state.pickSearchResult(hit);
     await vi.advanceTimersByTimeAsync(0);
     expect(state).toMatchObject({ taxNo: hit.taxNo, companyTitle: hit.companyName, titleHasFocus: false });
     expect(searches.map((s) => s.args[0])).toEqual(['轨道', hit.companyName]);
-    expect(state._getSearchReueltListView()).toEqual([]);
+    expect(state.getSearchReueltListView()).toEqual([]);
   });
 });
 

@@ -173,12 +173,12 @@ export class ContentState extends BaseState {
 
   // ---- amounts ----
 
-  _getInvoiceAmountInfo(): InvoiceAmountInfo {
+  getInvoiceAmountInfo(): InvoiceAmountInfo {
     return invoiceAmountInfo(this.widget.orderList, this.isReInvoice, this.widget.oldInvoiceInfo);
   }
 
-  _getTotalAccount(): number {
-    return this._getInvoiceAmountInfo().canInvoiceAmount;
+  getTotalAccount(): number {
+    return this.getInvoiceAmountInfo().canInvoiceAmount;
   }
 
   /** Money text of the amount row; the view appends "元". */
@@ -186,14 +186,14 @@ export class ContentState extends BaseState {
     return NumberUtil.formatAmount(amount);
   }
 
-  _getOrderInfo(contentType: string): SplitItem[] {
+  getOrderInfo(contentType: string): SplitItem[] {
     LogUtil.d(this.widget.orderList ?? []);
     return orderSplitData(this.widget.orderList, contentType);
   }
 
   // ---- header type and header choice ----
 
-  _switchType(isCompany: boolean): void {
+  switchType(isCompany: boolean): void {
     this._unfocusAll();
     if (isCompany) {
       this.type = HEADER_COMPANY;
@@ -210,7 +210,7 @@ export class ContentState extends BaseState {
     this.setState();
   }
 
-  async _selectHeader(): Promise<void> {
+  async selectHeader(): Promise<void> {
     // The loading box covers the icon, but a double tap lands before it draws.
     if (this._pickingHeader) return;
     this._pickingHeader = true;
@@ -331,12 +331,12 @@ export class ContentState extends BaseState {
   }
 
   /** The results shown under the title: only while it has the focus. */
-  _getSearchReueltListView(): readonly CompanyResult[] {
+  getSearchReueltListView(): readonly CompanyResult[] {
     return this.titleHasFocus && this.searchResults ? this.searchResults : [];
   }
 
   /** A tapped result: tax number, then title (which searches once more), then the focus goes. */
-  _pickSearchResult(result: CompanyResult): void {
+  pickSearchResult(result: CompanyResult): void {
     this.taxNo = result.taxNo ?? '';
     this._pickedTaxNo = this.taxNo;
     this.titleController.text = result.companyName;
@@ -371,7 +371,7 @@ export class ContentState extends BaseState {
     if (this.type !== HEADER_COMPANY && this.type !== HEADER_PERSON) return;
     const values = this._currentValues();
     const formData: ConfirmFormData = {
-      ...this._getInvoiceAmountInfo(),
+      ...this.getInvoiceAmountInfo(),
       headerType: values.type,
       header: this._titleFor(values),
       contentType: this.widget.contentType,
@@ -418,7 +418,7 @@ export class ContentState extends BaseState {
     this._submitting = true;
     const receiptType = values.type === HEADER_COMPANY ? '2' : '1';
     const result = await settled(
-      this.isReInvoice ? this._reInvoice(receiptType, values) : this._invoice(receiptType, values),
+      this.isReInvoice ? this.reInvoice(receiptType, values) : this._invoice(receiptType, values),
     );
     this._submitting = false;
     if (!this.mounted) return;
@@ -474,7 +474,7 @@ export class ContentState extends BaseState {
       receiptType,
       this._titleFor(values),
       textOf(values.phone),
-      this._getOrderInfo(contentType),
+      this.getOrderInfo(contentType),
       textOf(values.email),
       values.bankName,
       this._buyerAccount(values),
@@ -485,7 +485,7 @@ export class ContentState extends BaseState {
     );
   }
 
-  _reInvoice(receiptType: string, values: ConfirmedValues = this._currentValues()): Promise<ResultData> {
+  reInvoice(receiptType: string, values: ConfirmedValues = this._currentValues()): Promise<ResultData> {
     const old = this.widget.oldInvoiceInfo ?? {};
     return Api.invalidInvoice(
       textOf(values.phone),

@@ -7,7 +7,7 @@ import { useBuildContext } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import { PullRefresh } from '../../../kit/list/pull_refresh';
 import { ScoreHomeView } from './score_home_view';
-import { _ContentState } from './points_home_state';
+import { ScoreContentState } from './points_home_state';
 import { aheadOf } from '../../../app/routes';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 import { pointsPages } from '../registry';
@@ -35,18 +35,18 @@ UserScoresMain.onBackPressed = (context: BuildContext): void => leaveModule(cont
 
 function ContentView() {
   const context = useBuildContext();
-  const state = useBaseState(() => new _ContentState(context));
+  const state = useBaseState(() => new ScoreContentState(context));
   return (
     <div className="score-scroll">
       <PullRefresh onRefresh={state._refresh}>
         <ScoreHomeView
           total={state.totalText}
           tasks={state.taskList}
-          onRule={() => state._gotoScoreRule()}
-          onSign={() => void state._showSignDialog()}
-          onRedeem={() => state._gotoRedeem()}
-          onRecords={() => state._gotoRecords()}
-          onTask={(task) => state._gotoTaskDetail(task)}
+          onRule={() => state.gotoScoreRule()}
+          onSign={() => void state.showSignDialog()}
+          onRedeem={() => state.gotoRedeem()}
+          onRecords={() => state.gotoRecords()}
+          onTask={(task) => state.gotoTaskDetail(task)}
         />
       </PullRefresh>
     </div>

@@ -24,7 +24,7 @@ export const TOTAL_UNKNOWN = '--';
 const { webPage: rulePage, redemption: redeemPage, pointsRecords: recordsPage } = pointsPages;
 
 /** The points home: total points, tasks, and the ways into sign-in, redemption and records. */
-export class _ContentState extends BaseState {
+export class ScoreContentState extends BaseState {
   taskList: ScoreTask[] = [];
   /** Unknown until a total has come (and after a failed first one): no made-up 0 is shown. */
   totalScore: number | undefined;
@@ -99,18 +99,18 @@ export class _ContentState extends BaseState {
     if (this._totalFailed) void this._loadTotal();
   }
 
-  static _getScoreStatus(task: ScoreTask): string {
+  static getScoreStatus(task: ScoreTask): string {
     return scoreStatusText(task);
   }
 
   /** An unfinished task with an address is run by the host. */
-  _gotoTaskDetail(task: ScoreTask): void {
+  gotoTaskDetail(task: ScoreTask): void {
     if (task.completeState === 1) return;
     const url = task.detailUrl;
     if (url) NativeUtil.instance.openNativePage(url);
   }
 
-  _gotoScoreRule(): void {
+  gotoScoreRule(): void {
     pushLazyPage(this.context, rulePage, { url: ScoreAddress.SCORE_RULE, title: '积分规则' }, this._open);
   }
 
@@ -118,7 +118,7 @@ export class _ContentState extends BaseState {
    * The total shown here is read again after each redemption, ready for the rider's return, and on
    * the return itself when no read since the last redemption has come.
    */
-  _gotoRedeem(): void {
+  gotoRedeem(): void {
     pushLazyPage(this.context, redeemPage, { onPointsSpent: this._onPointsSpent }, this._open);
   }
 
@@ -139,11 +139,11 @@ export class _ContentState extends BaseState {
     this.setState(() => (this.totalScore = total));
   }
 
-  _gotoRecords(): void {
+  gotoRecords(): void {
     pushLazyPage(this.context, recordsPage, {}, this._open);
   }
 
-  async _showSignDialog(): Promise<void> {
+  async showSignDialog(): Promise<void> {
     if (this._weekAsked || this._signDialog.isOpen) return;
     this._weekAsked = true;
     const result = await settled(Api.getWeekSignState());

@@ -34,8 +34,7 @@ export function GetIntegralRecord() {
   // Loading, failure and empty fill the page; records are rows.
   let fills = true;
   if (state.isFirstLoading) content = defaultInitLoadingWidget;
-  else if (state.loadFailed)
-    content = <FailureLine text="获取数据失败" onRetry={() => void state._refreshData(true)} />;
+  else if (state.loadFailed) content = <FailureLine text="获取数据失败" onRetry={() => void state.refreshData(true)} />;
   else if (state.showsEmpty) {
     content = (
       <div className="integral-empty">
@@ -65,7 +64,7 @@ export function GetIntegralRecord() {
         }}
       >
         {/* Every state of the page can be pulled: the empty view and the failure too. */}
-        <PullRefresh onRefresh={() => state._refreshData(false)}>
+        <PullRefresh onRefresh={() => state.refreshData(false)}>
           <div className={fills ? 'score-content score-fill' : 'score-content'}>{content}</div>
         </PullRefresh>
       </div>
@@ -77,7 +76,7 @@ function normalItemView(record: PointsRecord, index: number) {
   return (
     <IntegralRecordItem
       key={index}
-      timeText={GetIntegralRecordState._formatTime(record.createTime)}
+      timeText={GetIntegralRecordState.formatTime(record.createTime)}
       typeName={record.typeName ?? ''}
       changeText={GetIntegralRecordState._changeText(record.integralRecord)}
       divided={index > 0}
@@ -87,5 +86,5 @@ function normalItemView(record: PointsRecord, index: number) {
 
 /** "已加载全部" on the last page, a tap to ask a failed page again, else the spinner of the next one. */
 function footerView(state: GetIntegralRecordState) {
-  return <ListFooter status={state.loadStatus} onRetry={() => state._retryNextPage()} />;
+  return <ListFooter status={state.loadStatus} onRetry={() => state.retryNextPage()} />;
 }

@@ -48,11 +48,11 @@ export class GetIntegralRecordState extends PagedListState<PointsRecord> {
   }
 
   protected override initState(): void {
-    this.list.startAfter(START_DELAY_MS, () => void this._refreshData(true));
+    this.list.startAfter(START_DELAY_MS, () => void this.refreshData(true));
   }
 
   /** Page 1 in place of the records; pulling asks without the request loading dialog. */
-  async _refreshData(loading: boolean): Promise<void> {
+  async refreshData(loading: boolean): Promise<void> {
     this._withLoading = loading;
     await this.list.refresh();
     this._withLoading = false;
@@ -64,7 +64,7 @@ export class GetIntegralRecordState extends PagedListState<PointsRecord> {
   }
 
   /** "yyyy.MM.dd" in local time; nothing for an absent time. */
-  static _formatTime(createTime: number | null | undefined): string {
+  static formatTime(createTime: number | null | undefined): string {
     if (createTime === undefined || createTime === null) return '';
     return DateUtil.getDate(createTime).replaceAll('-', '.');
   }

@@ -4,7 +4,7 @@ import { useBaseState } from '../../../kit/state/use_base_state';
 import type { Goods } from './goods';
 import { lastImage } from './goods';
 import { ScoreImage } from '../shared/score_image';
-import { _RedeemDetailScreenState } from './goods_detail_state';
+import { RedeemDetailScreenState } from './goods_detail_state';
 import '../shared/points_pages.css';
 
 /** One item to redeem ("兑换商品"): the texts of the list's record, the stock from the service. */
@@ -19,7 +19,7 @@ export function RedeemDetailScreen({
 }) {
   const context = useBuildContext();
   const routeId = useRouteId();
-  const state = useBaseState(() => new _RedeemDetailScreenState(context, routeId, goods, totalScore, callback));
+  const state = useBaseState(() => new RedeemDetailScreenState(context, routeId, goods, totalScore, callback));
   return (
     <Scaffold
       title="兑换商品"
@@ -30,7 +30,7 @@ export function RedeemDetailScreen({
           type="button"
           className={`redeem-confirm tap-area${state.available ? '' : ' redeem-confirm-out'}`}
           aria-disabled={!state.available}
-          onClick={() => state._redeemAction()}
+          onClick={() => state.redeemAction()}
         >
           {state.available ? '确认兑换' : '已兑完'}
         </button>

@@ -16,7 +16,7 @@ import { tellUnshownFailure } from '../shared/score_failure';
 export const REDEEM_NOT_DONE = '兑换未完成，积分未扣除，请稍后重试';
 
 /** One item: its stock decides the button; redeeming asks first and closes the page after. */
-export class _RedeemDetailScreenState extends BaseState {
+export class RedeemDetailScreenState extends BaseState {
   /** Off once the details say no item is left. */
   available = true;
   /** Items left, once the details have come. */
@@ -98,7 +98,7 @@ export class _RedeemDetailScreenState extends BaseState {
    * Equal points are enough; one point short is refused before anything is sent. While a lost
    * redemption is unsettled, a tap asks the service again instead.
    */
-  _redeemAction(): void {
+  redeemAction(): void {
     if (this._outcome.held) {
       if (!this._redeeming) void this._confirm();
       return;

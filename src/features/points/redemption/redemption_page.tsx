@@ -8,7 +8,7 @@ import { firstImage } from './goods';
 import { RedeemEmpty } from './redemption_empty';
 import { RedeemHeader } from './redemption_header';
 import { RedeemItem } from './goods_cell';
-import { _RedeemScreenState } from './redemption_state';
+import { RedeemScreenState } from './redemption_state';
 import '../shared/points_pages.css';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 import { pointsPages } from '../registry';
@@ -17,13 +17,13 @@ import { pointsPages } from '../registry';
 export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: (left: boolean) => void }) {
   const context = useBuildContext();
   useFetchAhead(pointsPages.goodsDetail, pointsPages.redemptionRecords);
-  const state = useBaseState(() => new _RedeemScreenState(context, onPointsSpent));
+  const state = useBaseState(() => new RedeemScreenState(context, onPointsSpent));
   return (
     <Scaffold
       title="积分兑换"
       onBack={() => context.navigator.pop()}
       actions={
-        <button type="button" className="score-bar-action" onClick={() => state._openRecords()}>
+        <button type="button" className="score-bar-action" onClick={() => state.openRecords()}>
           兑换记录
         </button>
       }
@@ -50,7 +50,7 @@ export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: (left: boolean
                     priceText={String(goods.score ?? '')}
                     goodsName={goods.goodsName ?? ''}
                     imageUrl={firstImage(goods)}
-                    onTap={() => state._openGoods(goods)}
+                    onTap={() => state.openGoods(goods)}
                   />
                 ))}
               </div>

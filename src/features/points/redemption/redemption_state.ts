@@ -16,7 +16,7 @@ const GOODS_WINDOW = 20;
 export const GOODS_FAILED = '获取数据失败';
 
 /** The goods on offer and the points to spend on them. */
-export class _RedeemScreenState extends BaseState {
+export class RedeemScreenState extends BaseState {
   /** Unknown until a total has come: the header shows a placeholder, not a made-up 0. */
   totalScore: number | undefined;
   /** The goods could not be had and none are shown: one line and a retry, not "no goods". */
@@ -93,7 +93,7 @@ export class _RedeemScreenState extends BaseState {
   }
 
   /** The item with the points shown now; a redemption there reloads this page and the one behind. */
-  _openGoods(goods: Goods): void {
+  openGoods(goods: Goods): void {
     const callback = (): void => {
       void this._onRefresh();
       // Leaving tells it again, unless this page is gone already.
@@ -108,7 +108,7 @@ export class _RedeemScreenState extends BaseState {
     );
   }
 
-  _openRecords(): void {
+  openRecords(): void {
     pushLazyPage(this.context, pointsPages.redemptionRecords, {}, this._open);
   }
 }

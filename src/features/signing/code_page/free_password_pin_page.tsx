@@ -6,7 +6,7 @@ import { TextUtil } from '../../../kit/util/text_util';
 import { useBaseState } from '../../../kit/state/use_base_state';
 // The wallet's look comes with its registry.
 import { walletPages } from '../../wallet/registry';
-import { CODE_LENGTH, _FreePasswordPinPageState } from './free_password_pin_page_state';
+import { CODE_LENGTH, FreePasswordPinPageState } from './free_password_pin_page_state';
 import { PinCodeField } from './pin_code_field';
 import '../free_password.css';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
@@ -16,7 +16,7 @@ export function FreePasswordPinPage({ request, pageMode }: { request: JsonMap; p
   const context = useBuildContext();
   useFetchAhead(walletPages.rechargeResult);
   const routeId = useRouteId();
-  const state = useBaseState(() => new _FreePasswordPinPageState(context, routeId, request, pageMode));
+  const state = useBaseState(() => new FreePasswordPinPageState(context, routeId, request, pageMode));
   return (
     <Scaffold title={state.title} onBack={() => leaveModule(context)} background="#fff">
       <div className="pin-page">
@@ -34,7 +34,7 @@ export function FreePasswordPinPage({ request, pageMode }: { request: JsonMap; p
           type="button"
           className="wallet-red-btn pin-resend"
           disabled={!state.canResend}
-          onClick={state.canResend ? () => void state._requestCode() : undefined}
+          onClick={state.canResend ? () => void state.requestCode() : undefined}
         >
           重新获取
         </button>

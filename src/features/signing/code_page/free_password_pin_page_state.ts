@@ -34,7 +34,7 @@ export const SIGN_NOT_DONE = '签约没有完成，请稍后重试';
  * until it knows, typing the code again asks again instead of confirming again, and no new code
  * can be asked for.
  */
-export class _FreePasswordPinPageState extends BaseState {
+export class FreePasswordPinPageState extends BaseState {
   countdown = COUNTDOWN_SECONDS;
   /** The digits typed so far. */
   code = '';
@@ -85,7 +85,7 @@ export class _FreePasswordPinPageState extends BaseState {
   protected override initState(): void {
     this._outcome = new OutcomeCheck();
     // The recharge page has sent the code already; a signing asks for it here.
-    if (this.isSigning) void this._requestCode();
+    if (this.isSigning) void this.requestCode();
     else {
       this._movements.readBaseline({ balance: true });
       this._startCountdown();
@@ -116,7 +116,7 @@ export class _FreePasswordPinPageState extends BaseState {
   }
 
   /** Asks for a code: at the start of a signing, and from "重新获取". */
-  async _requestCode(): Promise<void> {
+  async requestCode(): Promise<void> {
     if (this._sending || this._done || this._outcome.held) return;
     this._sending = true;
     LoadingOverlay.show('加载中...');

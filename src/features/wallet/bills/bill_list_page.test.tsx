@@ -7,7 +7,7 @@ import { fail, ok, walletFixture } from '../../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../../test_support/wallet_fixture';
 import { billTexts } from './bill_list_item';
 import { BillListPage } from './bill_list_page';
-import { BILLS_FAILED, BILLS_NONE, FIRST_MONTH, _BillListPageState } from './bill_list_page_state';
+import { BILLS_FAILED, BILLS_NONE, FIRST_MONTH, BillListPageState } from './bill_list_page_state';
 import { monthsOf } from './month_picker_dialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,7 +30,7 @@ const page = (n: number, total: number, from = 0) => ok({ list: bills(n, from), 
 const asked = () => w.of('rechargeList').map((r) => r.map);
 
 async function opened(first = page(20, 2)) {
-  const state = new _BillListPageState(w.nav, NOW);
+  const state = new BillListPageState(w.nav, NOW);
   state.start();
   await w.last('rechargeList').answer(first);
   return state;
@@ -70,13 +70,13 @@ describe('balance bills', () => {
     const state = await opened();
     expect(asked()).toEqual([{ pageNum: '1', pageSize: '20', startTime: '2026-12' }]);
     expect([state.billList?.length, state.loadStatus]).toEqual([20, 'idle']);
-    state._onLoading();
-    state._onLoading();
+    state.onLoading();
+    state.onLoading();
     expect(asked().map((m) => m?.pageNum)).toEqual(['1', '2']);
     expect(state.loadStatus).toBe('loading');
     await w.last('rechargeList').answer(page(6, 2, 20));
     expect([state.billList?.length, state.billList?.[20].amount, state.loadStatus]).toEqual([26, '21.00', 'noMore']);
-    state._onLoading();
+    state.onLoading();
     state._onScroll(2000, 2000);
     expect(asked()).toHaveLength(2);
 
@@ -84,28 +84,28 @@ describe('balance bills', () => {
     expect(state.loadStatus).toBe('idle');
     expect(state.billList).toHaveLength(26);
     await w.last('rechargeList').answer(page(20, 2));
-    state._onLoading();
+    state.onLoading();
     expect(asked().map((m) => m?.pageNum)).toEqual(['1', '2', '1', '2']);
   });
 
   it('a picked month empties the list, asks its page 1, and may page again after the end of another month', async () => {
     const state = await opened();
-    state._onLoading();
+    state.onLoading();
     await w.last('rechargeList').answer(page(0, 2));
     expect(state.loadStatus).toBe('noMore');
-    state._pickMonth({ year: 2022, month: 3 });
+    state.pickMonth({ year: 2022, month: 3 });
     expect(state.monthText).toBe('2022-3');
     expect(asked().at(-1)).toEqual({ pageNum: '1', pageSize: '20', startTime: '2022-3' });
     expect([state.billList, state.loadStatus]).toEqual([[], 'idle']);
     await w.last('rechargeList').answer(page(20, 3));
-    state._onLoading();
+    state.onLoading();
     expect(asked().at(-1)).toMatchObject({ pageNum: '2', startTime: '2022-3' });
   });
 
   it('keeps only the newest month when an older month answers last', async () => {
     const state = await opened();
-    state._pickMonth({ year: 2022, month: 3 });
-    state._pickMonth({ year: 2022, month: 4 });
+    state.pickMonth({ year: 2022, month: 3 });
+    state.pickMonth({ year: 2022, month: 4 });
     const [, march, april] = w.of('rechargeList');
     await april.answer(page(2, 1, 40));
     await march.answer(page(5, 1, 30));
@@ -114,10 +114,10 @@ describe('balance bills', () => {
 
   it('ends the indication on a failed page with "加载失败" and asks that page again', async () => {
     const state = await opened();
-    state._onLoading();
+    state.onLoading();
     await w.last('rechargeList').answer(fail());
     expect([state.billList?.length, state.loadStatus]).toEqual([20, 'failed']);
-    state._onLoading();
+    state.onLoading();
     expect(w.last('rechargeList').map?.pageNum).toBe('2');
     await w.last('rechargeList').answer(page(3, 2, 20));
     // A failed pull-down keeps the bills, their end and their page number.
@@ -147,6 +147,6 @@ describe('balance bills', () => {
   it('offers the months from September 2021 to the current one, written without a leading zero', () => {
     expect(monthsOf(2021, FIRST_MONTH, NOW)).toEqual([9, 10, 11, 12]);
     expect(monthsOf(2026, FIRST_MONTH, { year: 2026, month: 3 })).toEqual([1, 2, 3]);
-    expect(new _BillListPageState(w.nav, { year: 2021, month: 9 }).monthText).toBe('2021-9');
+    expect(new BillListPageState(w.nav, { year: 2021, month: 9 }).monthText).toBe('2021-9');
   });
 });

@@ -9,7 +9,7 @@ import { RowGroups } from '../../../kit/list/row_groups';
 import { WalletFailureView, WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
 import { BillListItem } from './bill_list_item';
-import { BILLS_NONE, PAGE_SIZE, _BillListPageState } from './bill_list_page_state';
+import { BILLS_NONE, PAGE_SIZE, BillListPageState } from './bill_list_page_state';
 import './bill_list.css';
 
 const FOOTER_TEXT: Record<Exclude<LoadStatus, 'loading'>, string> = {
@@ -39,7 +39,7 @@ function BillListFooter({ status, onLoad }: { status: LoadStatus; onLoad: () => 
 /** The balance bills of one month. */
 export function BillListPage() {
   const context = useBuildContext();
-  const state = useBaseState(() => new _BillListPageState(context));
+  const state = useBaseState(() => new BillListPageState(context));
   const bills = state.billList;
   let body;
   if (bills === undefined) {
@@ -48,7 +48,7 @@ export function BillListPage() {
     body = (
       <div className="bill-body">
         <PagedScrollView hooks={state} onRefresh={() => state._onRefresh()}>
-          <button type="button" className="bill-month tap-area" onClick={() => state._openMonthPicker()}>
+          <button type="button" className="bill-month tap-area" onClick={() => state.openMonthPicker()}>
             <span>{state.monthText}</span>
             <img src="images/icon_arrow_down_black.png" width={10} height={6} alt="" />
           </button>
@@ -58,7 +58,7 @@ export function BillListPage() {
           ) : bills.length === 0 && state.loadStatus === 'noMore' ? (
             <div className="bill-empty">{BILLS_NONE}</div>
           ) : (
-            <BillListFooter status={state.loadStatus} onLoad={() => state._onLoading()} />
+            <BillListFooter status={state.loadStatus} onLoad={() => state.onLoading()} />
           )}
         </PagedScrollView>
       </div>

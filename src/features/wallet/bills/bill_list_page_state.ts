@@ -21,7 +21,7 @@ export function monthTextOf({ year, month }: YearMonth): string {
 }
 
 /** The balance bills of one month, 20 at a time, with pull-down, pull-up and the month picker. */
-export class _BillListPageState extends PagedListState<BillModel> {
+export class BillListPageState extends PagedListState<BillModel> {
   /** The month asked for, e.g. 2021-9. */
   monthText: string;
   /** A first page failed with no bill to show: one line and a retry. */
@@ -83,7 +83,7 @@ export class _BillListPageState extends PagedListState<BillModel> {
   }
 
   /** Pull-up: the next page, unless the last one has come. */
-  _onLoading(): void {
+  onLoading(): void {
     if (!this._shown || this.failure !== undefined || !this.list.offersNextPage) return;
     void this.list.loadMore();
   }
@@ -93,14 +93,14 @@ export class _BillListPageState extends PagedListState<BillModel> {
   }
 
   /** The month selector: the picker from September 2021 to this month, this month chosen. */
-  _openMonthPicker(): void {
+  openMonthPicker(): void {
     if (this._picker?.showing) return;
-    this._picker = new MonthPickerDialog(FIRST_MONTH, this.currentMonth, this.currentMonth, (m) => this._pickMonth(m));
+    this._picker = new MonthPickerDialog(FIRST_MONTH, this.currentMonth, this.currentMonth, (m) => this.pickMonth(m));
     this._picker.show(this.context);
   }
 
   /** A month picked: its first page in place of an emptied list. */
-  _pickMonth(month: YearMonth): void {
+  pickMonth(month: YearMonth): void {
     if (!this.mounted) return;
     this.monthText = monthTextOf(month);
     this._shown = true;

@@ -6,10 +6,10 @@ import { OUTCOME_NOT_KNOWN } from '../../../services/http/outcome_check';
 import { Msg, ResultData } from '../../../services/http/result_data';
 import { fail, ok, walletFixture } from '../../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../../test_support/wallet_fixture';
-import { BINDING_NOT_DONE, _BindCardPageState } from './bind_card_page_state';
+import { BINDING_NOT_DONE, BindCardPageState } from './bind_card_page_state';
 import { BindCardPage } from './bind_card_page';
 import { BindCardResultPage, closeBindCardResult } from './bind_card_result_page';
-import { CARDS_MISSING, UNBIND_NOTICE, _MyBankCardPageState } from './card_list_state';
+import { CARDS_MISSING, UNBIND_NOTICE, MyBankCardPageState } from './card_list_state';
 import { loadPagesAhead } from '../../../test_support/pages_ahead';
 
 // Pushes find their page's code there, as after the opener's fetching ahead.
@@ -32,7 +32,7 @@ const top = () => w.nav.top!;
 const topType = () => (top().element as ReactElement).type;
 
 async function cardList(first: ReturnType<typeof ok>) {
-  const state = new _MyBankCardPageState(w.nav);
+  const state = new MyBankCardPageState(w.nav);
   state.start();
   await w.flush();
   await w.last('fetchCardList').answer(first);
@@ -74,12 +74,12 @@ describe('my bank cards', () => {
 
   it('adds a card: binding sends bScene "2", the result page comes in its place, and the list has the new card', async () => {
     const list = await cardList(ok({ crdNoBndInfo: [card(1)] }));
-    void list._addCard();
-    void list._addCard();
+    void list.addCard();
+    void list.addCard();
     expect(w.nav.routes).toHaveLength(2);
     expect(topType()).toBe(BindCardPage);
 
-    const bind = new _BindCardPageState(w.nav, top().id);
+    const bind = new BindCardPageState(w.nav, top().id);
     bind.start();
     for (const [k, v] of Object.entries({
       chName: '王小明',
@@ -114,7 +114,7 @@ describe('my bank cards', () => {
 
   it('a refused binding shows the service message word for word and keeps the form', async () => {
     w.nav.setRoot(() => createElement('div'));
-    const bind = new _BindCardPageState(w.nav, top().id);
+    const bind = new BindCardPageState(w.nav, top().id);
     bind.start();
     for (const [k, v] of Object.entries({
       chName: '王小明',
@@ -162,8 +162,8 @@ describe('a binding whose answer was lost', () => {
   /** The binding page above a card list, its form filled and submitted once. */
   async function submitted() {
     const list = await cardList(listWith(BOUND_BEFORE));
-    void list._addCard();
-    const bind = new _BindCardPageState(w.nav, top().id);
+    void list.addCard();
+    const bind = new BindCardPageState(w.nav, top().id);
     bind.start();
     for (const [k, v] of Object.entries(SENT)) bind.setField(k as never, v);
     void bind._submit();

@@ -5,7 +5,7 @@ import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { Settings } from '../../../services/settings';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import { WebviewWidget } from '../../../kit/widgets/webview_widget';
-import { _BindCardFooterState } from './bind_card_footer_state';
+import { BindCardFooterState } from './bind_card_footer_state';
 
 interface Agreement {
   link: string;
@@ -70,7 +70,7 @@ export function openAgreement(guard: PushGuard, context: BuildContext, a: Agreem
 /** The agreed mark, the consent text with its agreement links, and "确认提交". */
 export function BindCardFooter({ onSubmit, isBind }: { onSubmit?: () => void; isBind: boolean }) {
   const context = useBuildContext();
-  const state = useBaseState(() => new _BindCardFooterState());
+  const state = useBaseState(() => new BindCardFooterState());
   const [guard] = useState(() => new PushGuard());
   const link = (a: Agreement) => (
     <button key={a.link} type="button" className="bind-footer-link" onClick={() => openAgreement(guard, context, a)}>

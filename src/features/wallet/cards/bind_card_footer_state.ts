@@ -1,7 +1,7 @@
 import { BaseState } from '../../../kit/state/base_state';
 
 /** The agreed mark of the bank forms' footer. */
-export class _BindCardFooterState extends BaseState {
+export class BindCardFooterState extends BaseState {
   agreed = false;
 
   _toggle(): void {

@@ -65,7 +65,7 @@ export function BindCardForm({ state, isBind }: { state: BindCardFormState; isBi
             <span className="bind-code-button">
               <TimerButton
                 enabled={state.sendEnabled}
-                onInvalidPress={() => state._onInvalidSend()}
+                onInvalidPress={() => state.onInvalidSend()}
                 onSend={() => state._sendSms()}
                 buttonType={ButtonType.FlatButton}
                 color="transparent"

@@ -77,7 +77,7 @@ export abstract class BindCardFormState extends BaseState {
   }
 
   /** Tapping the code button while it is not enabled. */
-  _onInvalidSend(): void {
+  onInvalidSend(): void {
     ToastUtil.showCenterToast(INCOMPLETE);
   }
 

@@ -17,7 +17,7 @@ export const BINDING_NOT_DONE = '银行卡未绑定，请稍后重试';
 const ALREADY_BOUND = '该银行卡已绑定';
 
 /** Binding a further card: the opening form in its binding variant. */
-export class _BindCardPageState extends BindCardFormState {
+export class BindCardPageState extends BindCardFormState {
   protected readonly bScene = '2';
   protected readonly notDoneText = BINDING_NOT_DONE;
 

@@ -5,7 +5,7 @@ import { useBaseState } from '../../../kit/state/use_base_state';
 import { EmptyWidget } from '../../../kit/widgets/empty_widget';
 import { AddCardItem } from './add_card_tile';
 import { MyBankCardItem } from './card_list_row';
-import { _MyBankCardPageState } from './card_list_state';
+import { MyBankCardPageState } from './card_list_state';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
@@ -15,12 +15,12 @@ import { walletPages } from '../registry';
 export function MyBankCardPage() {
   const context = useBuildContext();
   useFetchAhead(walletPages.bindCard);
-  const state = useBaseState(() => new _MyBankCardPageState(context));
+  const state = useBaseState(() => new MyBankCardPageState(context));
   const cards = state.cardList;
-  const add = (): void => void state._addCard();
+  const add = (): void => void state.addCard();
   let body;
   if (cards === undefined) {
-    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state.loadData()} />;
   } else if (cards.length === 0) {
     body = (
       <div className="wallet-list">

@@ -13,7 +13,7 @@ export const UNBIND_NOTICE = '出于账户安全考虑，澜川地铁APP暂不�
 export const CARDS_MISSING = '银行卡信息加载失败，请稍后重试';
 
 /** Every card bound to the wallet, adding a card, and the unbind notice. */
-export class _MyBankCardPageState extends BaseState {
+export class MyBankCardPageState extends BaseState {
   /** Absent until the first answer: the page shows its placeholder. */
   cardList: BankCardModel[] | undefined;
   /**
@@ -30,8 +30,8 @@ export class _MyBankCardPageState extends BaseState {
   }
 
   protected override initState(): void {
-    EventBus.instance.on(EventBusObserverName.bankListChanged, () => void this._loadData());
-    void this._loadData();
+    EventBus.instance.on(EventBusObserverName.bankListChanged, () => void this.loadData());
+    void this.loadData();
   }
 
   protected override dispose(): void {
@@ -39,7 +39,7 @@ export class _MyBankCardPageState extends BaseState {
   }
 
   /** Only the newest load applies: a reload started by an event overtakes an older answer. */
-  async _loadData(): Promise<void> {
+  async loadData(): Promise<void> {
     const seq = ++this._seq;
     this.setState(() => (this.failure = undefined));
     const result = await settled(Api.fetchCardList());
@@ -56,9 +56,9 @@ export class _MyBankCardPageState extends BaseState {
   }
 
   /** Pushes the binding page; a binding (true handed back) reloads the list. */
-  async _addCard(): Promise<void> {
+  async addCard(): Promise<void> {
     const closed = await openLazyPage<object, boolean>(this.context, walletPages.bindCard, {}, this._bind);
-    if (closed?.result === true && this.mounted) void this._loadData();
+    if (closed?.result === true && this.mounted) void this.loadData();
   }
 
   /** Unbinding is done in the bank's app: a notice, no service call. */

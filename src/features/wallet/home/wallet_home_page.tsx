@@ -12,7 +12,7 @@ import { aheadOf } from '../../../app/routes';
 import { WalletHomeView } from './wallet_home_view';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
-import { _DigitalWalletPageState } from './wallet_home_state';
+import { DigitalWalletPageState } from './wallet_home_state';
 import { walletPages } from '../registry';
 import { signingPages } from '../../signing/registry';
 
@@ -24,7 +24,7 @@ const { recharge, cards } = walletPages;
 export function DigitalWalletPage() {
   const context = useBuildContext();
   const routeId = useRouteId();
-  const state = useBaseState(() => new _DigitalWalletPageState(context, routeId));
+  const state = useBaseState(() => new DigitalWalletPageState(context, routeId));
   const [guard] = useState(() => new PushGuard());
   const open = (page: LazyModule<ComponentType<object>>) => () => pushLazyPage(context, page, {}, guard);
   const openSigning = () => pushLazyPage(context, signingPages.payment, {}, guard);
@@ -44,7 +44,7 @@ export function DigitalWalletPage() {
       />
     );
   } else {
-    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state.loadData()} />;
   }
   return (
     <Scaffold title="钱包详情" onBack={() => leaveModule(context)}>

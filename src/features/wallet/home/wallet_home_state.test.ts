@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { EventBus } from '../../../kit/state/event_bus';
 import { bankCardTitle } from '../shared/bank_card';
-import { HOME_CARDS_FAILED, HOME_SUMMARY_FAILED, _DigitalWalletPageState } from './wallet_home_state';
+import { HOME_CARDS_FAILED, HOME_SUMMARY_FAILED, DigitalWalletPageState } from './wallet_home_state';
 import { OpenDigitalWalletPage } from '../opening/wallet_opening_page';
 import { fail, ok, walletFixture } from '../../../test_support/wallet_fixture';
 import type { WalletFixture } from '../../../test_support/wallet_fixture';
@@ -28,14 +28,14 @@ const CARD = {
 };
 const topPage = () => (w.nav.top?.element as ReactElement | undefined)?.type;
 
-async function load(state: _DigitalWalletPageState, summary: unknown, cards?: unknown) {
+async function load(state: DigitalWalletPageState, summary: unknown, cards?: unknown) {
   await w.flush();
   await w.last('fetchSpInfo').answer(ok(summary));
   if (cards !== undefined) await w.last('fetchCardList').answer(ok(cards));
 }
 
 function opened() {
-  const state = new _DigitalWalletPageState(w.nav, w.nav.top!.id);
+  const state = new DigitalWalletPageState(w.nav, w.nav.top!.id);
   state.start();
   return state;
 }
@@ -73,7 +73,7 @@ describe('wallet home', () => {
     await w.last('fetchSpInfo').answer(summary);
     if (cards) await w.last('fetchCardList').answer(cards);
     expect([state.ready, state.failure]).toEqual([false, told]);
-    void state._loadData();
+    void state.loadData();
     expect(state.failure).toBeUndefined();
     await load(state, SUMMARY, { crdNoBndInfo: [CARD] });
     expect([state.ready, state.failure]).toEqual([true, undefined]);

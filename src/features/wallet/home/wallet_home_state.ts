@@ -13,7 +13,7 @@ export const HOME_SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
 export const HOME_CARDS_FAILED = '银行卡信息加载失败，请稍后重试';
 
 /** The wallet home: the summary decides whether the rider may stay; the first bound card is shown. */
-export class _DigitalWalletPageState extends BaseState {
+export class DigitalWalletPageState extends BaseState {
   /** Absent until the first answer: the page shows its placeholder. */
   userInfo: DigitalUserInfo | undefined;
   /** The first card of the bound card list. */
@@ -36,9 +36,9 @@ export class _DigitalWalletPageState extends BaseState {
 
   protected override initState(): void {
     const bus = EventBus.instance;
-    bus.on(EventBusObserverName.amountChanged, () => void this._loadData());
-    bus.on(EventBusObserverName.bankListChanged, () => void this._loadData());
-    void this.drawFirstAnswer(this._loadData());
+    bus.on(EventBusObserverName.amountChanged, () => void this.loadData());
+    bus.on(EventBusObserverName.bankListChanged, () => void this.loadData());
+    void this.drawFirstAnswer(this.loadData());
   }
 
   protected override dispose(): void {
@@ -47,7 +47,7 @@ export class _DigitalWalletPageState extends BaseState {
   }
 
   /** Loads summary and card; only the newest load applies. A failed reload keeps what is shown. */
-  async _loadData(): Promise<void> {
+  async loadData(): Promise<void> {
     const seq = ++this._seq;
     const current = (): boolean => this.mounted && seq === this._seq;
     if (!this.ready) this.setState(() => (this.failure = undefined));
@@ -81,6 +81,6 @@ export class _DigitalWalletPageState extends BaseState {
 
   /** A first load that failed is asked again once the network is back. */
   override onNetworkBack(): void {
-    if (this.failure !== undefined) void this._loadData();
+    if (this.failure !== undefined) void this.loadData();
   }
 }

@@ -4,7 +4,7 @@ import { useBuildContext, useRouteId } from '../../../kit/page_stack/navigator';
 import { useBaseState } from '../../../kit/state/use_base_state';
 import { BindCardForm } from '../cards/bind_card_form';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
-import { _OpenDigitalWalletPageState } from './wallet_opening_state';
+import { OpenDigitalWalletPageState } from './wallet_opening_state';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 import { aheadOf } from '../../../app/routes';
 import { signingPages } from '../../signing/registry';
@@ -14,7 +14,7 @@ export function OpenDigitalWalletPage() {
   const context = useBuildContext();
   useFetchAhead(...aheadOf('features/wallet/opening/wallet_opening_page.tsx', { signing: signingPages }));
   const routeId = useRouteId();
-  const state = useBaseState(() => new _OpenDigitalWalletPageState(context, routeId));
+  const state = useBaseState(() => new OpenDigitalWalletPageState(context, routeId));
   let body;
   if (state.userInfo) body = <BindCardForm state={state} isBind={false} />;
   else body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._start()} />;

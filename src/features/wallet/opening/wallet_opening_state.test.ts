@@ -4,13 +4,13 @@ import { Api } from '../../../services/api/api';
 import { NativeUtil } from '../../../services/bridge/native_util';
 import { OUTCOME_NOT_KNOWN } from '../../../services/http/outcome_check';
 import { Msg, ResultData } from '../../../services/http/result_data';
-import { _BindCardFooterState } from '../cards/bind_card_footer_state';
+import { BindCardFooterState } from '../cards/bind_card_footer_state';
 import type { BindCardField } from '../cards/bind_card_form_state';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
 import { FreePasswordPaymentPage } from '../../signing/free_password_payment_page';
 import { FreePasswordResultPage } from '../../signing/free_password_result_page';
 import { CONSENT_TEXT } from './consent';
-import { OPENING_NOT_DONE, SUMMARY_FAILED, _OpenDigitalWalletPageState } from './wallet_opening_state';
+import { OPENING_NOT_DONE, SUMMARY_FAILED, OpenDigitalWalletPageState } from './wallet_opening_state';
 import { fail, ok, walletFixture } from '../../../test_support/wallet_fixture';
 import type { HeldRequest, WalletFixture } from '../../../test_support/wallet_fixture';
 
@@ -39,7 +39,7 @@ const pressAlert = (text: string) => {
 };
 
 async function started(summary = ok({ openAccountFlag: true, noPwdAccount: true })) {
-  const state = new _OpenDigitalWalletPageState(w.nav, w.nav.top!.id);
+  const state = new OpenDigitalWalletPageState(w.nav, w.nav.top!.id);
   state.start();
   await w.flush();
   await w.last('fetchSpInfo').answer(summary);
@@ -54,7 +54,7 @@ const FULL: Record<BindCardField, string> = {
   randownPwdStr: '123456',
 };
 
-function fill(state: _OpenDigitalWalletPageState, over: Partial<Record<BindCardField, string>> = {}) {
+function fill(state: OpenDigitalWalletPageState, over: Partial<Record<BindCardField, string>> = {}) {
   for (const [k, v] of Object.entries({ ...FULL, ...over })) state.setField(k as BindCardField, v);
 }
 
@@ -109,7 +109,7 @@ describe('start', () => {
   });
 
   it('ignores an answer that comes after the page closed', async () => {
-    const state = new _OpenDigitalWalletPageState(w.nav, w.nav.top!.id);
+    const state = new OpenDigitalWalletPageState(w.nav, w.nav.top!.id);
     state.start();
     await w.flush();
     state.stop();
@@ -136,7 +136,7 @@ describe('form rules', () => {
   it('refuses a code request from an incomplete form and sends bScene "1" from a complete one', async () => {
     const state = await started();
     fill(state, { mobile: '1390013900' });
-    state._onInvalidSend();
+    state.onInvalidSend();
     expect(w.toasts).toEqual(['您有信息未填写完整']);
     expect(w.of('sendSms')).toHaveLength(0);
     fill(state);
@@ -153,7 +153,7 @@ describe('form rules', () => {
 
   it.each(Object.keys(FULL) as BindCardField[])('clearing %s disables "确认提交" even while agreed', async (field) => {
     const state = await started();
-    const footer = new _BindCardFooterState();
+    const footer = new BindCardFooterState();
     footer.start();
     const submit = () => (state.formValid ? () => undefined : undefined);
     fill(state);

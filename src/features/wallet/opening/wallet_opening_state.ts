@@ -24,7 +24,7 @@ export const OPENING_NOT_DONE = '电子钱包未开通，请稍后重试';
 const ALREADY_OPENING = ['您已开通电子钱包', '开户申请正在处理中'];
 
 /** Opening the wallet: the summary decides between the consent notice, the form and signing. */
-export class _OpenDigitalWalletPageState extends BindCardFormState {
+export class OpenDigitalWalletPageState extends BindCardFormState {
   /** Set when the form may be shown; the page shows its placeholder while absent. */
   userInfo: DigitalUserInfo | undefined;
   /** The one line shown instead of the placeholder when the summary cannot be had. */

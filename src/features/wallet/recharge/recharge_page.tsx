@@ -9,7 +9,7 @@ import { walletPages } from '../registry';
 import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
 import { RechargeView } from './recharge_view';
-import { _RechargePageState } from './recharge_page_state';
+import { RechargePageState } from './recharge_page_state';
 import './recharge.css';
 
 /** Tops up the wallet from a bound card. */
@@ -20,17 +20,17 @@ export function RechargePage() {
     ...aheadOf('features/wallet/recharge/recharge_page.tsx', { wallet: walletPages, signing: signingPages }),
   );
   const routeId = useRouteId();
-  const state = useBaseState(() => new _RechargePageState(context, routeId));
+  const state = useBaseState(() => new RechargePageState(context, routeId));
   let body;
   if (state.cardList === undefined || state.chosenCard === undefined) {
-    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state.loadData()} />;
   } else {
     body = (
       <RechargeView
         amounts={state.amountList}
         card={state.chosenCard}
-        onAmount={(i) => state._selectAmount(i)}
-        onPayWay={() => state._openPayWay()}
+        onAmount={(i) => state.selectAmount(i)}
+        onPayWay={() => state.openPayWay()}
         onRecharge={() => void state._recharge()}
       />
     );

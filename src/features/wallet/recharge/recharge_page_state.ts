@@ -21,7 +21,7 @@ export const RECHARGE_LOAD_FAILED = '充值信息加载失败，请稍后重试'
 export const SMS_FAILED = '验证码发送失败，请稍后重试';
 
 /** Recharge: an amount of the table, a bound card, and the SMS code page that makes the recharge. */
-export class _RechargePageState extends BaseState {
+export class RechargePageState extends BaseState {
   readonly amountList: AmountModel[] = presetAmounts();
   /** Absent until loaded. */
   userInfo: UserRealnfoModel | undefined;
@@ -43,7 +43,7 @@ export class _RechargePageState extends BaseState {
   }
 
   protected override initState(): void {
-    void this.drawFirstAnswer(this._loadData());
+    void this.drawFirstAnswer(this.loadData());
   }
 
   protected override dispose(): void {
@@ -52,7 +52,7 @@ export class _RechargePageState extends BaseState {
   }
 
   /** Identity and cards; only the newest load applies, and the chosen card is the first again. */
-  async _loadData(): Promise<void> {
+  async loadData(): Promise<void> {
     const seq = ++this._seq;
     this.setState(() => (this.failure = undefined));
     const [who, cards] = await Promise.all([settled(Api.fetchUserRealInfo()), settled(Api.fetchCardList())]);
@@ -75,29 +75,29 @@ export class _RechargePageState extends BaseState {
 
   /** A first load that failed is asked again once the network is back (never the recharge). */
   override onNetworkBack(): void {
-    if (this.failure !== undefined) void this._loadData();
+    if (this.failure !== undefined) void this.loadData();
   }
 
   /** The tile tapped becomes the one selected. */
-  _selectAmount(index: number): void {
+  selectAmount(index: number): void {
     this.setState(() => this.amountList.forEach((a, i) => (a.selected = i === index)));
   }
 
   /** The card picker with its add row. */
-  _openPayWay(): void {
+  openPayWay(): void {
     if (!this.cardList || this._picker?.showing) return;
     this._picker = new SelectPayWayPopup(
       this.cardList,
       (card) => this.setState(() => (this.chosenCard = card)),
-      () => void this._addCard(),
+      () => void this.addCard(),
       true,
     ).show(this.context);
   }
 
   /** Binds a card; a binding (true handed back) loads again. */
-  async _addCard(): Promise<void> {
+  async addCard(): Promise<void> {
     const closed = await openLazyPage<object, boolean>(this.context, walletPages.bindCard, {}, this._bind);
-    if (closed?.result === true && this.mounted) void this._loadData();
+    if (closed?.result === true && this.mounted) void this.loadData();
   }
 
   /** The request that the SMS code page completes with the code and sends. */

@@ -4,14 +4,14 @@ import { useBaseState } from '../../../kit/state/use_base_state';
 import { closePage } from '../../../kit/page_stack/replace_page';
 import { SuccessIcon } from '../shared/result_icons';
 import '../shared/wallet.css';
-import { _RechargeResultPageState } from './recharge_result_page_state';
+import { RechargeResultPageState } from './recharge_result_page_state';
 import './recharge.css';
 
 /** The success page of a recharge (mode "1") and of a withdrawal (otherwise). */
 export function RechargeResultPage({ amount, pageMode }: { amount: string; pageMode: string }) {
   const context = useBuildContext();
   const routeId = useRouteId();
-  const state = useBaseState(() => new _RechargeResultPageState(pageMode));
+  const state = useBaseState(() => new RechargeResultPageState(pageMode));
   const close = (): void => closePage(context, routeId);
   const recharge = state.isRecharge;
   return (

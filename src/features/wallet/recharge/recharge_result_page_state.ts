@@ -2,7 +2,7 @@ import { BaseState } from '../../../kit/state/base_state';
 import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
 
 /** The result of a recharge ("1") or a withdrawal (any other mode): tells the wallet home once. */
-export class _RechargeResultPageState extends BaseState {
+export class RechargeResultPageState extends BaseState {
   private _told = false;
 
   constructor(readonly pageMode: string) {

@@ -8,7 +8,7 @@ import { WalletNotLoaded } from '../shared/wallet_failure_view';
 import '../shared/wallet.css';
 import { CardRow } from '../shared/card_row';
 import '../recharge/recharge.css';
-import { _WithdrawPageState } from './withdraw_page_state';
+import { WithdrawPageState } from './withdraw_page_state';
 import { useFetchAhead } from '../../../kit/page_stack/lazy_page';
 import { walletPages } from '../registry';
 
@@ -17,18 +17,18 @@ export function WithdrawPage() {
   const context = useBuildContext();
   useFetchAhead(walletPages.rechargeResult);
   const routeId = useRouteId();
-  const state = useBaseState(() => new _WithdrawPageState(context, routeId));
+  const state = useBaseState(() => new WithdrawPageState(context, routeId));
   useKeepFieldInView();
   let body;
   if (state.cardList === undefined || state.chosenCard === undefined) {
-    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._loadData()} />;
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state.loadData()} />;
   } else {
     body = (
       <div className="wallet-list recharge-list">
         <section className="wallet-panel recharge-panel">
           <h2 className="recharge-heading">提现到</h2>
           <div className="recharge-divider" />
-          <CardRow card={state.chosenCard} onTap={() => state._openPayWay()} />
+          <CardRow card={state.chosenCard} onTap={() => state.openPayWay()} />
           <div className="recharge-divider" />
           <h2 className="recharge-heading">提现金额</h2>
           <div className="recharge-divider" />

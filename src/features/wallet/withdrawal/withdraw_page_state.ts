@@ -32,7 +32,7 @@ export const WITHDRAW_NOT_DONE = '提现申请没有完成，请稍后重试';
  * withdrawal whose answer was lost may have been made: the page asks the service, and until it
  * knows, "提交" asks again instead of withdrawing again.
  */
-export class _WithdrawPageState extends BaseState {
+export class WithdrawPageState extends BaseState {
   /** The amount field: the balance exactly as the service sent it. */
   amountText = '';
   userInfo: DigitalUserInfo | undefined;
@@ -61,7 +61,7 @@ export class _WithdrawPageState extends BaseState {
 
   protected override initState(): void {
     this._outcome = new OutcomeCheck();
-    void this._loadData();
+    void this.loadData();
   }
 
   protected override dispose(): void {
@@ -74,7 +74,7 @@ export class _WithdrawPageState extends BaseState {
   }
 
   /** Summary, then cards; the notice once both are in. Also the retry of a failed load. */
-  async _loadData(): Promise<void> {
+  async loadData(): Promise<void> {
     if (this._loading) return;
     this._loading = true;
     this.setState(() => (this.failure = undefined));
@@ -105,7 +105,7 @@ export class _WithdrawPageState extends BaseState {
 
   /** A first load that failed is asked again once the network is back (never the withdrawal). */
   override onNetworkBack(): void {
-    if (this.failure !== undefined) void this._loadData();
+    if (this.failure !== undefined) void this.loadData();
   }
 
   private _showNotice(list: BankCardModel[]): void {
@@ -135,7 +135,7 @@ export class _WithdrawPageState extends BaseState {
   }
 
   /** The card picker, without its add row. */
-  _openPayWay(): void {
+  openPayWay(): void {
     if (!this.cardList || this._picker?.showing) return;
     this._picker = new SelectPayWayPopup(
       this.cardList,
