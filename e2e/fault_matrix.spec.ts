@@ -720,6 +720,18 @@ test.afterAll(({}, info) => {
   console.log(`\nfault matrix (operation × shape)\n${lines.join('\n')}\n`);
 });
 
+/** No toast on screen for a while: whatever an earlier step queued has been shown and gone. */
+async function toastsGone(host: HostDriver): Promise<void> {
+  const toast = host.app().locator('.app-toast');
+  const until = Date.now() + 8000;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    if ((await toast.count()) > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 1500) return;
+    await host.page.waitForTimeout(100);
+  }
+}
+
 /** Runs one operation through the shapes; answers the cells. */
 async function sweep(host: HostDriver, op: Op, shapes: Shape[]): Promise<Cell[]> {
   const pageErrors: string[] = [];
@@ -738,6 +750,8 @@ async function sweep(host: HostDriver, op: Op, shapes: Shape[]): Promise<Cell[]>
           await op.reach?.(app, host);
         }
       }
+      // A toast the cell before left queued (its success, say) is that cell's, not this one's.
+      await toastsGone(host);
       await frameValues(host, '__toasts', true);
       await frameValues(host, '__overlays', true);
       const before = await unknown?.count(host);
