@@ -179,30 +179,12 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
         return { ...real, text: real.text.slice(0, Math.floor(real.text.length / 2)), code: 'truncatedJson' };
       case 'resetMidBody':
         return { ...real, resetAfter: Math.floor(Buffer.byteLength(real.text, 'utf8') / 2), code: 'resetMidBody' };
-      case 'numbersAsText': {
+      case 'numbersAsText':
         // A careless back end: every number in the answer's data written as text, the envelope as it was.
-        let sent: unknown;
-        try {
-          sent = JSON.parse(real.text);
-        } catch {
-          return real;
-        }
-        if (!isRecord(sent)) return real;
-        for (const key of ['data', 'body']) if (key in sent) sent[key] = numbersAsText(sent[key]);
-        return { ...real, text: JSON.stringify(sent) };
-      }
-      case 'fieldText': {
+        return withDataRewritten(real, numbersAsText);
+      case 'fieldText':
         // A back end that names things as it likes: every value under one key becomes the given text.
-        let sent: unknown;
-        try {
-          sent = JSON.parse(real.text);
-        } catch {
-          return real;
-        }
-        if (!isRecord(sent)) return real;
-        for (const key of ['data', 'body']) if (key in sent) sent[key] = withFieldText(sent[key], f.field ?? '', f.text ?? '');
-        return { ...real, text: JSON.stringify(sent) };
-      }
+        return withDataRewritten(real, (data) => withFieldText(data, f.field ?? '', f.text ?? ''));
       default:
         return real;
     }
@@ -449,6 +431,19 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
 }
 
 /** Faults that let the operation answer, then spoil its answer on the way out. */
+/** The answer with its `data` (or `body`) rewritten, the envelope as it was; an answer that is no JSON map as sent. */
+function withDataRewritten<T extends { text: string }>(real: T, rewrite: (data: unknown) => unknown): T {
+  let sent: unknown;
+  try {
+    sent = JSON.parse(real.text);
+  } catch {
+    return real;
+  }
+  if (!isRecord(sent)) return real;
+  for (const key of ['data', 'body']) if (key in sent) sent[key] = rewrite(sent[key]);
+  return { ...real, text: JSON.stringify(sent) };
+}
+
 function numbersAsText(value: unknown): unknown {
   if (typeof value === 'number') return String(value);
   if (Array.isArray(value)) return value.map(numbersAsText);
