@@ -56,7 +56,7 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               {
                 name: 'first_screen',
-                test: /src\/(app\/start\/(early_drawings|first_screen)|features\/points\/home\/(score_home_view|score_task_item|score_task_status)|features\/points\/shared\/(score_task|score_image)|features\/wallet\/shared\/(bank_card|digital_user_info|wallet_failure_view|wallet_alert_dialog)|features\/wallet\/home\/(wallet_home_view|wallet_card|first_card_row|operation_entries|signing_tip)|features\/wallet\/recharge\/(recharge_view|pay_way_row)|features\/wallet\/opening\/consent|kit\/loading\/spinner|kit\/widgets\/network_image|kit\/util\/asset_utils|services\/records\/(json_reader|user_real_info|amount))\.tsx?$/,
+                test: /src\/(app\/(routes|start\/(?!first_requests)[a-z_]+)|services\/(bridge|crypto)\/[a-z_]+|services\/settings|services\/http\/(http_client|main_answer)|services\/api\/(score_address|wallet_body|login_body)|features\/points\/home\/(score_home_view|score_task_item|score_task_status)|features\/points\/shared\/(score_task|score_image)|features\/wallet\/shared\/(bank_card|digital_user_info|wallet_failure_view|wallet_alert_dialog)|features\/wallet\/home\/(wallet_home_view|wallet_card|first_card_row|operation_entries|signing_tip)|features\/wallet\/recharge\/(recharge_view|pay_way_row)|features\/wallet\/opening\/consent|kit\/loading\/spinner|kit\/widgets\/network_image|kit\/util\/asset_utils|services\/records\/(json_reader|user_real_info|amount))\.tsx?$/,
               },
             ],
           },

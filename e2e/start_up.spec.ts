@@ -296,3 +296,26 @@ test('the invoice menu and the points home open without the wallet placeholder',
     await expect(app.locator('.first-screen .wallet-placeholder')).toHaveCount(0);
   }
 });
+
+test("the first screen is drawn while every style sheet and module file is still on its way", async ({ host }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const asked: string[] = [];
+  await host.page.route(/\/app\/assets\/[^/]+\.(css|js)$/, async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  for (const [route, titleText] of [
+    ['issureInvoices', '我的发票'],
+    ['DigitalWallet', '钱包详情'],
+    ['userScoresCenter', '我的积分'],
+  ]) {
+    const app = await host.open({ route });
+    // Drawn by index.html alone: nothing it waits for is in.
+    await expect(app.locator('.first-screen .app-bar-title')).toHaveText(titleText);
+    if (route === 'issureInvoices') await expect(app.locator('.first-screen .fapiao-item-title').first()).toBeVisible();
+  }
+  expect(asked.some((u) => u.endsWith('.css'))).toBe(true);
+  release();
+});

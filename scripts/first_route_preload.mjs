@@ -45,8 +45,10 @@ export function firstRoutePreload({ routes, fallback, firstRequests }) {
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'));
         if (!entry) return html;
         const inEntry = new Set(closure(entry).map((c) => c.fileName));
-        // The entry's own style sheet joins the route's, out of the render-blocking <link>.
-        const entryCss = [...(entry.viteMetadata?.importedCss ?? [])];
+        // The style sheets of the entry and of the chunks it imports join the route's, out of the
+        // <link>s the build writes into <head>: those hold back the first paint and the body script
+        // that draws the first screen until they have arrived.
+        const entryCss = [...new Set(closure(entry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
         const cssTag = (f) =>
           new RegExp(`<link rel="stylesheet"[^>]*href="\\./${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\\s*`);
         for (const f of entryCss) html = html.replace(cssTag(f), '');

@@ -1,7 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { EarlyFetch } from './start/early_fetch';
-import { firstContentDrawn } from '../kit/state/fetch_ahead';
+import { afterFirstPaint, firstContentDrawn } from '../kit/state/fetch_ahead';
+import { loadPhrases } from '../kit/dialogs/line_breaks';
 import { firstScreenHasContent, swapInFirstPage } from './start/first_screen';
 import { Platform } from '../services/bridge/platform';
 import { MyApp } from './my_app';
@@ -40,6 +41,9 @@ async function main(): Promise<void> {
     flushSync(() => createRoot(root).render(MyApp.build(route)));
   }
   replayFirstScreenTaps();
+  // The phrase model is fetched once the first page has drawn its first answer, so that the texts
+  // a rider opens later (alerts, toasts) find it in; compiled sooner, it would hold that answer back.
+  afterFirstPaint(() => void loadPhrases());
   // Android draws the module under a transparent status bar; the safe-area insets keep content clear.
   if (Platform.isAndroid()) {
     document.documentElement.classList.add('platform-android');

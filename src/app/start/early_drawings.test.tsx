@@ -52,7 +52,7 @@ describe('the first pages drawn ahead by their own views', () => {
     expect(home.querySelector('.wallet-card-no')?.textContent).toBe('NO.6236681000003578');
   });
 
-  it('draws the points total and each task as the page does, values as text', () => {
+  it('draws the points total and each task as the page does, values as text, icons once painted', async () => {
     const { body } = drawn(
       drawScoreHome(1280, [
         { taskName: '<b>乘车</b>', note: 5, completeState: 1, taskIconUrl: 'https://img.example/t.png' },
@@ -66,11 +66,15 @@ describe('the first pages drawn ahead by their own views', () => {
       r.querySelector('.task-status')?.textContent,
       r.querySelectorAll('img').length,
     ]);
-    // A task without an icon address keeps the stand-in alone.
+    // The stand-ins first: the icons' SVGs would hold the content's paint back.
     expect(rows).toEqual([
-      ['<b>乘车</b>', '5', '已完成', 2],
+      ['<b>乘车</b>', '5', '已完成', 1],
       ['签到', '', '未完成', 1],
     ]);
+    // Then the icon; a task without an icon address keeps the stand-in alone.
+    const icons = () => [...body.querySelectorAll('.task-row')].map((r) => r.querySelectorAll('img').length);
+    await vi.waitFor(() => expect(icons()).toEqual([2, 1]));
+    expect(body.querySelector('img.score-image-picture')?.getAttribute('src')).toBe('https://img.example/t.png');
     expect(body.querySelector('b')).toBeNull();
     expect(drawn(drawScoreHome(0, [])).body.querySelector('.score-tasks-heading')).toBeNull();
   });

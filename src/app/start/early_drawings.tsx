@@ -1,6 +1,7 @@
 // What the early entry draws into the first screen from the first answers: the pages' own views,
 // without taps (index.html keeps the taps for the page to replay), so the module's page takes their
 // place in the same boxes.
+import type { ReactElement } from 'react';
 import type { FirstContent } from './first_screen';
 import type { BankCardModel } from '../../features/wallet/shared/bank_card';
 import type { DigitalUserInfo } from '../../features/wallet/shared/digital_user_info';
@@ -49,18 +50,23 @@ export const drawConsent = (): FirstContent => ({
   ),
 });
 
-/** The points home with its total and tasks, inside its pull-to-refresh at rest (a closed head). */
-export const drawScoreHome = (total: number, tasks: ScoreTask[]): FirstContent => ({
-  body: (
-    <div className="score-scroll">
-      <div className="adm-pull-to-refresh">
-        <div className="adm-pull-to-refresh-head" style={{ height: 0, overflow: 'hidden' }}>
-          <div className="adm-pull-to-refresh-head-content" style={{ height: 50 }} />
-        </div>
-        <div className="adm-pull-to-refresh-content">
-          <ScoreHomeView total={total} tasks={tasks} />
-        </div>
+/** The points home inside its pull-to-refresh at rest (a closed head). */
+const scoreHome = (content: ReactElement): ReactElement => (
+  <div className="score-scroll">
+    <div className="adm-pull-to-refresh">
+      <div className="adm-pull-to-refresh-head" style={{ height: 0, overflow: 'hidden' }}>
+        <div className="adm-pull-to-refresh-head-content" style={{ height: 50 }} />
       </div>
+      <div className="adm-pull-to-refresh-content">{content}</div>
     </div>
-  ),
+  </div>
+);
+
+/**
+ * The points home with its total and tasks. The tasks' icons are asked for once the content has
+ * painted: taking in their SVGs (a document each) would hold that paint back.
+ */
+export const drawScoreHome = (total: number, tasks: ScoreTask[]): FirstContent => ({
+  body: scoreHome(<ScoreHomeView total={total} tasks={tasks} icons={false} />),
+  later: scoreHome(<ScoreHomeView total={total} tasks={tasks} />),
 });

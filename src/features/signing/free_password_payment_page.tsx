@@ -3,7 +3,7 @@ import { Scaffold } from '../../kit/page_stack/app_bar';
 import { leaveModule } from '../../kit/page_stack/leave_rule';
 import { useBuildContext, useRouteId } from '../../kit/page_stack/navigator';
 import { useBaseState } from '../../kit/state/use_base_state';
-import { afterFirstPaint } from '../../kit/page_stack/lazy_page';
+import { afterFirstPaint } from '../../kit/state/fetch_ahead';
 import { WalletNotLoaded } from '../wallet/registry';
 import { FreePasswordAccountInfoItem } from './free_password_account_info_item';
 import { FreePasswordFooter } from './free_password_footer';

@@ -1,12 +1,8 @@
 import { Fragment, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { afterFirstPaint } from '../page_stack/lazy_page';
+import { afterFirstPaint } from '../state/fetch_ahead';
 import { breakUnits, keepTogetherRuns, loadPhrases, phraseSplitter } from './line_breaks';
 import type { TextRun } from './line_breaks';
-
-// The phrase model is fetched once the first screen has painted, so that the texts a rider
-// opens later (alerts, toasts) find it in.
-afterFirstPaint(() => void loadPhrases());
 
 const drawRun = (run: TextRun, key: number): ReactNode =>
   run.keep ? (
@@ -24,9 +20,8 @@ const drawRun = (run: TextRun, key: number): ReactNode =>
  */
 export function PhrasedText({ text }: { text: string }) {
   const [split] = useState(phraseSplitter);
-  useEffect(() => {
-    if (!split) void loadPhrases();
-  }, [split]);
+  // Compiling the model takes a while: not before the first page's content is on screen.
+  useEffect(() => (split ? undefined : afterFirstPaint(() => void loadPhrases())), [split]);
   if (!split) return <>{keepTogetherRuns(text).map(drawRun)}</>;
   return (
     <span className="phrased">

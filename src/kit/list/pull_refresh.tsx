@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { afterFirstPaint, LazyModule } from '../page_stack/lazy_page';
+import { LazyModule } from '../page_stack/lazy_page';
+import { afterFirstPaint } from '../state/fetch_ahead';
 import './pull_refresh.css';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';

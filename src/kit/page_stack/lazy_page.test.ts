@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import { FIRST_CONTENT_HOLD_MS, holdFetchAheadUntil } from '../state/fetch_ahead';
-import { afterFirstPaint, LazyModule, PAGE_LOAD_FAILED, pushLazyPage } from './lazy_page';
+import { LazyModule, PAGE_LOAD_FAILED, pushLazyPage } from './lazy_page';
+import { afterFirstPaint } from '../state/fetch_ahead';
 import type { BuildContext } from './navigator';
 import { PushGuard } from './push_guard';
 import { ToastUtil } from '../dialogs/toast_util';

@@ -2,7 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import type { BuildContext } from './navigator';
 import type { PushGuard } from './push_guard';
-import { firstContentDrawn } from '../state/fetch_ahead';
+import { afterFirstPaint } from '../state/fetch_ahead';
 import { ToastUtil } from '../dialogs/toast_util';
 
 /** Told when a page's code cannot be loaded (the connection broke while the module loads over the network). */
@@ -115,42 +115,3 @@ export function useFetchAhead(...pages: LazyModule<unknown>[]): void {
   useEffect(() => afterFirstPaint(() => ahead.forEach((p) => p.prefetch())), [ahead]);
 }
 
-/**
- * Runs `fn` when the browser is idle after the next paint, and after the first page's first answer
- * is drawn, so that fetching ahead never delays the first screen. Answers the cancel, for the page's
- * effect cleanup.
- */
-export function afterFirstPaint(fn: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | ReturnType<typeof setTimeout> | undefined;
-  let cancelled = false;
-  const nextFrame =
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
-  // Marked, so that a measurement of the first screen can tell these loads from its own.
-  const run = (): void => {
-    performance.mark('after-first-paint');
-    fn();
-  };
-  const whenIdle = (): void => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
-    else run();
-  };
-  frame = nextFrame(() => {
-    timer = setTimeout(() => {
-      timer = undefined;
-      void firstContentDrawn().then(() => {
-        if (cancelled) return;
-        // The answer's render paints in the next frame: fetch after it.
-        frame = nextFrame(() => (cancelled ? undefined : whenIdle()));
-      });
-    }, 0);
-  });
-  return () => {
-    cancelled = true;
-    if (typeof frame === 'number') cancelAnimationFrame(frame);
-    else if (frame !== undefined) clearTimeout(frame);
-    if (timer !== undefined) clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}

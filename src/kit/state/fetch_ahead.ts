@@ -27,3 +27,43 @@ export function holdFetchAheadUntil(load: Promise<unknown>): () => void {
 export function firstContentDrawn(): Promise<void> {
   return _firstContent;
 }
+
+/**
+ * Runs `fn` when the browser is idle after the next paint, and after the first page's first answer
+ * is drawn, so that fetching ahead never delays the first screen. Answers the cancel, for the page's
+ * effect cleanup.
+ */
+export function afterFirstPaint(fn: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  const nextFrame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
+  // Marked, so that a measurement of the first screen can tell these loads from its own.
+  const run = (): void => {
+    performance.mark('after-first-paint');
+    fn();
+  };
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
+    else run();
+  };
+  frame = nextFrame(() => {
+    timer = setTimeout(() => {
+      timer = undefined;
+      void firstContentDrawn().then(() => {
+        if (cancelled) return;
+        // The answer's render paints in the next frame: fetch after it.
+        frame = nextFrame(() => (cancelled ? undefined : whenIdle()));
+      });
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    if (typeof frame === 'number') cancelAnimationFrame(frame);
+    else if (frame !== undefined) clearTimeout(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

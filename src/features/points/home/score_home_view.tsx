@@ -21,9 +21,12 @@ export function ScoreHomeView({
   onRedeem,
   onRecords,
   onTask,
+  icons = true,
 }: {
   total: number | string;
   tasks: readonly ScoreTask[];
+  /** The tasks' icons (each SVG a document of its own); without them, their stand-ins. */
+  icons?: boolean;
   onRule?: () => void;
   onSign?: () => void;
   onRedeem?: () => void;
@@ -61,7 +64,7 @@ export function ScoreHomeView({
           {tasks.map((task, i) => (
             <ScoreTaskItem
               key={i}
-              iconUrl={task.taskIconUrl ?? ''}
+              iconUrl={icons ? (task.taskIconUrl ?? '') : ''}
               name={task.taskName ?? ''}
               note={textOf(task.note)}
               done={task.completeState === 1}
