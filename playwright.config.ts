@@ -26,7 +26,7 @@ Object.assign(
 );
 
 /**
- * Workers (E2E_WORKERS, else one for three cores: each drives a browser besides its simulators, and the
+ * Workers (E2E_WORKERS, else two for five cores: each drives a browser besides its simulators, and the
  * tests that time taps and answers must keep their margins when the machine is busy with other
  * work). Each runs its simulators on the range `E2E_PORT_RANGE + its slot`, so the ranges of all of
  * them must stay clear of the other runs'.
@@ -34,7 +34,7 @@ Object.assign(
 function workerCount(): number {
   const given = Number(process.env.E2E_WORKERS);
   const n =
-    Number.isInteger(given) && given > 0 ? given : Math.max(1, Math.min(Math.floor(availableParallelism() / 3), 16));
+    Number.isInteger(given) && given > 0 ? given : Math.max(1, Math.min(Math.floor((availableParallelism() * 2) / 5), 16));
   const last = BROWSER_TEST_PORTS + n - 1;
   const hit = RESERVED_RANGES.find((r) => r >= BROWSER_TEST_PORTS && r <= last);
   if (last > 640 || hit !== undefined) {

@@ -193,6 +193,9 @@ function domChecks(): DomFinding[] {
 /** Scans what is on screen now: axe on the module frame, then the checks axe does not make. */
 async function audit(host: { page: Page }, where: string): Promise<void> {
   const app = host.page.frameLocator('#module-frame');
+  // A toast fades out on a timer of its own, maybe mid-scan, where its colours blend with the page's
+  // (white on white mid-fade is no finding): the scan waits until it has gone.
+  await expect(app.locator('.app-toast')).toHaveCount(0, { timeout: 5000 });
   await settled(app);
   const found: string[] = [];
   const results = await new AxeBuilder({ page: host.page }).include(['#module-frame', 'body']).analyze();

@@ -52,38 +52,21 @@ function readJson(file) {
   }
 }
 
-// The type check, lint and unit tests use a core or a few each for seconds: side by side.
-const [typesOk, lintOk, unitOk] = await Promise.all([
+// The type check, lint and unit tests use a core or a few each for half a minute: side by side, and
+// beside the browser tests (whose first seconds go to their build), the unit tests on a few cores so
+// that the browser tests' timed steps keep their margins.
+const quickOk = Promise.all([
   quietStep('type check', npm, ['run', '-s', 'check-types']),
   quietStep('lint', npm, ['run', '-s', 'lint']),
   quietStep('unit tests', npx, [
     'vitest',
     'run',
+    '--maxWorkers=4',
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${out}/vitest.json`,
   ]),
 ]);
-
-// Static checks count as one check each.
-for (const [name, ok] of [
-  ['type check', typesOk],
-  ['lint', lintOk],
-]) {
-  if (ok) passed++;
-  else {
-    failed++;
-    failures.push(name);
-  }
-}
-
-const unit = readJson(`${out}/vitest.json`);
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  if (!unitOk && (unit.numFailedTests ?? 0) === 0) failed++;
-} else if (!unitOk) failed++;
-if (!unitOk) failures.push('unit tests');
 
 // The browser tests build their own copy of the module (on their own ports) in their global
 // setup, so the dist/ that a running `npm start` serves is left alone. The benchmark's short pass
@@ -110,6 +93,28 @@ if (e2e?.stats) {
   if (!e2eOk && (e2e.stats.unexpected ?? 0) === 0) failed++;
 } else if (!e2eOk) failed++;
 if (!e2eOk) failures.push('browser tests');
+
+const [typesOk, lintOk, unitOk] = await quickOk;
+
+// Static checks count as one check each.
+for (const [name, ok] of [
+  ['type check', typesOk],
+  ['lint', lintOk],
+]) {
+  if (ok) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+
+const unit = readJson(`${out}/vitest.json`);
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+  if (!unitOk && (unit.numFailedTests ?? 0) === 0) failed++;
+} else if (!unitOk) failed++;
+if (!unitOk) failures.push('unit tests');
 
 // The benchmark only has to run here (one short pass, no budgets): `npm run bench` judges the figures.
 if (await benchOk) passed++;

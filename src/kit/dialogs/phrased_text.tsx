@@ -1,7 +1,6 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { ReactNode } from 'react';
-import { afterFirstPaint } from '../state/fetch_ahead';
-import { breakUnits, keepTogetherRuns, loadPhrases, phraseSplitter } from './line_breaks';
+import { breakUnits, keepTogetherRuns, phraseSplitter } from './line_breaks';
 import type { TextRun } from './line_breaks';
 
 const drawRun = (run: TextRun, key: number): ReactNode =>
@@ -15,13 +14,12 @@ const drawRun = (run: TextRun, key: number): ReactNode =>
 
 /**
  * A Chinese text that breaks its lines between phrases: no word, book title or short bracketed run
- * is split. Drawn before the phrase model has arrived, it keeps the kept runs whole and its breaks
- * as they are (it is not drawn again when the model comes).
+ * is split. Drawn before the phrase model has arrived (the module fetches it once its first page
+ * has drawn its content), it keeps the kept runs whole and its breaks as they are (it is not drawn
+ * again when the model comes).
  */
 export function PhrasedText({ text }: { text: string }) {
   const [split] = useState(phraseSplitter);
-  // Compiling the model takes a while: not before the first page's content is on screen.
-  useEffect(() => (split ? undefined : afterFirstPaint(() => void loadPhrases())), [split]);
   if (!split) return <>{keepTogetherRuns(text).map(drawRun)}</>;
   return (
     <span className="phrased">
