@@ -49,8 +49,9 @@ export default defineConfig(({ mode, command }) => {
       // their own (index.html adds it on those routes).
       rolldownOptions: {
         input: { index: 'index.html', first_requests: 'src/app/start/first_requests.ts' },
-        // What the first-requests entry draws with, in one file with it: on a slow line every file
-        // past the connection limit costs a round trip before the first screen's content.
+        // What the first-requests entry imports (the bridge, the store and its sender, the readers and
+        // the views it draws with), in one file: on a slow line every file past the connection limit
+        // costs a round trip before the first screen's content.
         output: {
           codeSplitting: {
             groups: [
