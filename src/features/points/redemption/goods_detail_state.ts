@@ -69,7 +69,7 @@ export class RedeemDetailScreenState extends BaseState {
   }
 
   /** Checks the stock once; when that fails the item stays redeemable and the service decides. */
-  async _onRefresh(): Promise<void> {
+  private async _onRefresh(): Promise<void> {
     const result = await settled(Api.getGoodsDetails(this.goods.id));
     if (!this.mounted) return;
     if (!result.isSuccess) {
@@ -116,7 +116,7 @@ export class RedeemDetailScreenState extends BaseState {
     );
   }
 
-  async _redeemRequest(): Promise<void> {
+  private async _redeemRequest(): Promise<void> {
     if (this._redeeming || this._outcome.held) return;
     this._redeeming = true;
     // The total the list showed may be older than the service's: a lost answer is measured against

@@ -152,7 +152,7 @@ export class FreePasswordPinPageState extends BaseState {
   }
 
   /** The field's text; reaching six digits confirms. Held while a confirmation is on its way. */
-  _onChanged(text: string): void {
+  onChanged(text: string): void {
     // Drawn again with the digits being confirmed: a change now would be shown and never sent.
     if (this._confirming) return this.setState();
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);

@@ -82,7 +82,7 @@ export abstract class BindCardFormState extends BaseState {
   }
 
   /** The countdown button's action: its countdown runs whatever the answer. */
-  async _sendSms(): Promise<void> {
+  async sendSms(): Promise<void> {
     const result = await settled(Api.sendSms({ mobile: this.mobile, bScene: this.bScene }));
     if (this.mounted && result.data === true) ToastUtil.showCenterToast('短信发送成功');
   }
@@ -91,7 +91,7 @@ export abstract class BindCardFormState extends BaseState {
    * The footer's button. A tap while a submission is on its way sends nothing; a tap after one
    * whose outcome could not be told asks the service again instead of sending it again.
    */
-  async _submit(): Promise<void> {
+  async submit(): Promise<void> {
     if (this._submitting) return;
     if (this._outcome.held) return this._confirm();
     this.formValid = this._validate();

@@ -146,7 +146,7 @@ export class WithdrawPageState extends BaseState {
   }
 
   /** "提交": the whole balance to the chosen card; one request per tap. */
-  async _submit(): Promise<void> {
+  async submit(): Promise<void> {
     if (this._submitting || this._checking || this._done || !this.chosenCard) return;
     // The last withdrawal may have gone through: ask again rather than withdraw again.
     if (this._outcome.held) return this._checkOutcome();
