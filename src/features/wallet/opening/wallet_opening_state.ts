@@ -55,7 +55,7 @@ export class OpenDigitalWalletPageState extends BindCardFormState {
     if (this.failure !== undefined) void this.loadSummary();
   }
 
-  /** Also the retry of a failed start. */
+  /** The start: reads the summary, which decides what the page shows. Also the retry of a failed start. */
   async loadSummary(): Promise<void> {
     if (this._loading) return;
     this._loading = true;
