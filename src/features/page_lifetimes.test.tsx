@@ -120,7 +120,7 @@ const pages: Array<{ name: string; open: () => Promise<() => void | Promise<unkn
     open: async () => {
       const s = new TimerButtonState({ enabled: true });
       const close = started(s);
-      s._onPressed();
+      s.onPressed();
       await later(2500);
       return close;
     },

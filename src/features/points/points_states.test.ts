@@ -99,7 +99,7 @@ describe('points home', () => {
     expect([state.totalScore, state.taskList]).toEqual([1280, tasks]);
 
     // A pull ends at once; both requests fail: two toasts, and the page keeps what it showed.
-    await expect(state._refresh()).resolves.toBeUndefined();
+    await expect(state.refresh()).resolves.toBeUndefined();
     await held.getTaskList[1].answer(fail());
     await held.getUserTotalScore[1].answer(ok('1,280'));
     expect(toast.mock.calls).toEqual([['获取数据失败'], ['获取数据失败']]);
@@ -192,7 +192,7 @@ describe('redemption', () => {
     expect([state.totalScore, state.goodsList]).toEqual([990, [goods()]]);
 
     let pulled = false;
-    void state._onRefresh().then(() => (pulled = true));
+    void state.onRefresh().then(() => (pulled = true));
     await held.getUserTotalScore[1].answer(ok(10));
     await held.getGoodsList[1].answer(lost());
     expect(pulled).toBe(true);
@@ -208,7 +208,7 @@ describe('redemption', () => {
     await held.getUserTotalScore[0].answer(lost());
     await held.getGoodsList[0].answer(fail());
     expect([state.answered, state.failure, state.totalScore]).toEqual([true, GOODS_FAILED, undefined]);
-    void state._onRefresh();
+    void state.onRefresh();
     await held.getUserTotalScore[1].answer(ok(990));
     await held.getGoodsList[1].answer(ok([]));
     expect([state.failure, state.goodsList, state.totalScore]).toEqual([undefined, [], 990]);
@@ -223,10 +223,10 @@ describe('redemption', () => {
     await held.getUserTotalScore[0].answer(ok(990));
     await held.getGoodsList[0].answer(ok(list));
     expect(state.goodsList).toEqual(list.slice(0, 20));
-    state._onScroll(1500, 1500);
+    state.onScroll(1500, 1500);
     expect(state.goodsList).toEqual(list);
 
-    void state._onRefresh();
+    void state.onRefresh();
     await held.getUserTotalScore[1].answer(ok(990));
     await held.getGoodsList[1].answer(ok(list));
     expect(state.goodsList).toEqual(list.slice(0, 20));
@@ -291,8 +291,8 @@ describe('points records', () => {
     expect(held.getScoreObtainRecord[0].args).toEqual([1, true]);
     await held.getScoreObtainRecord[0].answer(ok({ pages: 1, records: [rec(1), rec(2)] }));
     expect([state.records.length, state.pageNo, state.totalPage]).toEqual([2, 1, 1]);
-    state._onScroll(0, 100);
-    state._onScroll(100, 100);
+    state.onScroll(0, 100);
+    state.onScroll(100, 100);
     expect(held.getScoreObtainRecord).toHaveLength(1);
     // A pull asks without the dialog.
     void state.refreshData(false);
@@ -306,10 +306,10 @@ describe('points records', () => {
     expect([state.isFirstLoading, state.showsEmpty]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(200);
     await held.getScoreObtainRecord[0].answer(ok({ pages: 3, records: Array.from({ length: 20 }, (_, i) => rec(i)) }));
-    state._onScroll(500, 500);
+    state.onScroll(500, 500);
     await held.getScoreObtainRecord[1].answer(fail());
-    state._onScroll(0, 500);
-    state._onScroll(500, 500);
+    state.onScroll(0, 500);
+    state.onScroll(500, 500);
     expect(held.getScoreObtainRecord.map((r) => r.args[0])).toEqual([1, 2, 2]);
     await held.getScoreObtainRecord[2].answer(ok({ pages: 3, records: [rec(21)] }));
     expect([state.records.length, state.pageNo]).toEqual([21, 2]);
@@ -330,7 +330,7 @@ describe('points records', () => {
     // A record without its change shows no figure rather than a made-up 0.
     [undefined, ''],
   ])('a change of %s shows "%s"', (change, shown) => {
-    expect(GetIntegralRecordState._changeText(change)).toBe(shown);
+    expect(GetIntegralRecordState.changeText(change)).toBe(shown);
   });
 
   it.each([
@@ -341,7 +341,7 @@ describe('points records', () => {
   });
 
   it('redemptions: -300 at the right; a failed page is an empty page', async () => {
-    const row = ScoreDetailPage._itemBuilder(0, {
+    const row = ScoreDetailPage.itemBuilder(0, {
       createTime: '2026-03-04 10:00:00',
       goodsName: '澜川地铁日票（1日）',
       exchangeScore: 300,
@@ -352,17 +352,17 @@ describe('points records', () => {
       scoreText: '-300',
     });
 
-    const page = ScoreDetailPage._pageRequest(2, 20);
+    const page = ScoreDetailPage.pageRequest(2, 20);
     await vi.advanceTimersByTimeAsync(0);
     expect(held.getScoreUseRecord[0].args).toEqual([2, false]);
     await held.getScoreUseRecord[0].answer(fail());
     await expect(page).resolves.toEqual([]);
     // An answer without its list is an empty page; an odd record is read where nothing is lost.
-    const bad = ScoreDetailPage._pageRequest(1, 20);
+    const bad = ScoreDetailPage.pageRequest(1, 20);
     await vi.advanceTimersByTimeAsync(0);
     await held.getScoreUseRecord[1].answer(ok({ records: [{ goodsName: '徽章', exchangeScore: 500 }] }));
     await expect(bad).resolves.toEqual([]);
-    const odd = ScoreDetailPage._pageRequest(1, 20);
+    const odd = ScoreDetailPage.pageRequest(1, 20);
     await vi.advanceTimersByTimeAsync(0);
     await held.getScoreUseRecord[2].answer(ok({ list: [{ goodsName: '徽章', exchangeScore: '500' }, 7] }));
     await expect(odd).resolves.toEqual([{ goodsName: '徽章', exchangeScore: 500 }]);
@@ -493,7 +493,7 @@ describe('the points home after a redemption', () => {
     await vi.advanceTimersByTimeAsync(200);
     await held.getUserTotalScore[0].answer(fail());
     expect([home.totalScore, home.totalText]).toEqual([undefined, '--']);
-    void home._refresh();
+    void home.refresh();
     await held.getUserTotalScore[1].answer(ok(0));
     expect(home.totalText).toBe('0');
     home.stop();

@@ -13,7 +13,7 @@ export function FreePasswordFooter({ onSubmit }: { onSubmit: () => void }) {
   return (
     <div className="bind-footer fp-footer">
       <div className="bind-footer-consent">
-        <AgreedMark agreed={state.agreed} onToggle={() => state._toggle()} />
+        <AgreedMark agreed={state.agreed} onToggle={() => state.toggle()} />
         <p className="bind-footer-text">
           我已阅读并知晓
           <button

@@ -4,7 +4,7 @@ import { BaseState } from '../../kit/state/base_state';
 export class FreePasswordFooterState extends BaseState {
   agreed = false;
 
-  _toggle(): void {
+  toggle(): void {
     this.setState(() => (this.agreed = !this.agreed));
   }
 }

@@ -18,7 +18,7 @@ export function FreePasswordLoadingWidget({ onResult }: { onResult: (outcome: Op
           className="fp-waiting-late"
           text="银行仍在处理您的开通申请，请稍后再查询"
           retryText="重新查询"
-          onRetry={() => state._begin()}
+          onRetry={() => state.begin()}
         />
       )}
     </div>

@@ -35,7 +35,7 @@ export class FreePasswordLoadingWidgetState extends BaseState {
   }
 
   protected override initState(): void {
-    this._begin();
+    this.begin();
   }
 
   protected override dispose(): void {
@@ -43,7 +43,7 @@ export class FreePasswordLoadingWidgetState extends BaseState {
   }
 
   /** Starts a countdown of its own; also the retry after one ran out. */
-  _begin(): void {
+  begin(): void {
     if (this._decided || this._timer !== undefined) return;
     this.setState(() => (this.countdown = COUNTDOWN_SECONDS));
     void this._ask();

@@ -64,7 +64,7 @@ export class FreePasswordPaymentPageState extends BaseState {
   }
 
   /** The signing request; the SMS code page goes on with the same map. */
-  _signRequest(info: UserRealnfoModel): JsonMap {
+  private _signRequest(info: UserRealnfoModel): JsonMap {
     return {
       phone: info.phone ?? '',
       IdNumber: info.idNumber ?? '',

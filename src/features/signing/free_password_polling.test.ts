@@ -22,7 +22,7 @@ afterEach(() => w.restore());
 function opened() {
   const page = new FreePasswordResultPageState(w.nav, w.nav.top!.id);
   page.start();
-  const waiting = new FreePasswordLoadingWidgetState(page._onResult);
+  const waiting = new FreePasswordLoadingWidgetState(page.onResult);
   waiting.start();
   return { page, waiting };
 }
@@ -92,8 +92,8 @@ describe('opening status polling', () => {
     expect(asks()).toHaveLength(11);
     await asks()[10].answer(ok(null));
     expect(waiting.timedOut).toBe(true);
-    waiting._begin();
-    waiting._begin();
+    waiting.begin();
+    waiting.begin();
     expect([waiting.countdown, asks().length, vi.getTimerCount()]).toEqual([30, 12, 1]);
     await asks()[4].answer(ok({ flag: true, msg: '开户成功' }));
     expect(page.flag).toBe(true);

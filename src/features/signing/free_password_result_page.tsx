@@ -16,7 +16,7 @@ export function FreePasswordResultPage() {
   const state = useBaseState(() => new FreePasswordResultPageState(context, routeId));
   return (
     <Scaffold title="开通结果" onBack={() => leaveModule(context)} background="#fff">
-      {state.flag === undefined && <FreePasswordLoadingWidget onResult={state._onResult} />}
+      {state.flag === undefined && <FreePasswordLoadingWidget onResult={state.onResult} />}
       {state.flag === true && (
         <div className="wallet-result">
           <SuccessIcon />

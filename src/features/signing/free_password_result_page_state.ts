@@ -20,7 +20,7 @@ export class FreePasswordResultPageState extends BaseState {
   }
 
   /** The waiting view's result action; only the first outcome counts. */
-  readonly _onResult = (outcome: OpeningOutcome): void => {
+  readonly onResult = (outcome: OpeningOutcome): void => {
     if (this.flag !== undefined) return;
     this.setState(() => {
       this.flag = outcome.flag;

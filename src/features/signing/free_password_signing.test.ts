@@ -80,20 +80,20 @@ describe('SMS code page', () => {
 
   it('five digits send nothing; the sixth sends one recharge, whatever is typed or pasted while it is on its way', async () => {
     const state = pinPage('2');
-    state._onChanged('12345');
+    state.onChanged('12345');
     expect(w.of('rechargeOrCrash')).toHaveLength(0);
-    state._onChanged('123456');
-    state._onChanged('1234567');
-    state._onChanged('12345');
-    state._onChanged('654321');
+    state.onChanged('123456');
+    state.onChanged('1234567');
+    state.onChanged('12345');
+    state.onChanged('654321');
     expect(w.of('rechargeOrCrash').map((r) => r.sent)).toEqual([{ ...RECHARGE, smsCode: '123456' }]);
     await w.last('rechargeOrCrash').answer(ok({ flag: true }));
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
     expect([top().type, top().props]).toEqual([RechargeResultPage, { amount: '50.0', pageMode: '1' }]);
     expect(w.nav.routes).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
-    state._onChanged('65432');
-    state._onChanged('654329');
+    state.onChanged('65432');
+    state.onChanged('654329');
     expect(w.of('rechargeOrCrash')).toHaveLength(1);
   });
 
@@ -110,27 +110,27 @@ describe('SMS code page', () => {
           .of(op)
           .map((r) => r.sent?.[key])
           .filter(Boolean);
-      state._onChanged('123456');
+      state.onChanged('123456');
       expect(state.holdsCode).toBe(true);
       // A correction typed while the first code is on its way is neither shown nor lost unsent.
-      state._onChanged('12345');
-      state._onChanged('123459');
+      state.onChanged('12345');
+      state.onChanged('123459');
       expect([state.code, sent()]).toEqual(['123456', ['123456']]);
       await w.last(op).answer(fail('短信验证码错误'));
       expect([state.holdsCode, state.code]).toEqual([false, '123456']);
-      state._onChanged('12345');
-      state._onChanged('123459');
+      state.onChanged('12345');
+      state.onChanged('123459');
       expect(sent()).toEqual(['123456', '123459']);
     },
   );
 
   it('a recharge not accepted tells the rider and keeps the code; editing back to six digits sends again', async () => {
     const state = pinPage('2');
-    state._onChanged('111111');
+    state.onChanged('111111');
     await w.last('rechargeOrCrash').answer(ok({ flag: false }));
     expect([w.toasts, state.code, w.nav.routes.length]).toEqual([[RECHARGE_REFUSED], '111111', 2]);
-    state._onChanged('11111');
-    state._onChanged('111112');
+    state.onChanged('11111');
+    state.onChanged('111112');
     expect(w.of('rechargeOrCrash').map((r) => r.sent?.smsCode)).toEqual(['111111', '111112']);
     await w.last('rechargeOrCrash').answer(fail('短信验证码错误'));
     expect(w.toasts.at(-1)).toBe('短信验证码错误');
@@ -139,11 +139,11 @@ describe('SMS code page', () => {
   it('a confirmed signing sends "tranType" 2 with "captcha", tells the wallet home and closes', async () => {
     const state = pinPage('1', { phone: '13800138000', tranType: '0' });
     await w.last('signFreePwd').answer(ok({ smsSent: true }));
-    state._onChanged('000000');
+    state.onChanged('000000');
     await w.last('signFreePwd').answer(fail('短信验证码错误'));
     expect([w.toasts.at(-1), w.emitted]).toEqual(['短信验证码错误', []]);
-    state._onChanged('00000');
-    state._onChanged('123456');
+    state.onChanged('00000');
+    state.onChanged('123456');
     expect(w.last('signFreePwd').sent).toMatchObject({ tranType: '2', captcha: '123456' });
     await w.last('signFreePwd').answer(ok({ signState: '1' }));
     expect(w.emitted).toEqual(['amountChanged']);
@@ -259,12 +259,12 @@ async function everyAsk(from: number, bills: unknown, balance: unknown) {
 describe('SMS code page: a confirmation whose answer was lost', () => {
   it('looks for the recharge instead of making it again, and shows the result once the service has it', async () => {
     const state = await rechargePin();
-    state._onChanged('123456');
+    state.onChanged('123456');
     await w.last('rechargeOrCrash').answer(lost());
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss', `show ${OUTCOME_CHECKING}`]);
     // Typing or pasting meanwhile sends nothing.
-    state._onChanged('12345');
-    state._onChanged('123457');
+    state.onChanged('12345');
+    state.onChanged('123457');
     await ask(1, 0, billPage(SEEN_BILL), summary('128.50'));
     // Not there yet: the code page stays (its stand-in here draws nothing).
     expect(w.nav.top!.element).toBeNull();
@@ -277,7 +277,7 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
 
   it('not found on any ask: says it did not go through, the wallet home reloads, and the code confirms again', async () => {
     const state = await rechargePin();
-    state._onChanged('123456');
+    state.onChanged('123456');
     await w.last('rechargeOrCrash').answer(lost());
     await everyAsk(1, billPage(SEEN_BILL), summary('128.50'));
     expect([w.toasts, w.emitted, w.overlay.at(-1), w.nav.routes.length]).toEqual([
@@ -286,14 +286,14 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
       'dismiss',
       2,
     ]);
-    state._onChanged('12345');
-    state._onChanged('123456');
+    state.onChanged('12345');
+    state.onChanged('123456');
     expect(w.of('rechargeOrCrash')).toHaveLength(2);
   });
 
   it('a service that cannot be asked keeps the step held: no new code, typing again asks again, leaving reloads the home', async () => {
     const state = await rechargePin();
-    state._onChanged('123456');
+    state.onChanged('123456');
     await w.last('rechargeOrCrash').answer(lost());
     await everyAsk(1, fail(), fail());
     expect(w.toasts).toEqual([OUTCOME_NOT_KNOWN]);
@@ -302,8 +302,8 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
     void state.requestCode();
     expect(w.of('fetchRechargeSMS')).toHaveLength(0);
 
-    state._onChanged('12345');
-    state._onChanged('123456');
+    state.onChanged('12345');
+    state.onChanged('123456');
     await ask(5, 0, billPage(NEW_BILL, SEEN_BILL), summary('178.50'));
     expect(top().type).toBe(RechargeResultPage);
     expect(w.of('rechargeOrCrash')).toHaveLength(1);
@@ -315,7 +315,7 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
     state.start();
     for (const r of w.requests.filter((x) => x.op === 'rechargeList')) await r.answer(billPage(SEEN_BILL));
     for (const r of w.requests.filter((x) => x.op === 'fetchSpInfo')) await r.answer(summary('128.50'));
-    state._onChanged('123456');
+    state.onChanged('123456');
     await w.last('rechargeOrCrash').answer(lost());
     await ask(2, 0, billPage(SEEN_BILL), summary('128.50'));
     await ask(3, 2000, billPage(NEW_BILL, SEEN_BILL), summary('178.50'));
@@ -324,7 +324,7 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
 
   it('closing the page while it asks stops asking and tells the wallet home', async () => {
     const state = await rechargePin();
-    state._onChanged('123456');
+    state.onChanged('123456');
     await w.last('rechargeOrCrash').answer(lost());
     await ask(1, 0, fail(), fail());
     state.stop();
@@ -338,7 +338,7 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
     [
       'a lost confirmation that the summary says was signed',
       async (s) => {
-        s._onChanged('123456');
+        s.onChanged('123456');
         await w.last('signFreePwd').answer(lost());
         expect(w.overlay.at(-1)).toBe(`show ${OUTCOME_CHECKING}`);
         await w.last('fetchSpInfo').answer(summary('128.50', false));
@@ -350,7 +350,7 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
     [
       'a confirmation answered "signed already"',
       async (s) => {
-        s._onChanged('123456');
+        s.onChanged('123456');
         await w.last('signFreePwd').answer(fail(ALREADY_SIGNED));
       },
     ],
@@ -374,12 +374,12 @@ describe('SMS code page: a confirmation whose answer was lost', () => {
   ])('signing: a confirmation that never left (%s) says so and does not blame the code', async (_name, answer) => {
     const state = pinPage('1', { phone: '13800138000', tranType: '0' });
     await w.last('signFreePwd').answer(ok({ smsSent: true }));
-    state._onChanged('123456');
+    state.onChanged('123456');
     await answer();
     expect(w.toasts.at(-1)).toBe('小主，请稍后重试');
     expect(w.toasts).not.toContain(SIGN_REFUSED);
-    state._onChanged('12345');
-    state._onChanged('123456');
+    state.onChanged('12345');
+    state.onChanged('123456');
     expect(w.of('signFreePwd')).toHaveLength(3);
   });
 });

@@ -83,8 +83,8 @@ describe('recharge', () => {
     expect(state.chosenCard?.bindingCardId).toBe('BC1');
     state.selectAmount(3);
     expect(state.amountList.map((a) => a.selected)).toEqual([false, false, false, true, false]);
-    void state._recharge();
-    void state._recharge();
+    void state.recharge();
+    void state.recharge();
     expect(w.of('fetchRechargeSMS').map((r) => r.map)).toEqual([{ mobile: '13800138000' }]);
     expect(w.overlay).toEqual(['show 加载中...']);
     await w.last('fetchRechargeSMS').answer(fail('短信发送过于频繁'));
@@ -196,8 +196,8 @@ describe('withdrawal', () => {
     expect(n.text).toContain(WITHDRAW_NOTICE);
     n.tap('确定');
     expect(state.chosenCard?.bindingCardId).toBe('BC1');
-    void state._submit();
-    void state._submit();
+    void state.submit();
+    void state.submit();
     expect(w.of('rechargeOrCrash').map((r) => r.map)).toEqual([{ amount: '12.50', bindingCardId: 'BC1', type: '2' }]);
     await w.last('rechargeOrCrash').answer(ok({ flag: true }));
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
@@ -214,7 +214,7 @@ describe('withdrawal', () => {
   ])('refuses a balance of %s with "%s" and sends nothing', async (balance, told) => {
     const state = await withdraw(balance);
     notice().tap('确定');
-    void state._submit();
+    void state.submit();
     expect(w.toasts).toEqual([told]);
     expect(w.of('rechargeOrCrash')).toHaveLength(0);
   });
@@ -222,11 +222,11 @@ describe('withdrawal', () => {
   it('a refused withdrawal tells the rider and stays', async () => {
     const state = await withdraw();
     notice().tap('确定');
-    void state._submit();
+    void state.submit();
     await w.last('rechargeOrCrash').answer(ok({ flag: false }));
     expect(w.toasts).toEqual([WITHDRAW_REFUSED]);
     expect(w.nav.routes).toHaveLength(2);
-    void state._submit();
+    void state.submit();
     await w.last('rechargeOrCrash').answer(fail('余额提现暂不支持部分提现'));
     expect(w.toasts).toEqual([WITHDRAW_REFUSED, '余额提现暂不支持部分提现']);
   });
@@ -264,7 +264,7 @@ describe('withdrawal whose answer was lost', () => {
     notice().tap('确定');
     expect(w.last('rechargeList').options).toEqual({ loading: false });
     await w.last('rechargeList').answer(BILLS);
-    void state._submit();
+    void state.submit();
     await w.last('rechargeOrCrash').answer(lost());
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss', `show ${OUTCOME_CHECKING}`]);
     return state;
@@ -282,7 +282,7 @@ describe('withdrawal whose answer was lost', () => {
 
   it('is looked for, not sent again; no balance left shows the result page', async () => {
     const state = await lostWithdrawal();
-    void state._submit();
+    void state.submit();
     await asks([0], summary('12.50'));
     await asks([2000], summary('0.00'));
     expect([top().type, top().props]).toEqual([RechargeResultPage, { amount: '12.50', pageMode: '2' }]);
@@ -294,7 +294,7 @@ describe('withdrawal whose answer was lost', () => {
     const state = await lostWithdrawal();
     await asks(EVERY_ASK, summary('12.50'));
     expect([w.toasts, w.emitted, w.overlay.at(-1)]).toEqual([[WITHDRAW_NOT_DONE], ['amountChanged'], 'dismiss']);
-    void state._submit();
+    void state.submit();
     expect(w.of('rechargeOrCrash')).toHaveLength(2);
   });
 
@@ -303,7 +303,7 @@ describe('withdrawal whose answer was lost', () => {
     await asks(EVERY_ASK, fail(), fail());
     expect(w.toasts).toEqual([OUTCOME_NOT_KNOWN]);
     const looks = w.of('fetchSpInfo').length;
-    void state._submit();
+    void state.submit();
     await w.flush();
     expect([w.of('rechargeOrCrash').length, w.of('fetchSpInfo').length]).toEqual([1, looks + 1]);
     state.stop();

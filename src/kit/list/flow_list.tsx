@@ -95,10 +95,10 @@ export function FlowList<T>(props: FlowListProps<T>) {
       tabIndex={0}
       onScroll={(e) => {
         const el = e.currentTarget;
-        state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
     >
-      <PullRefresh onRefresh={() => state._onRefresh()}>{content}</PullRefresh>
+      <PullRefresh onRefresh={() => state.onRefresh()}>{content}</PullRefresh>
     </div>
   );
 }

@@ -47,9 +47,9 @@ describe('FlowListViewState', () => {
     await vi.waitFor(() => expect(state.items).toHaveLength(20));
     expect(state.noMore).toBe(false);
 
-    state._onScroll(500, 1000);
+    state.onScroll(500, 1000);
     expect(pageRequest).toHaveBeenCalledTimes(1);
-    state._onScroll(1000, 1000);
+    state.onScroll(1000, 1000);
     expect(pageRequest).toHaveBeenLastCalledWith(2, 20);
     expect(log).toHaveBeenCalledWith('_handleMore');
     calls[1].resolve(rows(20, 5));
@@ -64,10 +64,10 @@ describe('FlowListViewState', () => {
     const state = makeState(pageRequest);
     state.start();
     await vi.waitFor(() => expect(state.items).toHaveLength(20));
-    state._onScroll(1000, 1000);
-    state._onScroll(1000.5, 1000); // still at the end: no new arrival
-    state._onScroll(400, 1000);
-    state._onScroll(999.5, 1000);
+    state.onScroll(1000, 1000);
+    state.onScroll(1000.5, 1000); // still at the end: no new arrival
+    state.onScroll(400, 1000);
+    state.onScroll(999.5, 1000);
     expect(pageRequest.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
     await vi.waitFor(() => expect(state.noMore).toBe(true));
   });
@@ -88,7 +88,7 @@ describe('FlowListViewState', () => {
     await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(1));
     expect(state.items).toEqual([]);
     expect(state.noMore).toBe(true);
-    await expect(state._onRefresh()).resolves.toBe('success');
+    await expect(state.onRefresh()).resolves.toBe('success');
     expect(pageRequest).toHaveBeenLastCalledWith(1, 20);
     expect(state.items).toHaveLength(3);
     expect(state.page).toBe(1);
@@ -104,12 +104,12 @@ describe('FlowListViewState', () => {
     state.start();
     await vi.waitFor(() => expect(state.items).toHaveLength(20));
     fail = true;
-    await state._loadMore();
+    await state.loadMore();
     expect(state.items).toHaveLength(20);
     expect(state.noMore).toBe(false);
     expect(state.page).toBe(1);
     fail = false;
-    await state._loadMore();
+    await state.loadMore();
     expect(pageRequest).toHaveBeenLastCalledWith(2, 20);
     expect(state.items?.[20]).toEqual({ id: 20 });
   });
@@ -119,7 +119,7 @@ describe('FlowListViewState', () => {
     const state = makeState(pageRequest);
     state.start();
     await vi.waitFor(() => expect(state.items).toHaveLength(20));
-    await state._loadMore();
+    await state.loadMore();
     expect(state.items).toHaveLength(20);
     expect(state.noMore).toBe(false);
   });
@@ -132,10 +132,10 @@ describe('FlowListViewState', () => {
     answer = () => {
       throw new Error('500');
     };
-    await expect(state._onRefresh()).resolves.toBe('fail');
+    await expect(state.onRefresh()).resolves.toBe('fail');
     expect(state.items).toHaveLength(20);
     answer = () => null;
-    await state._onRefresh();
+    await state.onRefresh();
     expect(state.items).toBeUndefined();
   });
 
@@ -145,8 +145,8 @@ describe('FlowListViewState', () => {
     state.start();
     calls[0].resolve(rows(0, 20));
     await vi.waitFor(() => expect(state.items).toHaveLength(20));
-    state._onScroll(1000, 1000);
-    const refresh = state._onRefresh();
+    state.onScroll(1000, 1000);
+    const refresh = state.onRefresh();
     calls[2].resolve(rows(100, 20));
     await refresh;
     calls[1].resolve(rows(20, 20));
@@ -167,7 +167,7 @@ describe('FlowListViewState', () => {
     await Promise.resolve();
     expect(state.items).toEqual([]);
     expect(redraw).not.toHaveBeenCalled();
-    state._onScroll(1000, 1000);
+    state.onScroll(1000, 1000);
     expect(pageRequest).toHaveBeenCalledTimes(1);
   });
 });

@@ -60,23 +60,23 @@ export class FlowListViewState<T> extends PagedListState<T> {
 
   protected override initState(): void {
     this.list.open();
-    void this._onRefresh();
+    void this.onRefresh();
   }
 
   /** Reloads page 1; pull-to-refresh waits for the answer to end its indicator. */
-  async _onRefresh(): Promise<string> {
+  async onRefresh(): Promise<string> {
     console.log('_onRefresh');
     const outcome = await this.list.refresh();
     return outcome === 'threw' ? 'fail' : 'success';
   }
 
-  async _loadMore(): Promise<void> {
+  async loadMore(): Promise<void> {
     console.log('_handleMore');
     await this.list.loadMore();
   }
 
   /** Scroll position of the list; reaching the end (from elsewhere) loads the next page. */
-  override _onScroll(position: number, maxScrollExtent: number): void {
-    if (this.mounted && this.list.wantsNextPage(position, maxScrollExtent)) void this._loadMore();
+  override onScroll(position: number, maxScrollExtent: number): void {
+    if (this.mounted && this.list.wantsNextPage(position, maxScrollExtent)) void this.loadMore();
   }
 }

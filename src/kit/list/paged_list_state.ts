@@ -61,7 +61,7 @@ export abstract class PagedListState<T> extends BaseState {
   }
 
   /** Scroll position of the list: arriving at its end asks for the next page. */
-  _onScroll(position: number, maxScrollExtent: number): void {
+  onScroll(position: number, maxScrollExtent: number): void {
     this.list.onScroll(position, maxScrollExtent);
   }
 }

@@ -26,8 +26,8 @@ function render(node: ReactNode): { container: HTMLElement; root: Root } {
   return { container, root };
 }
 
-function hooks(): PagedScrollHooks & { _onScroll: ReturnType<typeof vi.fn<PagedScrollHooks['_onScroll']>> } {
-  return { scrollController: null, _onScroll: vi.fn<PagedScrollHooks['_onScroll']>() };
+function hooks(): PagedScrollHooks & { onScroll: ReturnType<typeof vi.fn<PagedScrollHooks['onScroll']>> } {
+  return { scrollController: null, onScroll: vi.fn<PagedScrollHooks['onScroll']>() };
 }
 
 describe('PagedScrollView', () => {
@@ -45,7 +45,7 @@ describe('PagedScrollView', () => {
     act(() => {
       scroll.dispatchEvent(new Event('scroll'));
     });
-    expect(h._onScroll).toHaveBeenCalledWith(40, scroll.scrollHeight - scroll.clientHeight);
+    expect(h.onScroll).toHaveBeenCalledWith(40, scroll.scrollHeight - scroll.clientHeight);
     act(() => root.unmount());
     expect(h.scrollController).toBeNull();
   });

@@ -8,7 +8,7 @@ export interface PagedScrollHooks {
   /** Given by the view while mounted: moves the list to an offset. */
   scrollController: { jumpTo(offset: number): void } | null;
   /** Each scroll position, so the state can ask for the next page at the end. */
-  _onScroll(position: number, maxScrollExtent: number): void;
+  onScroll(position: number, maxScrollExtent: number): void;
 }
 
 export interface PagedScrollViewProps {
@@ -46,7 +46,7 @@ export function PagedScrollView({ hooks, onRefresh, refreshHead = false, empty, 
       className="inv-scroll"
       onScroll={(e) => {
         const el = e.currentTarget;
-        hooks._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        hooks.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
     >
       <PullRefresh onRefresh={onRefresh}>

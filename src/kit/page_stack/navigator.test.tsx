@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from './app_context';
 import { CommonAlertDialog } from '../dialogs/alert_dialog';
@@ -5,6 +6,7 @@ import type { CommonPickerDialog } from '../dialogs/picker_dialog';
 import { DialogUtil } from '../dialogs/dialog_util';
 import { Loading } from '../loading/loading';
 import { NavigatorStore } from './navigator';
+import { pressDialogButton } from '../../test_support/dialog_buttons';
 
 function stack(): NavigatorStore {
   const nav = new NavigatorStore();
@@ -96,7 +98,7 @@ describe('dialogs on the stack', () => {
     const nav = stack();
     const picked = vi.fn();
     const picker = DialogUtil.showPickerDialog(nav, ['近7日', '近15日', '近30日'], picked) as CommonPickerDialog;
-    (picker as unknown as { _confirm: () => void })._confirm();
+    pressDialogButton(picker, nav, '确定');
     expect(picked).toHaveBeenCalledWith(0);
     expect(picker.showing).toBe(false);
   });
@@ -111,13 +113,13 @@ describe('dialogs on the stack', () => {
     const nav = stack();
     const action = vi.fn();
     const one = DialogUtil.showSimpleAlertDialog(nav, '内容', '确定', { positiveBntClick: action });
-    (one as unknown as { _positive: () => void })._positive();
+    pressDialogButton(one, nav, '确定');
     expect(action).toHaveBeenCalledTimes(1);
     const two = DialogUtil.showSimpleAlertDialog(nav, '内容', '确定', {
       negetiveBtnText: '取消',
       positiveBntClick: action,
     });
-    (two as unknown as { _negative: () => void })._negative();
+    pressDialogButton(two, nav, '取消');
     expect(action).toHaveBeenCalledTimes(1);
     expect(nav.routes).toHaveLength(1);
   });

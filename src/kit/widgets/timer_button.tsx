@@ -17,7 +17,7 @@ export function TimerButton(props: TimerButtonProps) {
   const { buttonType = ButtonType.FlatButton, color = 'transparent', disabledColor } = props;
   const counting = state.status === TimerButtonStatus.CountingDown;
   const fill = counting && disabledColor ? disabledColor : color;
-  const labelStyle = state._labelStyle();
+  const labelStyle = state.labelStyle();
 
   const face: CSSProperties = {
     margin: 0,
@@ -35,7 +35,7 @@ export function TimerButton(props: TimerButtonProps) {
   }
 
   return (
-    <button type="button" style={face} onClick={() => state._onPressed()}>
+    <button type="button" style={face} onClick={() => state.onPressed()}>
       <span style={labelStyle}>{state.buildChild()}</span>
     </button>
   );

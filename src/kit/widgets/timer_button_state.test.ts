@@ -23,7 +23,7 @@ describe('TimerButtonState', () => {
   it('counts down from 60 after a press and offers a retry after 60 seconds', () => {
     const { state, onSend } = makeButton();
     expect(state.buildChild()).toBe('发送验证码');
-    state._onPressed();
+    state.onPressed();
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(state.status).toBe(TimerButtonStatus.CountingDown);
     expect(state.buildChild()).toBe('60s后重新获取');
@@ -43,7 +43,7 @@ describe('TimerButtonState', () => {
     const { state } = makeButton();
     const redraw = vi.fn();
     state.subscribe(redraw);
-    state._onPressed();
+    state.onPressed();
     expect(redraw).toHaveBeenCalledTimes(1);
     for (let i = 0; i < 5; i++) {
       expect(vi.getTimerCount()).toBe(1);
@@ -54,10 +54,10 @@ describe('TimerButtonState', () => {
 
   it('ignores a press during the countdown', () => {
     const { state, onSend } = makeButton();
-    state._onPressed();
-    state._onPressed();
+    state.onPressed();
+    state.onPressed();
     vi.advanceTimersByTime(10_000);
-    state._onPressed();
+    state.onPressed();
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(1);
     expect(state.buildChild()).toBe('50s后重新获取');
@@ -65,9 +65,9 @@ describe('TimerButtonState', () => {
 
   it('a press after the retry sends again and restarts at 60', () => {
     const { state, onSend } = makeButton();
-    state._onPressed();
+    state.onPressed();
     vi.advanceTimersByTime(60_000);
-    state._onPressed();
+    state.onPressed();
     expect(onSend).toHaveBeenCalledTimes(2);
     expect(state.ended).toBe(false);
     expect(state.buildChild()).toBe('60s后重新获取');
@@ -77,7 +77,7 @@ describe('TimerButtonState', () => {
 
   it('a press while not enabled runs only the invalid-press action', () => {
     const { state, onSend, onInvalidPress } = makeButton({ enabled: false });
-    state._onPressed();
+    state.onPressed();
     expect(onInvalidPress).toHaveBeenCalledTimes(1);
     expect(onSend).not.toHaveBeenCalled();
     expect(state.status).toBe(TimerButtonStatus.IDEA);
@@ -87,7 +87,7 @@ describe('TimerButtonState', () => {
   it('follows the enabled flag of the latest props', () => {
     const { state, onSend, onInvalidPress } = makeButton({ enabled: false });
     state.widget = { ...state.widget, enabled: true };
-    state._onPressed();
+    state.onPressed();
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(onInvalidPress).not.toHaveBeenCalled();
   });
@@ -95,7 +95,7 @@ describe('TimerButtonState', () => {
   it('counts down whatever the send action answers', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { state } = makeButton({ onSend: () => Promise.reject(new Error('sms failed')) });
-    state._onPressed();
+    state.onPressed();
     await Promise.resolve();
     vi.advanceTimersByTime(1000);
     expect(state.buildChild()).toBe('59s后重新获取');
@@ -105,13 +105,13 @@ describe('TimerButtonState', () => {
         throw new Error('boom');
       },
     }).state;
-    expect(() => throwing._onPressed()).not.toThrow();
+    expect(() => throwing.onPressed()).not.toThrow();
     expect(throwing.status).toBe(TimerButtonStatus.CountingDown);
   });
 
   it('stops ticking when disposed', () => {
     const { state } = makeButton();
-    state._onPressed();
+    state.onPressed();
     vi.advanceTimersByTime(3000);
     state.stop();
     expect(vi.getTimerCount()).toBe(0);

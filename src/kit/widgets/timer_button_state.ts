@@ -60,7 +60,7 @@ export class TimerButtonState extends BaseState {
     this._timer = undefined;
   }
 
-  _onPressed(): void {
+  onPressed(): void {
     if (this.widget.enabled !== true) {
       this.widget.onInvalidPress?.();
       return;
@@ -77,7 +77,7 @@ export class TimerButtonState extends BaseState {
   }
 
   /** One one-shot timer per second, so that a closed button leaves nothing pending. */
-  _timerUpdate(): void {
+  private _timerUpdate(): void {
     this._timer = setTimeout(() => {
       this._timer = undefined;
       if (!this.mounted) return;
@@ -105,7 +105,7 @@ export class TimerButtonState extends BaseState {
   }
 
   /** The style of the current label. */
-  _labelStyle(): CSSProperties | undefined {
+  labelStyle(): CSSProperties | undefined {
     return this.status === TimerButtonStatus.CountingDown ? this.widget.countingTextStyle : this.widget.textStyle;
   }
 

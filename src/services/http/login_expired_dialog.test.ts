@@ -1,8 +1,10 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../test_support/fake_host';
 import { LoginExpiredDialog } from './login_expired_dialog';
 import { NavigatorStore } from '../../kit/page_stack/navigator';
 import { setShowErrorDialog, showErrorDialog } from './login_prompt_flag';
+import { pressDialogButton } from '../../test_support/dialog_buttons';
 
 afterEach(() => setShowErrorDialog(true));
 
@@ -20,7 +22,7 @@ describe('login-expired prompt', () => {
     const host = new FakeHost();
     host.install();
     const { nav, dialog } = open();
-    (dialog as unknown as { _login: () => void })._login();
+    pressDialogButton(dialog, nav, '前往登录');
     expect(nav.routes).toHaveLength(1);
     expect(showErrorDialog).toBe(true);
     expect(host.methods()).toEqual(['goToLogin']);
@@ -33,7 +35,7 @@ describe('login-expired prompt', () => {
     first.nav.handleBack();
     expect([first.dialog.showing, showErrorDialog]).toEqual([false, true]);
     const second = open();
-    (second.dialog as unknown as { _cancel: () => void })._cancel();
+    pressDialogButton(second.dialog, second.nav, '取消');
     expect([second.dialog.showing, showErrorDialog]).toEqual([false, true]);
   });
 });

@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OutcomeCheck } from './outcome_check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingOverlay } from '../../kit/loading/loading_overlay';
+import { ToastUtil } from '../../kit/dialogs/toast_util';
+import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN, OutcomeCheck } from './outcome_check';
 import type { Verdict } from './outcome_check';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** A check answering the given verdicts in turn (the last one repeats). */
 function answers(...verdicts: (Verdict | Error)[]) {
@@ -50,6 +55,43 @@ describe('OutcomeCheck', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(await verdict).toBe('unknown');
     await vi.advanceTimersByTimeAsync(10_000);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OutcomeCheck under the overlay', () => {
+  /** What the rider sees, in order: the overlay's line (and whether the back arrow is free), toasts. */
+  let seen: string[];
+  beforeEach(() => {
+    seen = [];
+    vi.spyOn(LoadingOverlay, 'show').mockImplementation(
+      (text, opts) => void seen.push(`show ${text} ${!!opts?.underBar}`),
+    );
+    vi.spyOn(LoadingOverlay, 'dismiss').mockImplementation(() => void seen.push('dismiss'));
+    vi.spyOn(ToastUtil, 'showCenterToast').mockImplementation((text) => void seen.push(`toast ${text}`));
+  });
+
+  it.each<[Verdict, boolean, string[]]>([
+    ['done', false, [`show ${OUTCOME_CHECKING} false`, 'dismiss']],
+    ['notDone', true, [`show ${OUTCOME_CHECKING} true`, 'dismiss']],
+    ['unknown', true, [`show ${OUTCOME_CHECKING} true`, 'dismiss', `toast ${OUTCOME_NOT_KNOWN}`]],
+  ])('"%s" (under the bar: %s) shows %j', async (verdict, underBar, shown) => {
+    const outcome = new OutcomeCheck([0]);
+    expect(await outcome.confirmUnderOverlay(answers(verdict), { underBar })).toBe(verdict);
+    expect(seen).toEqual(shown);
+  });
+
+  it('shows a page gone meanwhile nothing more, and a second call while asking nothing at all', async () => {
+    let answer!: (v: Verdict) => void;
+    const check = vi.fn(() => new Promise<Verdict>((resolve) => (answer = resolve)));
+    const outcome = new OutcomeCheck([0]);
+    const verdict = outcome.confirmUnderOverlay(check);
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    expect(await outcome.confirmUnderOverlay(check)).toBe('unknown');
+    outcome.dispose();
+    answer('unknown');
+    expect(await verdict).toBe('unknown');
+    expect(seen).toEqual([`show ${OUTCOME_CHECKING} false`]);
     expect(check).toHaveBeenCalledTimes(1);
   });
 });

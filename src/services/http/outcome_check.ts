@@ -2,6 +2,9 @@
 // unreadable answer), the step may or may not have happened at the service. Sending it again could
 // move money twice, so the page asks the service for the state that tells, and goes on by that.
 
+import { LoadingOverlay } from '../../kit/loading/loading_overlay';
+import { ToastUtil } from '../../kit/dialogs/toast_util';
+
 /** The one line the rider reads while the outcome is being asked for. */
 export const OUTCOME_CHECKING = '网络超时，正在确认结果…';
 /** The line once the service could not be asked either: the step stays held. */
@@ -61,6 +64,25 @@ export class OutcomeCheck {
       this._checking = false;
     }
     this._held = verdict === 'unknown';
+    return verdict;
+  }
+
+  /**
+   * `confirm` as the rider meets it: under the overlay's checking line (`underBar` leaves the back
+   * arrow free), the overlay gone once it settles, and the not-known line when the service could not
+   * tell. A page gone meanwhile is shown nothing (its dispose took the overlay away), nor is a second
+   * call while asking (it answers "unknown"). The page goes on from "done" and "notDone" itself.
+   */
+  async confirmUnderOverlay(
+    check: () => Promise<Verdict>,
+    { underBar = false }: { underBar?: boolean } = {},
+  ): Promise<Verdict> {
+    if (this._checking || this._abort.signal.aborted) return 'unknown';
+    LoadingOverlay.show(OUTCOME_CHECKING, { underBar });
+    const verdict = await this.confirm(check);
+    if (this._abort.signal.aborted) return 'unknown';
+    LoadingOverlay.dismiss();
+    if (verdict === 'unknown') ToastUtil.showCenterToast(OUTCOME_NOT_KNOWN);
     return verdict;
   }
 

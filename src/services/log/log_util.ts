@@ -5,12 +5,12 @@ import { Settings } from '../settings';
 export class LogUtil {
   /** Output only while on; tests may switch it. */
   static isDebug: boolean = Settings.logDebug;
-  static readonly _separator = '=';
-  static readonly _split = LogUtil._separator.repeat(9);
-  static readonly _title = 'Vq-Log';
-  static readonly _startLine = `${LogUtil._split}${LogUtil._title}${LogUtil._split}`;
-  static readonly _endLine = `${LogUtil._split}${LogUtil._separator.repeat(3)}${LogUtil._split}`;
-  static readonly _limitLength = 800;
+  private static readonly _separator = '=';
+  private static readonly _split = LogUtil._separator.repeat(9);
+  private static readonly _title = 'Vq-Log';
+  private static readonly _startLine = `${LogUtil._split}${LogUtil._title}${LogUtil._split}`;
+  private static readonly _endLine = `${LogUtil._split}${LogUtil._separator.repeat(3)}${LogUtil._split}`;
+  private static readonly _limitLength = 800;
 
   static d(value: unknown): void {
     if (!LogUtil.isDebug) return;

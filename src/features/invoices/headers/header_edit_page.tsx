@@ -156,7 +156,7 @@ export function EditHeaderContentView({ header, close }: { header?: InvoiceHeade
           colors={BUTTON_COLORS}
           height={43}
           style={{ borderRadius: 21.5 }}
-          onPressed={() => state._submit()}
+          onPressed={() => state.submit()}
         />
       </div>
     </div>

@@ -60,7 +60,7 @@ function editor(header?: InvoiceHeader): EditHeaderContentState {
 
 /** Submits and lets the answer arrive. */
 async function submit(state: EditHeaderContentState): Promise<void> {
-  state._submit();
+  state.submit();
   await vi.waitFor(() => expect(loadingBoxes.at(-1)?.dismiss).toHaveBeenCalled());
 }
 
@@ -102,7 +102,7 @@ describe('validation', () => {
     const state = editor();
     state.switchType(type);
     for (const [field, text] of Object.entries(fill)) state.setText(field as never, text);
-    state._submit();
+    state.submit();
     await Promise.resolve();
     expect(toast).toHaveBeenCalledExactlyOnceWith(message);
     expect(loadingBoxes).toEqual([]);
@@ -182,10 +182,10 @@ describe('add mode', () => {
     const state = editor();
     state.switchType(false);
     state.setText('personTitle', '王小明');
-    state._submit();
+    state.submit();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    state._submit();
-    state._submit();
+    state.submit();
+    state.submit();
     await Promise.resolve();
     expect(sent).toHaveLength(1);
     answer(new ResultData({ id: 1 }, true, new Msg()));
@@ -199,7 +199,7 @@ describe('add mode', () => {
     const state = editor();
     state.switchType(false);
     state.setText('personTitle', '王小明');
-    state._submit();
+    state.submit();
     await vi.waitFor(() => expect(answer).toBeDefined());
     state.stop();
     answer(new ResultData(undefined, false, new Msg('系统繁忙')));
@@ -237,7 +237,7 @@ describe('update mode', () => {
     const state = editor(company);
     state.switchType(false);
     expect(state.personTitle).toBe('');
-    state._submit();
+    state.submit();
     await Promise.resolve();
     expect(toast).toHaveBeenCalledExactlyOnceWith('请填写发票抬头');
     expect(sent).toEqual([]);
@@ -257,7 +257,7 @@ describe('update mode', () => {
 
   it('a record of another type shows no form and submits nothing', async () => {
     const state = editor({ id: 9, type: 3, title: 'x' });
-    state._submit();
+    state.submit();
     await Promise.resolve();
     expect(toast).not.toHaveBeenCalled();
     expect(sent).toEqual([]);

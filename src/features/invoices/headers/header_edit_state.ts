@@ -77,7 +77,7 @@ export class EditHeaderContentState extends BaseState {
     this.setState(() => (this.isDefault = !this.isDefault));
   }
 
-  _submit(): void {
+  submit(): void {
     // One tap, one request: taps while a submission is on its way send nothing.
     if (this._submitting) return;
     if (this.isUpdate) void this._updateHeader();
@@ -91,7 +91,7 @@ export class EditHeaderContentState extends BaseState {
     );
   }
 
-  _updateHeader(): Promise<void> {
+  private _updateHeader(): Promise<void> {
     const id = this.header?.id;
     return this._send(
       (type, title, isDefault, named) => Api.updateInvoiceHeader(id, type, title, isDefault, named),

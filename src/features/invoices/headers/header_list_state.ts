@@ -58,7 +58,7 @@ export class CenterViewState extends BaseState {
     this._deleting.clear();
   }
 
-  _getInvoiceHeaderList(): Promise<unknown> {
+  private _getInvoiceHeaderList(): Promise<unknown> {
     return this._list.refresh();
   }
 

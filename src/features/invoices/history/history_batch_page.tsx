@@ -48,6 +48,3 @@ function InvoiceHistoryStateBatchTwoFulWidget({ data }: { data: InvoiceRecord[] 
     </div>
   );
 }
-
-/** The page body under its known name (hooks lint takes a leading underscore for no component). */
-export const _InvoiceHistoryStateBatchTwoFulWidget = InvoiceHistoryStateBatchTwoFulWidget;

@@ -50,7 +50,7 @@ export class InvoiceHistoryBatchTwoState extends BaseState {
   }
 
   /** No page is asked for; arriving at the end draws the next window of the given invoices. */
-  _onScroll(position: number, maxScrollExtent: number): void {
+  onScroll(position: number, maxScrollExtent: number): void {
     if (this._shown.onScroll(position, maxScrollExtent)) this.setState();
   }
 

@@ -10,7 +10,7 @@ import { Msg, ResultData } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import type { InvoiceRecord } from './invoice_record';
 import { AutographInvoiceOrderDetail } from '../order_detail/ticket_order_detail_page';
-import { _InvoiceHistoryDetailWidget } from './history_detail_page';
+import { InvoiceHistoryDetailWidget } from './history_detail_page';
 import { InvoiceHistoryDetailState } from './history_detail_state';
 import { IssureInvoicesDetail } from '../request_form/request_form_page';
 import { TripInvoiceOrderDetail } from '../order_detail/trip_order_detail_page';
@@ -50,7 +50,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function rendered(data: InvoiceRecord): HTMLElement {
   const container = document.createElement('div');
-  act(() => createRoot(container).render(<_InvoiceHistoryDetailWidget data={data} />));
+  act(() => createRoot(container).render(<InvoiceHistoryDetailWidget data={data} />));
   return container;
 }
 

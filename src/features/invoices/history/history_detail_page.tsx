@@ -30,7 +30,7 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
+export function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
   const context = useBuildContext();
   const state = useBaseState(() => new InvoiceHistoryDetailState(context, data));
   const issued = data.invoice_state === '1';
@@ -85,6 +85,3 @@ function InvoiceHistoryDetailWidget({ data }: { data: InvoiceRecord }) {
     </div>
   );
 }
-
-/** The page body under its known name (hooks lint takes a leading underscore for no component). */
-export const _InvoiceHistoryDetailWidget = InvoiceHistoryDetailWidget;

@@ -48,7 +48,7 @@ export class InvoiceHistoryDetailState extends BaseState {
   }
 
   /** Loads the first 30 covered orders and the count; a source other than "1" and "2" loads nothing. */
-  async _getTripOfInvoice(): Promise<void> {
+  private async _getTripOfInvoice(): Promise<void> {
     const receiptNo = this.data.receipt_no ?? '';
     const source = this.data.source ?? '';
     const ask =

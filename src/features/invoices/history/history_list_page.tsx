@@ -62,6 +62,3 @@ function InvoiceHistoryStateFulWidgetB() {
     </div>
   );
 }
-
-/** The page body under its known name (hooks lint takes a leading underscore for no component). */
-export const _InvoiceHistoryStateFulWidgetB = InvoiceHistoryStateFulWidgetB;

@@ -45,7 +45,7 @@ export class InvoiceHistoryStateB extends PagedListState<BatchRecord> {
     await this.list.refresh();
   }
 
-  _loadMoreData(): Promise<void> {
+  private _loadMoreData(): Promise<void> {
     return this.list.loadMore();
   }
 

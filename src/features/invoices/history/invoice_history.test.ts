@@ -130,7 +130,7 @@ describe('history lists', () => {
       2,
     );
     expect(Api.queryRecordBatch).toHaveBeenCalledWith('9', 1, 20);
-    state._onScroll(900, 900);
+    state.onScroll(900, 900);
     expect(Api.queryRecordBatch).toHaveBeenLastCalledWith('9', 2, 20);
     await answers[1](ok({ page_info: { total_page: 2 }, receipt_details: [batch([invoice()])] }));
     expect(state.batchList).toHaveLength(21);
@@ -148,7 +148,7 @@ describe('history lists', () => {
     expect(state.loadFailed).toBe(false);
     await answers[1](ok({ page_info: { total_page: 2 }, receipt_details: [batch([invoice()])] }));
     await refresh;
-    state._onScroll(500, 500);
+    state.onScroll(500, 500);
     await answers[2](fail());
     // Silent but for the footer, which offers the page again; the list is not complete.
     expect(toast).toHaveBeenCalledTimes(1);
@@ -221,11 +221,11 @@ describe('history lists', () => {
     const redraw = vi.fn();
     state.subscribe(redraw);
     expect(shown()).toEqual(rows.slice(0, 20));
-    state._onScroll(1200, 1200);
+    state.onScroll(1200, 1200);
     expect(shown()).toEqual(rows.slice(0, 40));
-    state._onScroll(2400, 2400);
-    state._onScroll(2600, 2600);
-    state._onScroll(2700, 2700);
+    state.onScroll(2400, 2400);
+    state.onScroll(2600, 2600);
+    state.onScroll(2700, 2700);
     expect(shown()).toEqual(rows);
     expect(redraw).toHaveBeenCalledTimes(2);
   });

@@ -29,7 +29,7 @@ export function AutographInvoiceOrderDetail({ orderList }: AutographInvoiceOrder
           className="inv-scroll"
           onScroll={(e) => {
             const el = e.currentTarget;
-            state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+            state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
           }}
         >
           {orders.length === 0 ? (

@@ -20,7 +20,7 @@ export class AutographInvoiceOrderDetailState extends BaseState {
   }
 
   /** Scroll position of the list: arriving at its end draws the next orders. */
-  _onScroll(position: number, maxScrollExtent: number): void {
+  onScroll(position: number, maxScrollExtent: number): void {
     if (this._shown.onScroll(position, maxScrollExtent)) this.setState();
   }
 }

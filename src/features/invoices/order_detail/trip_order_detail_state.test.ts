@@ -47,8 +47,8 @@ async function opened(): Promise<TripInvoiceOrderDetailState> {
 }
 
 async function scrollToEnd(state: TripInvoiceOrderDetailState): Promise<void> {
-  state._onScroll(0, 2000);
-  state._onScroll(2000, 2000);
+  state.onScroll(0, 2000);
+  state.onScroll(2000, 2000);
   await vi.advanceTimersByTimeAsync(0);
 }
 

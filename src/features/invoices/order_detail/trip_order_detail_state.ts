@@ -46,7 +46,7 @@ export class TripInvoiceOrderDetailState extends PagedListState<InvoiceOrder> {
     await this.list.refresh();
   }
 
-  _loadMoreData(): Promise<void> {
+  private _loadMoreData(): Promise<void> {
     return this.list.loadMore();
   }
 }

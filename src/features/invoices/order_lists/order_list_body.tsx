@@ -106,7 +106,7 @@ export function OrderListBody({
         amount={state.getValue(state.getSelectAccount())}
         allSelected={state.isSelectAll}
         onSelectAll={() => state.selectAll()}
-        onNext={() => state._confirm()}
+        onNext={() => state.confirm()}
       />
     </div>
   );

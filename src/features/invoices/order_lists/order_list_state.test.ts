@@ -91,30 +91,30 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       refresh = state.refreshData();
       await f.queries[2].answer(pageOf(orders(20), 5));
       await refresh;
-      state._onScroll(800, 800);
+      state.onScroll(800, 800);
       await f.queries[3].answer(fail());
       expect(f.toast).toHaveBeenCalledTimes(3);
       expect([state.orderList.length, state.loadFailed, state.loadStatus]).toEqual([20, false, 'failed']);
-      state._onScroll(100, 800);
-      state._onScroll(800, 800);
+      state.onScroll(100, 800);
+      state.onScroll(800, 800);
       expect(f.queries[4].args[1]).toBe(2);
     });
 
     it('one next page at a time, none past the last page', async () => {
       const state = await opened(orders(20), 3);
-      state._onScroll(800, 800);
-      state._onScroll(100, 800);
-      state._onScroll(800, 800);
+      state.onScroll(800, 800);
+      state.onScroll(100, 800);
+      state.onScroll(800, 800);
       expect(f.queries).toHaveLength(2);
       expect(state.isBusy).toBe(nextPageHoldsBusy);
       await f.queries[1].answer(pageOf(orders(20), 3));
-      state._onScroll(100, 1600);
-      state._onScroll(1600, 1600);
+      state.onScroll(100, 1600);
+      state.onScroll(1600, 1600);
       await f.queries[2].answer(pageOf(orders(5), 3));
       expect(state.orderList).toHaveLength(45);
       expect(state.pageNo).toBe(state.totalPage);
-      state._onScroll(100, 2000);
-      state._onScroll(2000, 2000);
+      state.onScroll(100, 2000);
+      state.onScroll(2000, 2000);
       expect(f.queries).toHaveLength(3);
     });
 
@@ -134,7 +134,7 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
 
     it('overlapping refreshes: the later answer decides, without duplicates; an older next page is dropped', async () => {
       const state = await opened(orders(20), 3);
-      state._onScroll(900, 900);
+      state.onScroll(900, 900);
       const a = orders(20);
       const b = orders(20);
       const refreshA = state.refreshData();
@@ -162,25 +162,25 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       expect(state.getSelectAccount()).toBe(20);
 
       // The next 20 come on at the end as a page would, without a request.
-      state._onScroll(800, 800);
+      state.onScroll(800, 800);
       expect(f.queries).toHaveLength(1);
       expect(state.orderList).toEqual(first.slice(0, 40));
       expect(state.isSelectAll).toBe(joinSelectAll);
       expect(state.getSelectAccount()).toBe(joinSelectAll ? 40 : 20);
-      state._confirm();
+      state.confirm();
       expect(f.formProps()?.orderList).toEqual(first.slice(0, joinSelectAll ? 40 : 20));
       f.nav.pop();
       await vi.advanceTimersByTimeAsync(0);
       await f.queries[1].answer(pageOf(first, 2));
 
-      state._onScroll(100, 1600);
-      state._onScroll(1600, 1600);
-      state._onScroll(100, 1800);
-      state._onScroll(1800, 1800);
+      state.onScroll(100, 1600);
+      state.onScroll(1600, 1600);
+      state.onScroll(100, 1800);
+      state.onScroll(1800, 1800);
       expect(state.orderList).toEqual(first);
       expect(state.isLastPage).toBe(false);
-      state._onScroll(100, 2000);
-      state._onScroll(2000, 2000);
+      state.onScroll(100, 2000);
+      state.onScroll(2000, 2000);
       expect(f.queries[2].args[1]).toBe(2);
       await f.queries[2].answer(pageOf(orders(5), 2));
       expect(state.orderList).toHaveLength(50);
@@ -196,10 +196,10 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       const state = await opened(orders(20), 3);
       const jumpTo = vi.fn();
       state.scrollController = { jumpTo };
-      state._onScroll(1000, 1000);
+      state.onScroll(1000, 1000);
       await f.queries[1].answer(pageOf(orders(20), 3));
       state.selectAll();
-      state._confirm();
+      state.confirm();
       expect(f.formProps()?.orderList).toHaveLength(40);
       expect(f.formProps()?.contentType).toBe(source);
 
@@ -228,21 +228,21 @@ describe.each(lists)('$name', ({ create, source, nextPageHoldsBusy, joinSelectAl
       const reload = state.refreshData();
       state.selectItem(list[1]);
       state.selectAll();
-      state._confirm();
+      state.confirm();
       expect(state.selectOrderList).toEqual([]);
       expect(f.formProps()).toBeUndefined();
       await f.queries[1].answer(pageOf(list, 1));
       await reload;
       state.selectItem(list[0]);
-      state._confirm();
+      state.confirm();
       expect(f.formProps()?.orderList).toEqual([list[0]]);
     });
 
     it('a second tap on "下一步" while the form opens pushes one form', async () => {
       const state = await opened(orders(3));
       state.selectItem(state.orderList[0]);
-      state._confirm();
-      state._confirm();
+      state.confirm();
+      state.confirm();
       expect(f.nav.routes).toHaveLength(2);
     });
   });

@@ -113,11 +113,11 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
     this.selection.clear();
   }
 
-  _getBeginTime(): string {
+  private _getBeginTime(): string {
     return DateUtil.getDiffDateBeforeToday(timeLines[this.timeLineIndex].days);
   }
 
-  _getEndTime(): string {
+  private _getEndTime(): string {
     return DateUtil.getTodayDateTime();
   }
 
@@ -131,7 +131,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
     await this.list.refresh();
   }
 
-  _loadMoreData(): Promise<void> {
+  private _loadMoreData(): Promise<void> {
     return this.list.loadMore();
   }
 
@@ -201,7 +201,7 @@ export abstract class OrderListState extends PagedListState<InvoiceOrder> {
   }
 
   /** "下一步": checks the rules in order; the first that fails is told in an alert. */
-  _confirm(): void {
+  confirm(): void {
     if (this.isBusy) return;
     if (this.selectOrderList.length === 0) return;
     const blocked = this.selectOrderList.some((o) =>

@@ -50,7 +50,7 @@ describe('metro ticketing list', () => {
     const chosen = selection();
     const state = await openedWith(chosen);
     chosen.forEach((o) => state.selectItem(o));
-    state._confirm();
+    state.confirm();
     if (message) {
       expect(f.alert).toHaveBeenCalledExactlyOnceWith(f.nav, message, '确定');
       expect(f.formProps()).toBeUndefined();
@@ -67,11 +67,11 @@ describe('metro ticketing list', () => {
     const chosen = [order(30, [part(30, '1')])];
     const state = await openedWith(chosen);
     state.selectItem(chosen[0]);
-    state._confirm();
-    state._confirm();
+    state.confirm();
+    state.confirm();
     expect(f.alert).toHaveBeenCalledTimes(1);
     shown.showing = false;
-    state._confirm();
+    state.confirm();
     expect(f.alert).toHaveBeenCalledTimes(2);
   });
 
@@ -91,7 +91,7 @@ describe('metro ticketing list', () => {
     const first = orders(20);
     const state = await openedWith(first, 2);
     state.selectAll();
-    state._onScroll(1200, 1200);
+    state.onScroll(1200, 1200);
     expect(f.queries[1].args.slice(0, 3)).toEqual(['2', 2, 20]);
     expect(state.isBusy).toBe(false);
     state.selectItem(first[0]);

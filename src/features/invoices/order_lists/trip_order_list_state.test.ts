@@ -36,7 +36,7 @@ describe('handleData', () => {
   });
 });
 
-describe('_confirm', () => {
+describe('confirm', () => {
   const table: { name: string; selection: () => InvoiceOrder[]; merchantList?: ResultData; alert?: string }[] = [
     { name: 'an invoice-able sum of exactly 1000 passes', selection: () => [order(600.4), order(399.6)] },
     {
@@ -76,7 +76,7 @@ describe('_confirm', () => {
     const chosen = selection();
     const state = await openedWith([order(1), ...chosen]);
     for (const o of [...chosen].reverse()) state.selectItem(o);
-    state._confirm();
+    state.confirm();
     if (message) {
       expect(f.alert).toHaveBeenCalledExactlyOnceWith(f.nav, message, '确定');
       expect(f.formProps()).toBeUndefined();
@@ -95,7 +95,7 @@ describe('_confirm', () => {
 
   it('does nothing without a selection', async () => {
     const state = await openedWith(orders(3));
-    state._confirm();
+    state.confirm();
     expect(f.alert).not.toHaveBeenCalled();
     expect(f.formProps()).toBeUndefined();
   });
@@ -137,7 +137,7 @@ describe('selection', () => {
     const first = orders(20);
     const state = await openedWith(first, 2);
     state.selectAll();
-    state._onScroll(1200, 1200);
+    state.onScroll(1200, 1200);
     expect(f.queries[1].args.slice(0, 3)).toEqual(['1', 2, 20]);
     const second = orders(20);
     await f.queries[1].answer(pageOf(second, 2));
@@ -152,16 +152,16 @@ describe('selection', () => {
     const list = orders(20);
     const state = await openedWith(list, 2);
     state.selectItem(list[0]);
-    state._onScroll(900, 900);
+    state.onScroll(900, 900);
     expect(state.isBusy).toBe(true);
     state.selectItem(list[1]);
     state.selectAll();
-    state._confirm();
+    state.confirm();
     expect(state.selectOrderList).toEqual([list[0]]);
     expect(f.formProps()).toBeUndefined();
     await f.queries[1].answer(pageOf(orders(20), 2));
     expect(state.isBusy).toBe(false);
-    state._confirm();
+    state.confirm();
     expect(f.formProps()?.orderList).toEqual([list[0]]);
     f.nav.pop();
     await vi.advanceTimersByTimeAsync(0);

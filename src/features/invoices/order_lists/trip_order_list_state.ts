@@ -41,14 +41,14 @@ export class ContentListState extends OrderListState {
     order.merchantList = merchants;
   }
 
-  async _getInvoiceAbleList(): Promise<void> {
+  private async _getInvoiceAbleList(): Promise<void> {
     const result = await settled(Api.queryMerchantList());
     if (!this.mounted) return;
     const merchants = result.isSuccess ? readMerchantList(result.data) : undefined;
     if (merchants) this.invoiceAbleList = merchants;
   }
 
-  _getSelectMerchantList(): MerChantInfo[] {
+  private _getSelectMerchantList(): MerChantInfo[] {
     const merchants: MerChantInfo[] = [];
     for (const order of this.selectOrderList) {
       for (const info of order.merchantList ?? []) {
@@ -59,7 +59,7 @@ export class ContentListState extends OrderListState {
   }
 
   /** Whether the first merchant of `merchants` may be invoiced here. */
-  _isContainZephOrder(merchants: readonly MerChantInfo[]): boolean {
+  private _isContainZephOrder(merchants: readonly MerChantInfo[]): boolean {
     if (merchants.length === 0) return false;
     const code = merchants[0].merchantCode;
     return this.invoiceAbleList.some((m) => m.merchantCode === code);

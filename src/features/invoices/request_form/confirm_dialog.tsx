@@ -60,7 +60,7 @@ export class ConfirmDialog extends BaseDialog {
   }
 
   /** How a trip invoice divides among the three operators that issue it. */
-  _getTripDesc(): string {
+  private _getTripDesc(): string {
     const d = this.formData;
     const first = d.isReInvoice ? d.canInvoiceAmount : d.zephInvoiceAmount;
     return (

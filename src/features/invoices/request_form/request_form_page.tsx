@@ -304,7 +304,7 @@ export function ContentView(props: IssureInvoicesDetailProps) {
         <GradientButton
           text="提交"
           colors={SUBMIT_COLORS}
-          onPressed={() => state._confirm()}
+          onPressed={() => state.confirm()}
           style={{ borderRadius: 22 }}
         />
       </div>

@@ -211,14 +211,14 @@ describe('amount summary and split data', () => {
   });
 });
 
-describe('_confirm', () => {
+describe('confirm', () => {
   it.each([
     ['two ASCII words with two blanks lose both', 'Lanchuan  Metro', 'LanchuanMetro'],
     ['Chinese words keep the blank between them', '澜川 智慧出行', '澜川 智慧出行'],
   ])('blank removal: %s', async (_name, title, cleaned) => {
     const state = await opened();
     fillCompany(state, { companyTitle: title, taxNo: '9133010070420 03' });
-    state._confirm();
+    state.confirm();
     expect(state.companyTitle).toBe(cleaned);
     expect(state.titleController.text).toBe(cleaned);
     // A tax number of 15 with one inner blank passes once the blank is gone.
@@ -266,7 +266,7 @@ describe('_confirm', () => {
       state.setField('email', fields.email);
     }
     state.setField('companyAddress', '滨江区 江心洲路');
-    state._confirm();
+    state.confirm();
     expect(toast).toHaveBeenCalledExactlyOnceWith(message);
     expect(nav.top?.kind).toBe('page');
     // The rider's values stay for correction.
@@ -277,8 +277,8 @@ describe('_confirm', () => {
     const show = vi.spyOn(ConfirmDialog.prototype, 'show');
     const state = await opened(tripInputs([order(9, [part(4), part(5, 'TAVRINE')])]));
     fillCompany(state);
-    state._confirm();
-    state._confirm();
+    state.confirm();
+    state.confirm();
     expect(show).toHaveBeenCalledTimes(1);
     const dialog = show.mock.contexts[0] as ConfirmDialog;
     expect(dialog.formData).toEqual({
@@ -301,7 +301,7 @@ describe('_submit', () => {
   /** Fills, confirms and presses "确认提交". */
   async function submitted(state: ContentState): Promise<void> {
     const show = vi.spyOn(ConfirmDialog.prototype, 'show');
-    state._confirm();
+    state.confirm();
     const dialog = show.mock.contexts.at(-1) as ConfirmDialog;
     // As "确认提交" does: closed first, then the callback; a second press in flight sends nothing.
     dialog.dismiss();
@@ -371,7 +371,7 @@ describe('_submit', () => {
     await vi.advanceTimersByTimeAsync(0);
     const typed = searches.length;
     const show = vi.spyOn(ConfirmDialog.prototype, 'show');
-    state._confirm();
+    state.confirm();
     await vi.advanceTimersByTimeAsync(0);
     expect(searches).toHaveLength(typed);
     // A search the typing started answers while the dialog shows: no company matches.
@@ -393,7 +393,7 @@ describe('_submit', () => {
     state.titleFocusNode.focusChanged(true);
     state.titleController.text = `${hit.companyName}一`;
     const show = vi.spyOn(ConfirmDialog.prototype, 'show');
-    state._confirm();
+    state.confirm();
     const dialog = show.mock.contexts[0] as ConfirmDialog;
     expect(dialog.formData).toMatchObject({ header: `${hit.companyName}一`, companyTaxNo: hit.taxNo });
     await searches.at(-1)!.answer(ok([]));

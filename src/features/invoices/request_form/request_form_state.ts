@@ -252,7 +252,7 @@ export class ContentState extends BaseState {
 
   // ---- defaults, memory and company search ----
 
-  async _getDefaultData(): Promise<void> {
+  private async _getDefaultData(): Promise<void> {
     const login = Api.currentLoginName;
     const email = await SPUtil.getString(cacheKey(INVOICE_EMAIL, login));
     const phone = await SPUtil.getString(cacheKey(INVOICE_PHONE, login));
@@ -283,7 +283,7 @@ export class ContentState extends BaseState {
     this.setState();
   }
 
-  _setHeaderData(header: InvoiceHeader): void {
+  private _setHeaderData(header: InvoiceHeader): void {
     if (header.type === HEADER_COMPANY) {
       this._setCompanyTitle(header.title ?? undefined);
       this._copyCompanyFields(header, undefined);
@@ -293,12 +293,12 @@ export class ContentState extends BaseState {
     }
   }
 
-  _parseCacheHeader(text: string | undefined): InvoiceHeader {
+  private _parseCacheHeader(text: string | undefined): InvoiceHeader {
     return parseCacheHeader(text);
   }
 
   /** Remembers the submitted header, e-mail and phone for the user; not awaited. */
-  _saveCache(values: ConfirmedValues = this._currentValues()): void {
+  private _saveCache(values: ConfirmedValues = this._currentValues()): void {
     const login = Api.currentLoginName;
     void SPUtil.setString(cacheKey(INVOICE_PHONE, login), values.phone);
     void SPUtil.setString(cacheKey(INVOICE_EMAIL, login), values.email);
@@ -315,7 +315,7 @@ export class ContentState extends BaseState {
   }
 
   /** Every change of the focused title asks; the last answer to arrive is what shows. */
-  async _searchCompany(text: string): Promise<void> {
+  private async _searchCompany(text: string): Promise<void> {
     const result = await settled(Api.fuzzySearch(text));
     if (!this.mounted || !result.isSuccess) return;
     const list = readCompanyResults(result.data);
@@ -346,7 +346,7 @@ export class ContentState extends BaseState {
 
   // ---- checks and submission ----
 
-  _removeBlank(): void {
+  private _removeBlank(): void {
     // The title may still have the focus (a tap that moves none): tidying it is no new search.
     this._setCompanyTitle(removeBlank(this.companyTitle), { search: false });
     this.taxNo = removeBlank(this.taxNo);
@@ -359,7 +359,7 @@ export class ContentState extends BaseState {
   }
 
   /** "提交": the first failed check is told; all passed, the confirmation opens. */
-  _confirm(): void {
+  confirm(): void {
     if (this._submitting || this._confirmDialog?.showing) return;
     this._removeBlank();
     this.setState();
@@ -412,7 +412,7 @@ export class ContentState extends BaseState {
   }
 
   /** Sends what the confirmation showed (`values`), whatever changed on the form since. */
-  async _submit(values: ConfirmedValues = this._currentValues()): Promise<void> {
+  private async _submit(values: ConfirmedValues = this._currentValues()): Promise<void> {
     // One request per confirmation, however fast the taps.
     if (this._submitting) return;
     this._submitting = true;
@@ -467,7 +467,7 @@ export class ContentState extends BaseState {
     return `${bankName} ${bankAccount}`;
   }
 
-  _invoice(receiptType: string, values: ConfirmedValues = this._currentValues()): Promise<ResultData> {
+  private _invoice(receiptType: string, values: ConfirmedValues = this._currentValues()): Promise<ResultData> {
     const contentType = this.widget.contentType;
     return Api.issureInvoice(
       contentType,

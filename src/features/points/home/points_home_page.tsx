@@ -38,7 +38,7 @@ function ContentView() {
   const state = useBaseState(() => new ScoreContentState(context));
   return (
     <div className="score-scroll">
-      <PullRefresh onRefresh={state._refresh}>
+      <PullRefresh onRefresh={state.refresh}>
         <ScoreHomeView
           total={state.totalText}
           tasks={state.taskList}
@@ -52,8 +52,5 @@ function ContentView() {
     </div>
   );
 }
-
-/** The page body under its known name (hooks lint takes a leading underscore for no component). */
-export const _ContentView = ContentView;
 
 export default UserScoresMain;

@@ -49,7 +49,7 @@ export class ScoreContentState extends BaseState {
 
   protected override initState(): void {
     void this.drawFirstAnswer(new Promise<void>((drawn) => (this._firstTasks = drawn)));
-    this.startAfter(Math.max(0, START_DELAY_MS - takeFirstScreenAge()), () => void this._refresh());
+    this.startAfter(Math.max(0, START_DELAY_MS - takeFirstScreenAge()), () => void this.refresh());
   }
 
   /** The total as drawn: a placeholder while none is known. */
@@ -62,7 +62,7 @@ export class ScoreContentState extends BaseState {
    * The total goes first: the request loading dialog is held by the first request on its way, and it
    * is the total's to show.
    */
-  _refresh = (): Promise<void> => {
+  refresh = (): Promise<void> => {
     if (this.mounted) {
       void this._loadTotal();
       void this._loadTasks();
@@ -161,7 +161,7 @@ export class ScoreContentState extends BaseState {
         week.currentWeek ?? '',
         week.todaySignIn === true,
         week.signInRecord ?? [],
-        () => void this._refresh(),
+        () => void this.refresh(),
       ),
     );
   }

@@ -60,7 +60,7 @@ export function GetIntegralRecord() {
         tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
-          state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
       >
         {/* Every state of the page can be pulled: the empty view and the failure too. */}
@@ -78,7 +78,7 @@ function normalItemView(record: PointsRecord, index: number) {
       key={index}
       timeText={GetIntegralRecordState.formatTime(record.createTime)}
       typeName={record.typeName ?? ''}
-      changeText={GetIntegralRecordState._changeText(record.integralRecord)}
+      changeText={GetIntegralRecordState.changeText(record.integralRecord)}
       divided={index > 0}
     />
   );

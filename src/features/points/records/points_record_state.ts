@@ -59,7 +59,7 @@ export class GetIntegralRecordState extends PagedListState<PointsRecord> {
     if (this.mounted) this.setState(() => (this._answered = true));
   }
 
-  _loadMoreData(): Promise<void> {
+  private _loadMoreData(): Promise<void> {
     return this.list.loadMore();
   }
 
@@ -70,7 +70,7 @@ export class GetIntegralRecordState extends PagedListState<PointsRecord> {
   }
 
   /** "+" before a gain; a spending or nothing as it comes; no figure when the record has none. */
-  static _changeText(integralRecord: number | null | undefined): string {
+  static changeText(integralRecord: number | null | undefined): string {
     if (integralRecord === undefined || integralRecord === null) return '';
     return integralRecord > 0 ? `+${integralRecord}` : String(integralRecord);
   }

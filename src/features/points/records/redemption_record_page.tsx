@@ -19,8 +19,8 @@ export function ScoreDetailPage() {
     <Scaffold title="兑换记录" onBack={() => context.navigator.pop()} background="#fff">
       <FlowList<RedemptionRecord>
         pageSize={SCORE_PAGE_SIZE}
-        pageRequest={ScoreDetailPage._pageRequest}
-        itemBuilder={ScoreDetailPage._itemBuilder}
+        pageRequest={ScoreDetailPage.pageRequest}
+        itemBuilder={ScoreDetailPage.itemBuilder}
         separator={divider}
       />
     </Scaffold>
@@ -28,13 +28,13 @@ export function ScoreDetailPage() {
 }
 
 /** A page that cannot be loaded answers no rows, which the list takes as its end. */
-ScoreDetailPage._pageRequest = async (page: number, _pageSize: number): Promise<RedemptionRecord[]> => {
+ScoreDetailPage.pageRequest = async (page: number, _pageSize: number): Promise<RedemptionRecord[]> => {
   const result = await settled(Api.getScoreUseRecord(page, false));
   if (!result.isSuccess) tellUnshownFailure(result);
   return (result.isSuccess ? readRedemptionPage(result.data) : undefined) ?? [];
 };
 
-ScoreDetailPage._itemBuilder = (_index: number, record: RedemptionRecord): ReactNode => (
+ScoreDetailPage.itemBuilder = (_index: number, record: RedemptionRecord): ReactNode => (
   <ScoreDetailItem
     timeText={record.createTime ?? ''}
     goodsName={record.goodsName ?? ''}

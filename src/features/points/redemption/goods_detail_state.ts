@@ -3,7 +3,7 @@ import { BaseState } from '../../../kit/state/base_state';
 import { DialogUtil } from '../../../kit/dialogs/dialog_util';
 import { LoadingOverlay } from '../../../kit/loading/loading_overlay';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
-import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN, OutcomeCheck } from '../../../services/http/outcome_check';
+import { OutcomeCheck } from '../../../services/http/outcome_check';
 import type { Verdict } from '../../../services/http/outcome_check';
 import { PushGuard } from '../../../kit/page_stack/push_guard';
 import { settled } from '../../../services/http/result_data';
@@ -69,7 +69,7 @@ export class RedeemDetailScreenState extends BaseState {
   }
 
   /** Checks the stock once; when that fails the item stays redeemable and the service decides. */
-  async _onRefresh(): Promise<void> {
+  private async _onRefresh(): Promise<void> {
     const result = await settled(Api.getGoodsDetails(this.goods.id));
     if (!this.mounted) return;
     if (!result.isSuccess) {
@@ -116,7 +116,7 @@ export class RedeemDetailScreenState extends BaseState {
     );
   }
 
-  async _redeemRequest(): Promise<void> {
+  private async _redeemRequest(): Promise<void> {
     if (this._redeeming || this._outcome.held) return;
     this._redeeming = true;
     // The total the list showed may be older than the service's: a lost answer is measured against
@@ -152,20 +152,14 @@ export class RedeemDetailScreenState extends BaseState {
     const before = this._unanswered;
     if (!before) return;
     this._redeeming = true;
-    LoadingOverlay.show(OUTCOME_CHECKING);
     let total: number | undefined;
-    const verdict = await this._outcome.confirm(async () => {
+    const verdict = await this._outcome.confirmUnderOverlay(async () => {
       const [verdict, now] = await this._checkSpent(before);
       total = now ?? total;
       return verdict;
     });
     this._redeeming = false;
-    if (!this.mounted) return;
-    LoadingOverlay.dismiss();
-    if (verdict === 'unknown') {
-      ToastUtil.showCenterToast(OUTCOME_NOT_KNOWN);
-      return;
-    }
+    if (!this.mounted || verdict === 'unknown') return;
     this._unanswered = undefined;
     if (verdict === 'done') return this._redeemed(true);
     // Not spent: the total just read is where the next redemption starts from.

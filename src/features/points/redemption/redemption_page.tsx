@@ -32,16 +32,16 @@ export function RedeemScreen({ onPointsSpent }: { onPointsSpent?: (left: boolean
         className="score-scroll"
         onScroll={(e) => {
           const el = e.currentTarget;
-          state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
       >
-        <PullRefresh onRefresh={state._onRefresh}>
+        <PullRefresh onRefresh={state.onRefresh}>
           <div className="score-content">
             <RedeemHeader totalScore={state.totalScore} />
             {!state.answered ? (
               defaultInitLoadingWidget
             ) : state.failure ? (
-              <FailureLine text={state.failure} onRetry={() => void state._onRefresh()} />
+              <FailureLine text={state.failure} onRetry={() => void state.onRefresh()} />
             ) : state.goodsList.length > 0 ? (
               <div className="redeem-grid">
                 {state.goodsList.map((goods, i) => (

@@ -52,7 +52,7 @@ export class RedeemScreenState extends BaseState {
 
   protected override initState(): void {
     // After the page is built; a restarted state (strict mode) asks once.
-    this.startAfter(0, () => void this._onRefresh());
+    this.startAfter(0, () => void this.onRefresh());
   }
 
   /** The last load brought no goods. */
@@ -60,11 +60,11 @@ export class RedeemScreenState extends BaseState {
 
   /** The network is back: goods that failed to load are asked again. */
   override onNetworkBack(): void {
-    if (this._failed) void this._onRefresh();
+    if (this._failed) void this.onRefresh();
   }
 
   /** Both answers together; the pull indicator waits for them. A failed goods list changes nothing. */
-  _onRefresh = async (): Promise<void> => {
+  onRefresh = async (): Promise<void> => {
     if (!this.mounted) return;
     // Asked now: the network's return asks nothing more meanwhile.
     this._failed = false;
@@ -88,14 +88,14 @@ export class RedeemScreenState extends BaseState {
   };
 
   /** Scroll position of the page: arriving at its end draws more goods. */
-  _onScroll(position: number, maxScrollExtent: number): void {
+  onScroll(position: number, maxScrollExtent: number): void {
     if (this._goods.onScroll(position, maxScrollExtent)) this.setState();
   }
 
   /** The item with the points shown now; a redemption there reloads this page and the one behind. */
   openGoods(goods: Goods): void {
     const callback = (): void => {
-      void this._onRefresh();
+      void this.onRefresh();
       // Leaving tells it again, unless this page is gone already.
       this._spent = this.mounted;
       this.onPointsSpent?.(false);

@@ -90,7 +90,7 @@ export class ScoreDialogWidget extends BaseDialog {
   }
 
   /** Signs in for today; a failure leaves the dialog as it is. */
-  async _signIn(): Promise<void> {
+  private async _signIn(): Promise<void> {
     if (this.todaySignIn || this._signing) return;
     this._signing = true;
     const result = await settled(Api.userSignIn());

@@ -26,7 +26,7 @@ export function FreePasswordPinPage({ request, pageMode }: { request: JsonMap; p
         <PinCodeField
           value={state.code}
           length={CODE_LENGTH}
-          onChange={(t) => state._onChanged(t)}
+          onChange={(t) => state.onChanged(t)}
           label="短信验证码"
           readOnly={state.holdsCode}
         />

@@ -5,7 +5,7 @@ import { isMap } from '../../../services/records/json_reader';
 import { LoadingOverlay } from '../../../kit/loading/loading_overlay';
 import type { JsonMap } from '../../../services/bridge/native_util';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
-import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN, OutcomeCheck } from '../../../services/http/outcome_check';
+import { OutcomeCheck } from '../../../services/http/outcome_check';
 import type { Verdict } from '../../../services/http/outcome_check';
 import type { ResultData } from '../../../services/http/result_data';
 import { settled } from '../../../services/http/result_data';
@@ -152,7 +152,7 @@ export class FreePasswordPinPageState extends BaseState {
   }
 
   /** The field's text; reaching six digits confirms. Held while a confirmation is on its way. */
-  _onChanged(text: string): void {
+  onChanged(text: string): void {
     // Drawn again with the digits being confirmed: a change now would be shown and never sent.
     if (this._confirming) return this.setState();
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
@@ -240,21 +240,17 @@ export class FreePasswordPinPageState extends BaseState {
     if (this._confirming) return;
     this._confirming = true;
     this.setState();
-    LoadingOverlay.show(OUTCOME_CHECKING, { underBar: true });
-    let verdict: Verdict;
-    try {
-      verdict = await this._outcome.confirm(() => (this.isSigning ? this._signingVerdict() : this._rechargeVerdict()));
-    } finally {
-      LoadingOverlay.dismiss();
-      this._confirming = false;
-      this.setState();
-    }
+    const verdict = await this._outcome.confirmUnderOverlay(
+      () => (this.isSigning ? this._signingVerdict() : this._rechargeVerdict()),
+      { underBar: true },
+    );
+    this._confirming = false;
+    this.setState();
     if (!this.mounted) return;
     if (verdict === 'done') return this.isSigning ? this._signed() : this._recharged();
     // The wallet home behind shows the state as the service holds it.
     EventBus.instance.emit(EventBusObserverName.amountChanged);
     if (verdict === 'notDone') ToastUtil.showCenterToast(this.isSigning ? SIGN_NOT_DONE : RECHARGE_NOT_DONE);
-    else ToastUtil.showCenterToast(OUTCOME_NOT_KNOWN);
     this.setState();
   }
 

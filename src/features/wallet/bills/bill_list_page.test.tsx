@@ -77,10 +77,10 @@ describe('balance bills', () => {
     await w.last('rechargeList').answer(page(6, 2, 20));
     expect([state.billList?.length, state.billList?.[20].amount, state.loadStatus]).toEqual([26, '21.00', 'noMore']);
     state.onLoading();
-    state._onScroll(2000, 2000);
+    state.onScroll(2000, 2000);
     expect(asked()).toHaveLength(2);
 
-    void state._onRefresh();
+    void state.onRefresh();
     expect(state.loadStatus).toBe('idle');
     expect(state.billList).toHaveLength(26);
     await w.last('rechargeList').answer(page(20, 2));
@@ -121,7 +121,7 @@ describe('balance bills', () => {
     expect(w.last('rechargeList').map?.pageNum).toBe('2');
     await w.last('rechargeList').answer(page(3, 2, 20));
     // A failed pull-down keeps the bills, their end and their page number.
-    void state._onRefresh();
+    void state.onRefresh();
     await w.last('rechargeList').answer(ok({ list: 'bills' }));
     expect([state.billList?.length, state.loadStatus, state.failure]).toEqual([23, 'noMore', undefined]);
   });
@@ -129,7 +129,7 @@ describe('balance bills', () => {
   it('tells a first page that fails in one line; the retry loads it', async () => {
     const state = await opened(fail());
     expect([state.billList, state.failure]).toEqual([undefined, BILLS_FAILED]);
-    void state._onRefresh();
+    void state.onRefresh();
     expect(state.failure).toBeUndefined();
     await w.last('rechargeList').answer(ok({ page: { total: 0 } }));
     expect([state.billList, state.failure]).toEqual([[], undefined]);

@@ -43,18 +43,18 @@ export function BillListPage() {
   const bills = state.billList;
   let body;
   if (bills === undefined) {
-    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._onRefresh()} />;
+    body = <WalletNotLoaded failure={state.failure} onRetry={() => void state.onRefresh()} />;
   } else {
     body = (
       <div className="bill-body">
-        <PagedScrollView hooks={state} onRefresh={() => state._onRefresh()}>
+        <PagedScrollView hooks={state} onRefresh={() => state.onRefresh()}>
           <button type="button" className="bill-month tap-area" onClick={() => state.openMonthPicker()}>
             <span>{state.monthText}</span>
             <img src="images/icon_arrow_down_black.png" width={10} height={6} alt="" />
           </button>
           <RowGroups items={bills} size={PAGE_SIZE} row={(b, i) => <BillListItem key={i} bill={b} divided={i > 0} />} />
           {state.failure ? (
-            <WalletFailureView text={state.failure} onRetry={() => void state._onRefresh()} />
+            <WalletFailureView text={state.failure} onRetry={() => void state.onRefresh()} />
           ) : bills.length === 0 && state.loadStatus === 'noMore' ? (
             <div className="bill-empty">{BILLS_NONE}</div>
           ) : (

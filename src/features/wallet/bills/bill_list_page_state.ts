@@ -63,7 +63,7 @@ export class BillListPageState extends PagedListState<BillModel> {
 
   protected override initState(): void {
     this.list.open();
-    void this._onRefresh();
+    void this.onRefresh();
   }
 
   protected override dispose(): void {
@@ -72,7 +72,7 @@ export class BillListPageState extends PagedListState<BillModel> {
   }
 
   /** Pull-down (and the retry): page 1 again, the end of the list forgotten. */
-  async _onRefresh(): Promise<void> {
+  async onRefresh(): Promise<void> {
     await this._loadFirst(false);
   }
 
@@ -88,7 +88,7 @@ export class BillListPageState extends PagedListState<BillModel> {
     void this.list.loadMore();
   }
 
-  override _onScroll(position: number, maxScrollExtent: number): void {
+  override onScroll(position: number, maxScrollExtent: number): void {
     if (this._shown && this.failure === undefined) this.list.onScroll(position, maxScrollExtent);
   }
 

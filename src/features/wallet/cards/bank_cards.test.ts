@@ -62,8 +62,8 @@ describe('my bank cards', () => {
 
   it('answers unbinding with the notice only', async () => {
     const state = await cardList(ok({ crdNoBndInfo: [card(1)] }));
-    state._unbind();
-    state._unbind();
+    state.unbind();
+    state.unbind();
     expect(w.nav.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
     const dialog = w.nav.top!;
     expect(dialog.kind).toBe('dialog');
@@ -90,11 +90,11 @@ describe('my bank cards', () => {
     })) {
       bind.setField(k as never, v);
     }
-    void bind._sendSms();
+    void bind.sendSms();
     expect(w.last('sendSms').map).toEqual({ mobile: '13800138000', bScene: '2' });
     await w.last('sendSms').answer(ok(true));
-    void bind._submit();
-    void bind._submit();
+    void bind.submit();
+    void bind.submit();
     expect(w.of('bindCard')).toHaveLength(1);
     await w.last('bindCard').answer(ok({ bindingCardId: 'BC9' }));
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
@@ -125,7 +125,7 @@ describe('my bank cards', () => {
     })) {
       bind.setField(k as never, v);
     }
-    void bind._submit();
+    void bind.submit();
     await w.last('bindCard').answer(fail('持卡人信息与实名信息不一致'));
     expect(w.toasts).toEqual(['持卡人信息与实名信息不一致']);
     expect(w.emitted).toEqual([]);
@@ -166,7 +166,7 @@ describe('a binding whose answer was lost', () => {
     const bind = new BindCardPageState(w.nav, top().id);
     bind.start();
     for (const [k, v] of Object.entries(SENT)) bind.setField(k as never, v);
-    void bind._submit();
+    void bind.submit();
     return { list, bind };
   }
 
@@ -202,7 +202,7 @@ describe('a binding whose answer was lost', () => {
     expect(w.toasts).toEqual([BINDING_NOT_DONE]);
     expect(topType()).toBe(BindCardPage);
     expect([bind.cardNum, bind.randownPwdStr]).toEqual([SENT.cardNum, SENT.randownPwdStr]);
-    void bind._submit();
+    void bind.submit();
     expect(w.of('bindCard')).toHaveLength(2);
   });
 
@@ -214,8 +214,8 @@ describe('a binding whose answer was lost', () => {
     expect(w.overlay.at(-1)).toBe('dismiss');
     const checks = () => w.of('fetchCardList').filter((r) => r.map !== undefined).length;
     expect(checks()).toBe(4);
-    void bind._submit();
-    void bind._submit();
+    void bind.submit();
+    void bind.submit();
     expect(w.of('bindCard')).toHaveLength(1);
     await asks(listWith(SENT.cardNum));
     expect(checks()).toBe(5);

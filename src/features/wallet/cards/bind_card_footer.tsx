@@ -81,7 +81,7 @@ export function BindCardFooter({ onSubmit, isBind }: { onSubmit?: () => void; is
   return (
     <div className="bind-footer">
       <div className="bind-footer-consent">
-        <AgreedMark agreed={state.agreed} onToggle={() => state._toggle()} />
+        <AgreedMark agreed={state.agreed} onToggle={() => state.toggle()} />
         <p className="bind-footer-text">
           {isBind ? (
             <>已阅读并知晓{link(QUICK_PAY_AGREEMENT)}并授权获取您的姓名、手机号、证件类型、证件号</>

@@ -4,7 +4,7 @@ import { BaseState } from '../../../kit/state/base_state';
 export class BindCardFooterState extends BaseState {
   agreed = false;
 
-  _toggle(): void {
+  toggle(): void {
     this.setState(() => (this.agreed = !this.agreed));
   }
 

@@ -66,7 +66,7 @@ export function BindCardForm({ state, isBind }: { state: BindCardFormState; isBi
               <TimerButton
                 enabled={state.sendEnabled}
                 onInvalidPress={() => state.onInvalidSend()}
-                onSend={() => state._sendSms()}
+                onSend={() => state.sendSms()}
                 buttonType={ButtonType.FlatButton}
                 color="transparent"
                 disabledColor="#E6F0FF"
@@ -77,7 +77,7 @@ export function BindCardForm({ state, isBind }: { state: BindCardFormState; isBi
           }
         />
       </div>
-      <BindCardFooter isBind={isBind} onSubmit={state.formValid ? () => void state._submit() : undefined} />
+      <BindCardFooter isBind={isBind} onSubmit={state.formValid ? () => void state.submit() : undefined} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
 import { LoadingOverlay } from '../../../kit/loading/loading_overlay';
 import type { JsonMap } from '../../../services/bridge/native_util';
-import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN, OutcomeCheck } from '../../../services/http/outcome_check';
+import { OutcomeCheck } from '../../../services/http/outcome_check';
 import type { Verdict } from '../../../services/http/outcome_check';
 import type { ResultData } from '../../../services/http/result_data';
 import { settled } from '../../../services/http/result_data';
@@ -82,7 +82,7 @@ export abstract class BindCardFormState extends BaseState {
   }
 
   /** The countdown button's action: its countdown runs whatever the answer. */
-  async _sendSms(): Promise<void> {
+  async sendSms(): Promise<void> {
     const result = await settled(Api.sendSms({ mobile: this.mobile, bScene: this.bScene }));
     if (this.mounted && result.data === true) ToastUtil.showCenterToast('短信发送成功');
   }
@@ -91,7 +91,7 @@ export abstract class BindCardFormState extends BaseState {
    * The footer's button. A tap while a submission is on its way sends nothing; a tap after one
    * whose outcome could not be told asks the service again instead of sending it again.
    */
-  async _submit(): Promise<void> {
+  async submit(): Promise<void> {
     if (this._submitting) return;
     if (this._outcome.held) return this._confirm();
     this.formValid = this._validate();
@@ -129,15 +129,9 @@ export abstract class BindCardFormState extends BaseState {
     const fields = this._unanswered;
     if (!fields) return;
     this._submitting = true;
-    LoadingOverlay.show(OUTCOME_CHECKING);
-    const verdict = await this._outcome.confirm(() => this.checkSubmitted(fields));
+    const verdict = await this._outcome.confirmUnderOverlay(() => this.checkSubmitted(fields));
     this._submitting = false;
-    if (!this.mounted) return;
-    LoadingOverlay.dismiss();
-    if (verdict === 'unknown') {
-      ToastUtil.showCenterToast(OUTCOME_NOT_KNOWN);
-      return;
-    }
+    if (!this.mounted || verdict === 'unknown') return;
     this._unanswered = undefined;
     if (verdict === 'done') this.onSubmitted();
     else ToastUtil.showCenterToast(this.notDoneText);

@@ -44,7 +44,7 @@ export function MyBankCardPage() {
               bndAcctNo={c.bndAcctNo}
               bankIcon={c.bankIcon}
               bankBgUrl={c.bankBgUrl}
-              onUnbind={() => state._unbind()}
+              onUnbind={() => state.unbind()}
             />
           ))}
         </section>

@@ -62,7 +62,7 @@ export class MyBankCardPageState extends BaseState {
   }
 
   /** Unbinding is done in the bank's app: a notice, no service call. */
-  _unbind(): void {
+  unbind(): void {
     this._notice.show(() =>
       new WalletAlertDialog({
         title: '解绑银行卡',

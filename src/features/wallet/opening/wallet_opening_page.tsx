@@ -17,7 +17,7 @@ export function OpenDigitalWalletPage() {
   const state = useBaseState(() => new OpenDigitalWalletPageState(context, routeId));
   let body;
   if (state.userInfo) body = <BindCardForm state={state} isBind={false} />;
-  else body = <WalletNotLoaded failure={state.failure} onRetry={() => void state._start()} />;
+  else body = <WalletNotLoaded failure={state.failure} onRetry={() => void state.loadSummary()} />;
   return (
     <Scaffold title="开通电子钱包" onBack={() => leaveModule(context)}>
       {body}

@@ -100,8 +100,8 @@ describe('start', () => {
     const state = await started(answer);
     expect(state.failure).toBe(SUMMARY_FAILED);
     expect(state.userInfo).toBeUndefined();
-    void state._start();
-    void state._start();
+    void state.loadSummary();
+    void state.loadSummary();
     expect(state.failure).toBeUndefined();
     expect(w.of('fetchSpInfo')).toHaveLength(2);
     await w.last('fetchSpInfo').answer(ok({ openAccountFlag: true, noPwdAccount: true }));
@@ -140,13 +140,13 @@ describe('form rules', () => {
     expect(w.toasts).toEqual(['您有信息未填写完整']);
     expect(w.of('sendSms')).toHaveLength(0);
     fill(state);
-    void state._sendSms();
+    void state.sendSms();
     expect(w.last('sendSms').map).toEqual({ mobile: '13900139000', bScene: '1' });
     await w.last('sendSms').answer(ok(true));
     expect(w.toasts).toEqual(['您有信息未填写完整', '短信发送成功']);
-    void state._sendSms();
+    void state.sendSms();
     await w.last('sendSms').answer(ok(false));
-    void state._sendSms();
+    void state.sendSms();
     await w.last('sendSms').reject();
     expect(w.toasts).toHaveLength(2);
   });
@@ -158,14 +158,14 @@ describe('form rules', () => {
     const submit = () => (state.formValid ? () => undefined : undefined);
     fill(state);
     expect(footer.enabled(submit())).toBe(false);
-    footer._toggle();
+    footer.toggle();
     expect(footer.enabled(submit())).toBe(true);
     state.setField(field, '');
     expect(state.formValid).toBe(false);
     expect(footer.enabled(submit())).toBe(false);
     state.setField(field, FULL[field]);
     expect(footer.enabled(submit())).toBe(true);
-    footer._toggle();
+    footer.toggle();
     expect(footer.enabled(submit())).toBe(false);
   });
 });
@@ -174,8 +174,8 @@ describe('submission', () => {
   it('sends the five fields once under the overlay and puts the result page in its place', async () => {
     const state = await started();
     fill(state);
-    void state._submit();
-    void state._submit();
+    void state.submit();
+    void state.submit();
     expect(w.overlay).toEqual(['show 加载中...']);
     expect(w.of('openPuFaAccount')).toHaveLength(1);
     expect(w.last('openPuFaAccount').map).toEqual({
@@ -197,20 +197,20 @@ describe('submission', () => {
   ])('%s: closes the overlay, tells the rider, keeps the form, and a new tap sends again', async (_n, end, told) => {
     const state = await started();
     fill(state);
-    void state._submit();
+    void state.submit();
     await end(w.last('openPuFaAccount'));
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
     expect(w.toasts).toEqual([told]);
     expect(state.cardNum).toBe(FULL.cardNum);
     expect(w.nav.routes).toHaveLength(1);
-    void state._submit();
+    void state.submit();
     expect(w.of('openPuFaAccount')).toHaveLength(2);
   });
 
   it('refuses an incomplete form with a toast and sends nothing', async () => {
     const state = await started();
     fill(state, { randownPwdStr: '' });
-    await state._submit();
+    await state.submit();
     expect(w.toasts).toEqual(['您有信息未填写完整']);
     expect(w.overlay).toEqual([]);
     expect(w.of('openPuFaAccount')).toHaveLength(0);
@@ -219,7 +219,7 @@ describe('submission', () => {
   it('closes the overlay when the page goes while it submits', async () => {
     const state = await started();
     fill(state);
-    void state._submit();
+    void state.submit();
     state.stop();
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);
     await w.last('openPuFaAccount').answer(ok({}));
@@ -236,7 +236,7 @@ describe('an opening whose answer was lost', () => {
   async function submittedAndLost() {
     const state = await started();
     fill(state);
-    void state._submit();
+    void state.submit();
     await w.last('openPuFaAccount').answer(lost());
     return state;
   }
@@ -277,7 +277,7 @@ describe('an opening whose answer was lost', () => {
     expect(w.toasts).toEqual([OPENING_NOT_DONE]);
     expect(w.nav.routes).toHaveLength(1);
     expect(state.idNum).toBe(FULL.idNum);
-    void state._submit();
+    void state.submit();
     expect(w.of('openPuFaAccount')).toHaveLength(2);
   });
 
@@ -285,7 +285,7 @@ describe('an opening whose answer was lost', () => {
     const state = await submittedAndLost();
     await asks([fail(), fail()], [closed, lost()], [lost(), lost()], [closed, fail()]);
     expect(w.toasts).toEqual([OUTCOME_NOT_KNOWN]);
-    void state._submit();
+    void state.submit();
     expect(w.of('openPuFaAccount')).toHaveLength(1);
     await asks([closed, ok(null)]);
     expect(topPage()).toBe(FreePasswordResultPage);
@@ -294,7 +294,7 @@ describe('an opening whose answer was lost', () => {
   it.each(['您已开通电子钱包', '开户申请正在处理中，请稍后查询'])('"%s" goes on to the result page', async (said) => {
     const state = await started();
     fill(state);
-    void state._submit();
+    void state.submit();
     await w.last('openPuFaAccount').answer(fail(said));
     expect(topPage()).toBe(FreePasswordResultPage);
     expect(w.overlay).toEqual(['show 加载中...', 'dismiss']);

@@ -42,7 +42,7 @@ export class OpenDigitalWalletPageState extends BindCardFormState {
   }
 
   protected override initState(): void {
-    void this.drawFirstAnswer(this._start());
+    void this.drawFirstAnswer(this.loadSummary());
   }
 
   protected override dispose(): void {
@@ -52,11 +52,11 @@ export class OpenDigitalWalletPageState extends BindCardFormState {
 
   /** The network is back: a start that failed is asked again (never the opening itself). */
   override onNetworkBack(): void {
-    if (this.failure !== undefined) void this._start();
+    if (this.failure !== undefined) void this.loadSummary();
   }
 
-  /** Also the retry of a failed start. */
-  async _start(): Promise<void> {
+  /** The start: reads the summary, which decides what the page shows. Also the retry of a failed start. */
+  async loadSummary(): Promise<void> {
     if (this._loading) return;
     this._loading = true;
     this.setState(() => (this.failure = undefined));

@@ -31,7 +31,7 @@ export function RechargePage() {
         card={state.chosenCard}
         onAmount={(i) => state.selectAmount(i)}
         onPayWay={() => state.openPayWay()}
-        onRecharge={() => void state._recharge()}
+        onRecharge={() => void state.recharge()}
       />
     );
   }

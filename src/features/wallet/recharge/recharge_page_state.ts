@@ -101,7 +101,7 @@ export class RechargePageState extends BaseState {
   }
 
   /** The request that the SMS code page completes with the code and sends. */
-  _rechargeRequest(): JsonMap {
+  private _rechargeRequest(): JsonMap {
     const selected = this.amountList.find((a) => a.selected === true);
     const phone = this.userInfo?.phone ?? '';
     return {
@@ -114,7 +114,7 @@ export class RechargePageState extends BaseState {
   }
 
   /** "立即充值": the code under the overlay, then the SMS code page in this page's place. */
-  async _recharge(): Promise<void> {
+  async recharge(): Promise<void> {
     if (this._sending || !this.userInfo || !this.chosenCard) return;
     this._sending = true;
     LoadingOverlay.show('加载中...');

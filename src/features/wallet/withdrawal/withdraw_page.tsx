@@ -47,7 +47,7 @@ export function WithdrawPage() {
             <PhrasedText text="余额提现暂不支持部分提现" />
           </p>
         </section>
-        <button type="button" className="withdraw-btn" onClick={() => void state._submit()}>
+        <button type="button" className="withdraw-btn" onClick={() => void state.submit()}>
           提交
         </button>
         <p className="withdraw-review">提现申请提交后，需审核7天提现到指定渠道的历史充值账号。</p>

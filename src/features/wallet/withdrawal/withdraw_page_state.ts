@@ -4,8 +4,7 @@ import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
 import { decimalNumber, isMap } from '../../../services/records/json_reader';
 import { LoadingOverlay } from '../../../kit/loading/loading_overlay';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
-import { OUTCOME_CHECKING, OUTCOME_NOT_KNOWN, OutcomeCheck } from '../../../services/http/outcome_check';
-import type { Verdict } from '../../../services/http/outcome_check';
+import { OutcomeCheck } from '../../../services/http/outcome_check';
 import type { ResultData } from '../../../services/http/result_data';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
@@ -146,7 +145,7 @@ export class WithdrawPageState extends BaseState {
   }
 
   /** "提交": the whole balance to the chosen card; one request per tap. */
-  async _submit(): Promise<void> {
+  async submit(): Promise<void> {
     if (this._submitting || this._checking || this._done || !this.chosenCard) return;
     // The last withdrawal may have gone through: ask again rather than withdraw again.
     if (this._outcome.held) return this._checkOutcome();
@@ -201,18 +200,14 @@ export class WithdrawPageState extends BaseState {
     const cents = centsOf(this.userInfo?.accountBalance);
     if (this._checking || cents === undefined) return;
     this._checking = true;
-    LoadingOverlay.show(OUTCOME_CHECKING, { underBar: true });
-    let verdict: Verdict;
-    try {
-      verdict = await this._outcome.confirm(() => this._movements.verdict('withdrawal', cents, cents));
-    } finally {
-      LoadingOverlay.dismiss();
-      this._checking = false;
-    }
+    const verdict = await this._outcome.confirmUnderOverlay(() => this._movements.verdict('withdrawal', cents, cents), {
+      underBar: true,
+    });
+    this._checking = false;
     if (!this.mounted) return;
     if (verdict === 'done') return this._withdrawn();
     // The wallet home behind shows the balance as the service holds it.
     EventBus.instance.emit(EventBusObserverName.amountChanged);
-    ToastUtil.showCenterToast(verdict === 'notDone' ? WITHDRAW_NOT_DONE : OUTCOME_NOT_KNOWN);
+    if (verdict === 'notDone') ToastUtil.showCenterToast(WITHDRAW_NOT_DONE);
   }
 }
