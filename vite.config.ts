@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { firstRoutePreload, firstScreenRoutes, routePages } from './scripts/first_route_preload.mjs';
 import { FIRST_ASK_ID, FIRST_ASK_SUCCESS, JSON_HEADERS } from './src/app/start/first_asks_table.ts';
 import { renderFirstScreens } from './scripts/first_screen_markup.mjs';
+import { earlyRenderer } from './scripts/early_renderer.mjs';
 import { FALLBACK_ROUTE, ROUTES } from './src/app/routes.ts';
 
 // Settings every build must carry; in production mode they must come from the process
@@ -17,6 +18,13 @@ const REQUIRED = [
   'VITE_MAC_ADDRESS',
   'VITE_BANK_APP_KEY',
 ];
+
+/**
+ * The modules of the first-requests entry (src/app/start/first_requests.ts) and the views it draws
+ * with: one file for the early entry, and drawn on Preact's core (scripts/early_renderer.mjs).
+ */
+export const EARLY_DRAWN =
+  /src\/(app\/(routes|start\/(?!first_requests)[a-z_]+)|services\/(bridge|crypto)\/[a-z_]+|services\/settings|services\/http\/(http_client|main_answer)|services\/api\/(score_address|wallet_body|login_body)|features\/points\/home\/(score_home_view|score_task_item|score_task_status)|features\/points\/shared\/(score_task|score_image)|features\/wallet\/shared\/(bank_card|digital_user_info|wallet_failure_view|wallet_alert_dialog)|features\/wallet\/home\/(wallet_home_view|wallet_card|first_card_row|operation_entries|signing_tip)|features\/wallet\/recharge\/(recharge_view|pay_way_row)|features\/wallet\/opening\/consent|kit\/loading\/spinner|kit\/widgets\/network_image|kit\/dialogs\/phrased_text|kit\/util\/asset_utils|services\/records\/(json_reader|user_real_info|amount))\.tsx?$/;
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -57,7 +65,7 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               {
                 name: 'first_screen',
-                test: /src\/(app\/(routes|start\/(?!first_requests)[a-z_]+)|services\/(bridge|crypto)\/[a-z_]+|services\/settings|services\/http\/(http_client|main_answer)|services\/api\/(score_address|wallet_body|login_body)|features\/points\/home\/(score_home_view|score_task_item|score_task_status)|features\/points\/shared\/(score_task|score_image)|features\/wallet\/shared\/(bank_card|digital_user_info|wallet_failure_view|wallet_alert_dialog)|features\/wallet\/home\/(wallet_home_view|wallet_card|first_card_row|operation_entries|signing_tip)|features\/wallet\/recharge\/(recharge_view|pay_way_row)|features\/wallet\/opening\/consent|kit\/loading\/spinner|kit\/widgets\/network_image|kit\/util\/asset_utils|services\/records\/(json_reader|user_real_info|amount))\.tsx?$/,
+                test: EARLY_DRAWN,
               },
             ],
           },
@@ -68,6 +76,11 @@ export default defineConfig(({ mode, command }) => {
     // early entry runs on the routes that draw early, and index.html's first screen is each route's
     // first screen rendered from the pages' views.
     plugins: [
+      earlyRenderer({
+        early: EARLY_DRAWN,
+        core: fileURLToPath(new URL('./src/app/start/core_renderer.ts', import.meta.url)),
+        entry: 'src/app/start/first_requests.ts',
+      }),
       routePages(ROUTES),
       firstScreenRoutes(
         () => renderFirstScreens(fileURLToPath(new URL('.', import.meta.url)), 'src/app/start/first_screen_views.tsx'),

@@ -5,7 +5,8 @@ import { defineConfig } from 'vitest/config';
 import { UNIT_TEST_PORTS, apartPorts, viteSettings } from './sim/ports';
 import { routePages } from './scripts/first_route_preload.mjs';
 import { ROUTES } from './src/app/routes.ts';
-import buildConfig from './vite.config';
+import buildConfig, { EARLY_DRAWN } from './vite.config';
+import { earlyRenderer } from './scripts/early_renderer.mjs';
 
 // Node would pick antd-mobile's CommonJS build, which requires CSS files.
 const antdEs: Alias = { find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' };
@@ -48,6 +49,13 @@ export default defineConfig({
       {
         extends: true,
         resolve: { alias: buildAliases() },
+        // The early entry's views on Preact's core, as the build draws them before the module starts.
+        plugins: [
+          earlyRenderer({
+            early: EARLY_DRAWN,
+            core: fileURLToPath(new URL('./src/app/start/core_renderer.ts', import.meta.url)),
+          }),
+        ],
         test: {
           // The dependencies that import React go through the aliases too, as the build bundles them.
           server: { deps: { inline: [REACT_USERS] } },

@@ -297,7 +297,7 @@ test('the invoice menu and the points home open without the wallet placeholder',
   }
 });
 
-test("the first screen is drawn while every style sheet and module file is still on its way", async ({ host }) => {
+test('the first screen is drawn while every style sheet and module file is still on its way', async ({ host }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   const asked: string[] = [];

@@ -1,0 +1,2 @@
+import type { Plugin } from 'vite';
+export function earlyRenderer(opts: { early: RegExp; core: string; entry?: string }): Plugin;
