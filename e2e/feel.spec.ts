@@ -133,7 +133,7 @@ test.describe('line breaks', () => {
     await expect(content).toContainText('《电子钱包用户协议》');
     await expect(app.locator('.first-screen')).toHaveCount(0);
     await settled(content);
-    const { cut, lines } = await splitsAcross(content, ['电子钱包', '《电子钱包用户协议》']);
+    const { cut, lines } = await splitsAcross(content, ['电子钱包', '《电子钱包用户协议》', '仔细', '阅读']);
     expect(lines).toBeGreaterThan(8);
     expect(cut).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakUnits, keepTogetherRuns } from './line_breaks';
+import { breakUnits, keepTogetherRuns, phraseSplitter } from './line_breaks';
 import { splitPhrases } from './phrases';
 
 describe('keepTogetherRuns', () => {
@@ -50,11 +50,15 @@ describe('breakUnits', () => {
     expect(units('请|重新|选择|订单！（1000元），|请', byPhrase).join('/')).toBe('请重新/选择/订单！/[（1000元）]，请');
   });
 
-  // The model's phrases, checked against the platform's word list: a line may break only between
-  // units, so no word of the module's texts is cut.
-  it.each([
+  // The model's phrases, and before it has arrived the platform's words, checked against the
+  // words of the module's texts: a line may break only between units, so none is cut.
+  const splitters: [string, (t: string) => string[]][] = [
+    ['phrase model', splitPhrases],
+    ['words before the model', phraseSplitter()!],
+  ];
+  const texts: [string, string[]][] = [
     ['单张发票金额超过上限（1000元），请重新选择订单！', ['重新', '选择', '订单', '发票', '金额']],
-    [CONSENT, ['电子钱包', '《电子钱包用户协议》', '浦发银行', '银行卡', '身份', '信息', '一致']],
+    [CONSENT, ['电子钱包', '《电子钱包用户协议》', '浦发银行', '银行卡', '身份', '信息', '一致', '仔细', '阅读']],
     [
       '出于账户安全考虑，澜川地铁APP暂不支持解绑银行卡功能，建议您通过浦发银行APP进行银行卡解绑',
       ['暂不', '功能', '银行卡', '浦发银行', '澜川地铁'],
@@ -62,15 +66,19 @@ describe('breakUnits', () => {
     ['余额提现暂不支持部分提现', ['暂不', '提现', '余额']],
     ['持卡人信息与实名信息不一致', ['持卡人', '一致']],
     ['未开通快捷支付将无法正常使用扫码乘车功能', ['快捷支付', '功能', '乘车']],
-  ])('%s', (text, words) => {
-    const cuts = breakUnits(text, splitPhrases).map((u) => u.map((r) => r.text).join(''));
-    expect(cuts.join('')).toBe(text);
-    const ends = new Set<number>();
-    cuts.reduce((at, u) => (ends.add(at + u.length), at + u.length), 0);
-    for (const w of words) {
-      for (let at = text.indexOf(w); at >= 0; at = text.indexOf(w, at + 1)) {
-        for (let i = at + 1; i < at + w.length; i++) expect(ends.has(i), `${w} cut at ${i}`).toBe(false);
+  ];
+  it.each(splitters.flatMap(([name, split]) => texts.map(([text, words]) => [name, text, words, split] as const)))(
+    '%s: %s',
+    (_name, text, words, split) => {
+      const cuts = breakUnits(text, split).map((u) => u.map((r) => r.text).join(''));
+      expect(cuts.join('')).toBe(text);
+      const ends = new Set<number>();
+      cuts.reduce((at, u) => (ends.add(at + u.length), at + u.length), 0);
+      for (const w of words) {
+        for (let at = text.indexOf(w); at >= 0; at = text.indexOf(w, at + 1)) {
+          for (let i = at + 1; i < at + w.length; i++) expect(ends.has(i), `${w} cut at ${i}`).toBe(false);
+        }
       }
-    }
-  });
+    },
+  );
 });

@@ -1,9 +1,10 @@
 // Line breaking of the module's Chinese texts (alerts, toasts, notices). A line breaks between
 // phrases, never inside a word: the phrases come from a phrase model of Simplified Chinese
 // (`./phrases`, a chunk of its own fetched once the first screen has painted, so no first screen
-// carries its weight). A text drawn before it has arrived breaks as the browser would, with the
-// runs below kept whole, and keeps those breaks while it is up: nothing moves under the reader's
-// eyes. The texts also wrap with `text-wrap: pretty` (no single character alone on the last line).
+// carries its weight). A text drawn before it has arrived breaks between the words of the
+// platform's dictionary (`Intl.Segmenter`), with the runs below kept whole, and keeps those breaks
+// while it is up: nothing moves under the reader's eyes. The texts also wrap with
+// `text-wrap: pretty` (no single character alone on the last line).
 
 /** A piece of a message; `keep` pieces are drawn unbreakable. */
 export interface TextRun {
@@ -53,9 +54,21 @@ export function loadPhrases(): Promise<void> {
   return loading;
 }
 
-/** The phrase splitter once it has arrived. */
+let words: Intl.Segmenter | null | undefined;
+
+/**
+ * Until the model has arrived, the platform's word dictionary: a text drawn early (the first
+ * page's notice) breaks between words, never inside one; undefined where the platform has none.
+ */
+function wordSplitter(): PhraseSplitter | undefined {
+  words ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh-Hans', { granularity: 'word' }) : null;
+  const dictionary = words;
+  return dictionary ? (text) => [...dictionary.segment(text)].map((s) => s.segment) : undefined;
+}
+
+/** The phrase splitter once the model has arrived; before, the words' (or undefined without them). */
 export function phraseSplitter(): PhraseSplitter | undefined {
-  return splitter;
+  return splitter ?? wordSplitter();
 }
 
 /** Pieces drawn unbroken together; a line may break between two units. */
@@ -100,9 +113,9 @@ export function breakUnits(message: string, split: PhraseSplitter): BreakUnit[] 
 
 /**
  * Fills an element with the message as `PhrasedText` draws it, for what is drawn outside React (the
- * toasts, the first screen): in phrases once the model is in, else with the kept runs alone.
+ * toasts, the first screen): in phrases once the model is in, else in words, else with the kept runs alone.
  */
-export function fillMessage(el: HTMLElement, message: string, split: PhraseSplitter | undefined = splitter): void {
+export function fillMessage(el: HTMLElement, message: string, split: PhraseSplitter | undefined = phraseSplitter()): void {
   const doc = el.ownerDocument;
   const run = (r: TextRun): Node => {
     if (!r.keep) return doc.createTextNode(r.text);

@@ -15,8 +15,8 @@ const drawRun = (run: TextRun, key: number): ReactNode =>
 /**
  * A Chinese text that breaks its lines between phrases: no word, book title or short bracketed run
  * is split. Drawn before the phrase model has arrived (the module fetches it once its first page
- * has drawn its content), it keeps the kept runs whole and its breaks as they are (it is not drawn
- * again when the model comes).
+ * has drawn its content), it breaks between words and keeps those breaks (it is not drawn again
+ * when the model comes).
  */
 export function PhrasedText({ text }: { text: string }) {
   const [split] = useState(phraseSplitter);
