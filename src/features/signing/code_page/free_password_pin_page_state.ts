@@ -10,7 +10,7 @@ import type { ResultData } from '../../../services/http/result_data';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { decimalText } from '../../../services/records/amount';
-import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
+import { closePage, replaceAfterStep } from '../../../kit/page_stack/replace_page';
 import { DigitalUserInfo, WalletMovements, WalletStepOutcome, centsOf, walletPages } from '../../wallet/registry';
 import { ALREADY_SIGNED, signedAlready } from '../signing_answers';
 
@@ -213,14 +213,7 @@ export class FreePasswordPinPageState extends BaseState {
     const amount =
       typeof this.request.amount === 'number' ? decimalText(this.request.amount) : String(this.request.amount ?? '');
     // Recharged: without the result page's code the page still goes (the home shows the balance).
-    void replaceWithLazyPage(
-      this.context,
-      this.routeId,
-      walletPages.rechargeResult,
-      { amount, pageMode: '1' },
-      undefined,
-      () => closePage(this.context, this.routeId),
-    );
+    void replaceAfterStep(this.context, this.routeId, walletPages.rechargeResult, { amount, pageMode: '1' });
   }
 
   /**

@@ -8,7 +8,7 @@ import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { BankCardModel } from '../shared/bank_card';
 import { DigitalUserInfo } from '../shared/digital_user_info';
-import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
+import { closePage, replaceAfterStep } from '../../../kit/page_stack/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
 import { walletPages } from '../registry';
 import { SelectPayWayPopup } from '../recharge/select_pay_way_popup';
@@ -174,14 +174,7 @@ export class WithdrawPageState extends BaseState {
     this._outcome.markDone();
     const amount = this.userInfo?.accountBalance ?? '';
     // Withdrawn: without the result page's code the page still goes (the home shows the balance).
-    void replaceWithLazyPage(
-      this.context,
-      this.routeId,
-      walletPages.rechargeResult,
-      { amount, pageMode: '2' },
-      undefined,
-      () => closePage(this.context, this.routeId),
-    );
+    void replaceAfterStep(this.context, this.routeId, walletPages.rechargeResult, { amount, pageMode: '2' });
   }
 
   /**
