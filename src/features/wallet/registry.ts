@@ -23,3 +23,4 @@ export { FailureIcon, SuccessIcon } from './shared/result_icons';
 export { AgreedMark, QUICK_PAY_AGREEMENT, openAgreement } from './cards/bind_card_footer';
 export { DigitalUserInfo } from './shared/digital_user_info';
 export { WalletMovements, centsOf } from './shared/wallet_movements';
+export { WalletStepOutcome } from './shared/wallet_step_outcome';

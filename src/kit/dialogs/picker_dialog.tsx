@@ -32,7 +32,7 @@ export class CommonPickerDialog extends BaseDialog {
 
   createContentView(): ReactNode {
     return (
-      <div className="picker-sheet" onClick={(e) => e.stopPropagation()}>
+      <div className="bottom-sheet picker-sheet" onClick={(e) => e.stopPropagation()}>
         <div className="picker-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
           <button type="button" className="picker-cancel tap-area" onClick={this._cancel}>
             取消

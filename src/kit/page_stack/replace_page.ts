@@ -51,6 +51,20 @@ export async function replaceWithLazyPage<P extends object>(
 }
 
 /**
+ * After a step that was made (a recharge, a withdrawal, an opening): its result page in the place
+ * of `routeId`. Without the result page's code the page still goes, closed by the leave rule, so the
+ * step cannot be sent again from it.
+ */
+export function replaceAfterStep<P extends object>(
+  context: BuildContext,
+  routeId: number,
+  page: LazyModule<ComponentType<P>>,
+  props: P,
+): Promise<boolean> {
+  return replaceWithLazyPage(context, routeId, page, props, undefined, () => closePage(context, routeId));
+}
+
+/**
  * Closes the page `routeId` by the leave rule (the module closes when it is the first page). A
  * second tap while the page slides away closes nothing more.
  */

@@ -1,22 +1,8 @@
 type Listener = () => void;
 
-/**
- * The text of one input that the state owns for the page's whole life, with listeners that
- * run on every change, typed or set by the program.
- */
-export class TextEditingController {
-  private _text = '';
+/** Listeners run on every change, in the order added; `dispose` drops them all. */
+class ChangeNotifier {
   private _listeners = new Set<Listener>();
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    for (const l of [...this._listeners]) l();
-  }
 
   addListener(l: Listener): void {
     this._listeners.add(l);
@@ -26,8 +12,30 @@ export class TextEditingController {
     this._listeners.delete(l);
   }
 
+  protected notifyListeners(): void {
+    for (const l of [...this._listeners]) l();
+  }
+
   dispose(): void {
     this._listeners.clear();
+  }
+}
+
+/**
+ * The text of one input that the state owns for the page's whole life, with listeners that
+ * run on every change, typed or set by the program.
+ */
+export class TextEditingController extends ChangeNotifier {
+  private _text = '';
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    this.notifyListeners();
   }
 }
 
@@ -35,9 +43,8 @@ export class TextEditingController {
  * Whether an input has the keyboard focus. The view reports the element's focus and blur and
  * attaches the element, so that the state can take the focus away.
  */
-export class FocusNode {
+export class FocusNode extends ChangeNotifier {
   private _hasFocus = false;
-  private _listeners = new Set<Listener>();
   private _element: { blur(): void } | null = null;
 
   get hasFocus(): boolean {
@@ -53,7 +60,7 @@ export class FocusNode {
   focusChanged(hasFocus: boolean): void {
     if (hasFocus === this._hasFocus) return;
     this._hasFocus = hasFocus;
-    for (const l of [...this._listeners]) l();
+    this.notifyListeners();
   }
 
   unfocus(): void {
@@ -61,16 +68,8 @@ export class FocusNode {
     this.focusChanged(false);
   }
 
-  addListener(l: Listener): void {
-    this._listeners.add(l);
-  }
-
-  removeListener(l: Listener): void {
-    this._listeners.delete(l);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
+  override dispose(): void {
+    super.dispose();
     this._element = null;
   }
 }

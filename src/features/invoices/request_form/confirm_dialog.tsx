@@ -3,10 +3,11 @@ import { BaseDialog } from '../../../kit/dialogs/base_dialog';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
 import { NumberUtil } from '../../../kit/util/number_util';
 import { GradientButton } from '../../../kit/widgets/gradient_button';
+import type { InvoiceAmountInfo } from './invoice_form_amounts';
 import './request_dialogs.css';
 
 /** What the form asks to be confirmed: its amount summary, the header and where the invoice goes. */
-export interface ConfirmFormData {
+export interface ConfirmFormData extends InvoiceAmountInfo {
   /** 1 company, anything else person. */
   headerType: number;
   header: string;
@@ -14,12 +15,6 @@ export interface ConfirmFormData {
   /** "1" trip orders: the operators' shares are shown. */
   contentType: string;
   email: string;
-  canInvoiceAmount: number;
-  cannotInvoiceAmount: number;
-  zephInvoiceAmount: number;
-  tavrineInvoiceAmount: number;
-  omruInvoiceAmount: number;
-  isReInvoice: boolean;
 }
 
 export const SUBMIT_COLORS = ['#FF713F', '#F33F2D'];

@@ -73,7 +73,7 @@ export class SelectHeaderDialog extends BaseDialog {
 
   createContentView(context: BuildContext): ReactNode {
     return (
-      <div className="header-pick-panel" onClick={(e) => e.stopPropagation()}>
+      <div className="bottom-sheet header-pick-panel" onClick={(e) => e.stopPropagation()}>
         <div className="header-pick-bar">
           <button type="button" className="header-pick-close" aria-label="关闭" onClick={this._close}>
             <img src="images/icon_close_black.png" alt="" />

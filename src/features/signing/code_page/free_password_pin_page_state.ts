@@ -5,14 +5,13 @@ import { isMap } from '../../../services/records/json_reader';
 import { LoadingOverlay } from '../../../kit/loading/loading_overlay';
 import type { JsonMap } from '../../../services/bridge/native_util';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
-import { OutcomeCheck } from '../../../services/http/outcome_check';
 import type { Verdict } from '../../../services/http/outcome_check';
 import type { ResultData } from '../../../services/http/result_data';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { decimalText } from '../../../services/records/amount';
-import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
-import { DigitalUserInfo, WalletMovements, centsOf, walletPages } from '../../wallet/registry';
+import { closePage, replaceAfterStep } from '../../../kit/page_stack/replace_page';
+import { DigitalUserInfo, WalletMovements, WalletStepOutcome, centsOf, walletPages } from '../../wallet/registry';
 import { ALREADY_SIGNED, signedAlready } from '../signing_answers';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -41,10 +40,7 @@ export class FreePasswordPinPageState extends BaseState {
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _sending = false;
   private _confirming = false;
-  /** The operation is done: the page is leaving, nothing more is sent. */
-  private _done = false;
-  /** New at each start: a stop ends its pauses for good (strict mode starts a state twice). */
-  private _outcome = new OutcomeCheck();
+  private readonly _outcome = new WalletStepOutcome();
   /** What the service held before the recharge, to tell one whose answer was lost. */
   private readonly _movements = new WalletMovements();
 
@@ -79,11 +75,11 @@ export class FreePasswordPinPageState extends BaseState {
    * unknown: a new code would let the same recharge be made twice.
    */
   get canResend(): boolean {
-    return this.countdown === 0 && !this._sending && !this._done && !this._outcome.held;
+    return this.countdown === 0 && !this._sending && !this._outcome.done && !this._outcome.held;
   }
 
   protected override initState(): void {
-    this._outcome = new OutcomeCheck();
+    this._outcome.start();
     // The recharge page has sent the code already; a signing asks for it here.
     if (this.isSigning) void this.requestCode();
     else {
@@ -95,9 +91,7 @@ export class FreePasswordPinPageState extends BaseState {
   protected override dispose(): void {
     this._stopTimer();
     if (this._sending || this._confirming) LoadingOverlay.dismiss();
-    // Left while the outcome is unknown: the wallet home behind shows what the service holds now.
-    if (this._outcome.held && !this._done) EventBus.instance.emit(EventBusObserverName.amountChanged);
-    this._outcome.dispose();
+    this._outcome.stop();
   }
 
   /** The 60-second countdown, from the top; a running one stops first. */
@@ -117,7 +111,7 @@ export class FreePasswordPinPageState extends BaseState {
 
   /** Asks for a code: at the start of a signing, and from "重新获取". */
   async requestCode(): Promise<void> {
-    if (this._sending || this._done || this._outcome.held) return;
+    if (this._sending || this._outcome.done || this._outcome.held) return;
     this._sending = true;
     LoadingOverlay.show('加载中...');
     let result: ResultData;
@@ -162,7 +156,7 @@ export class FreePasswordPinPageState extends BaseState {
   }
 
   private async _confirm(digits: string): Promise<void> {
-    if (this._confirming || this._done || !this.mounted) return;
+    if (this._confirming || this._outcome.done || !this.mounted) return;
     // The last confirmation may have gone through: ask again rather than confirm again.
     if (this._outcome.held) return this._checkOutcome();
     this._confirming = true;
@@ -187,12 +181,9 @@ export class FreePasswordPinPageState extends BaseState {
     const accepted = this.isSigning
       ? result.isSuccess || signedAlready(result)
       : isMap(result.data) && result.data.flag === true;
-    if (accepted) this._done = true;
-    if (!this.mounted) {
-      // Closed meanwhile by the back key: the wallet home still learns of the change.
-      if (accepted || result.outcomeUnknown) EventBus.instance.emit(EventBusObserverName.amountChanged);
-      return;
-    }
+    if (accepted) this._outcome.markDone();
+    // Closed meanwhile by the back key: the wallet home still learns of the change.
+    if (!this.mounted) return this._outcome.answeredAfterClose(accepted, result);
     if (accepted && this.isSigning) {
       if (!result.isSuccess) ToastUtil.showCenterToast(ALREADY_SIGNED);
       this._signed();
@@ -209,7 +200,7 @@ export class FreePasswordPinPageState extends BaseState {
 
   /** A confirmed signing: the wallet home reloads (no tip any more), and this page closes. */
   private _signed(): void {
-    this._done = true;
+    this._outcome.markDone();
     this._stopTimer();
     EventBus.instance.emit(EventBusObserverName.amountChanged);
     closePage(this.context, this.routeId);
@@ -217,19 +208,12 @@ export class FreePasswordPinPageState extends BaseState {
 
   /** A recharge made: the result page in this page's place. */
   private _recharged(): void {
-    this._done = true;
+    this._outcome.markDone();
     this._stopTimer();
     const amount =
       typeof this.request.amount === 'number' ? decimalText(this.request.amount) : String(this.request.amount ?? '');
     // Recharged: without the result page's code the page still goes (the home shows the balance).
-    void replaceWithLazyPage(
-      this.context,
-      this.routeId,
-      walletPages.rechargeResult,
-      { amount, pageMode: '1' },
-      undefined,
-      () => closePage(this.context, this.routeId),
-    );
+    void replaceAfterStep(this.context, this.routeId, walletPages.rechargeResult, { amount, pageMode: '1' });
   }
 
   /**
@@ -240,18 +224,15 @@ export class FreePasswordPinPageState extends BaseState {
     if (this._confirming) return;
     this._confirming = true;
     this.setState();
-    const verdict = await this._outcome.confirmUnderOverlay(
+    const verdict = await this._outcome.confirm(
       () => (this.isSigning ? this._signingVerdict() : this._rechargeVerdict()),
-      { underBar: true },
+      this.isSigning ? SIGN_NOT_DONE : RECHARGE_NOT_DONE,
     );
     this._confirming = false;
     this.setState();
-    if (!this.mounted) return;
-    if (verdict === 'done') return this.isSigning ? this._signed() : this._recharged();
-    // The wallet home behind shows the state as the service holds it.
-    EventBus.instance.emit(EventBusObserverName.amountChanged);
-    if (verdict === 'notDone') ToastUtil.showCenterToast(this.isSigning ? SIGN_NOT_DONE : RECHARGE_NOT_DONE);
-    this.setState();
+    if (verdict !== 'done') return;
+    if (this.isSigning) this._signed();
+    else this._recharged();
   }
 
   private _rechargeVerdict(): Promise<Verdict> {

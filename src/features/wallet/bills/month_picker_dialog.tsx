@@ -52,7 +52,7 @@ export class MonthPickerDialog extends BaseDialog {
 
   createContentView(): ReactNode {
     return (
-      <div className="picker-sheet" onClick={(e) => e.stopPropagation()}>
+      <div className="bottom-sheet picker-sheet" onClick={(e) => e.stopPropagation()}>
         <div className="picker-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
           <button type="button" className="picker-cancel tap-area" onClick={() => this.dismiss()}>
             取消

@@ -9,7 +9,7 @@ import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { BindCardFormState } from '../cards/bind_card_form_state';
 import { DigitalUserInfo } from '../shared/digital_user_info';
 import { PAGE_LOAD_FAILED } from '../../../kit/page_stack/lazy_page';
-import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
+import { replaceAfterStep, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
 import { CONSENT_TEXT, CONSENT_TITLE, consentActions } from './consent';
 import { readOpeningOutcome, signingPages } from '../../signing/registry';
@@ -116,9 +116,7 @@ export class OpenDigitalWalletPageState extends BindCardFormState {
 
   protected onSubmitted(): void {
     // Opened: without the result page's code the form still goes, and is not sent again.
-    void replaceWithLazyPage(this.context, this.routeId, signingPages.result, {}, undefined, () =>
-      closePage(this.context, this.routeId),
-    );
+    void replaceAfterStep(this.context, this.routeId, signingPages.result, {});
   }
 
   protected onRefused(result: ResultData): void {

@@ -1,20 +1,19 @@
 import { Api } from '../../../services/api/api';
 import { BaseState } from '../../../kit/state/base_state';
-import { EventBus, EventBusObserverName } from '../../../kit/state/event_bus';
 import { decimalNumber, isMap } from '../../../services/records/json_reader';
 import { LoadingOverlay } from '../../../kit/loading/loading_overlay';
 import type { BuildContext } from '../../../kit/page_stack/navigator';
-import { OutcomeCheck } from '../../../services/http/outcome_check';
 import type { ResultData } from '../../../services/http/result_data';
 import { settled } from '../../../services/http/result_data';
 import { ToastUtil } from '../../../kit/dialogs/toast_util';
 import { BankCardModel } from '../shared/bank_card';
 import { DigitalUserInfo } from '../shared/digital_user_info';
-import { closePage, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
+import { closePage, replaceAfterStep } from '../../../kit/page_stack/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
 import { walletPages } from '../registry';
 import { SelectPayWayPopup } from '../recharge/select_pay_way_popup';
 import { WalletMovements, centsOf } from '../shared/wallet_movements';
+import { WalletStepOutcome } from '../shared/wallet_step_outcome';
 
 export const WITHDRAW_NOTICE =
   '1、提现申请提交后，7天审核期内不能使用电子钱包支付，审核结束后余额提现到指定账户。2、当月累计提现金额1000元，超出后需在次月再次进行提现。';
@@ -45,9 +44,7 @@ export class WithdrawPageState extends BaseState {
   private _notice: WalletAlertDialog | undefined;
   private _picker: SelectPayWayPopup | undefined;
   private _checking = false;
-  private _done = false;
-  /** New at each start: a stop ends its pauses for good (strict mode starts a state twice). */
-  private _outcome = new OutcomeCheck();
+  private readonly _outcome = new WalletStepOutcome();
   /** The month's bills before the withdrawal, to tell one whose answer was lost. */
   private readonly _movements = new WalletMovements();
 
@@ -59,7 +56,7 @@ export class WithdrawPageState extends BaseState {
   }
 
   protected override initState(): void {
-    this._outcome = new OutcomeCheck();
+    this._outcome.start();
     void this.loadData();
   }
 
@@ -67,9 +64,7 @@ export class WithdrawPageState extends BaseState {
     this._notice?.dismiss();
     this._picker?.dismiss();
     if (this._submitting || this._checking) LoadingOverlay.dismiss();
-    // Left while the outcome is unknown: the wallet home behind shows what the service holds now.
-    if (this._outcome.held && !this._done) EventBus.instance.emit(EventBusObserverName.amountChanged);
-    this._outcome.dispose();
+    this._outcome.stop();
   }
 
   /** Summary, then cards; the notice once both are in. Also the retry of a failed load. */
@@ -146,7 +141,7 @@ export class WithdrawPageState extends BaseState {
 
   /** "提交": the whole balance to the chosen card; one request per tap. */
   async submit(): Promise<void> {
-    if (this._submitting || this._checking || this._done || !this.chosenCard) return;
+    if (this._submitting || this._checking || this._outcome.done || !this.chosenCard) return;
     // The last withdrawal may have gone through: ask again rather than withdraw again.
     if (this._outcome.held) return this._checkOutcome();
     const balance = this.userInfo?.accountBalance ?? '';
@@ -168,28 +163,18 @@ export class WithdrawPageState extends BaseState {
       this._submitting = false;
     }
     const accepted = isMap(result.data) && result.data.flag === true;
-    if (!this.mounted) {
-      // Closed meanwhile by the back key: the wallet home still learns of the new balance.
-      if (accepted || result.outcomeUnknown) EventBus.instance.emit(EventBusObserverName.amountChanged);
-      return;
-    }
+    // Closed meanwhile by the back key: the wallet home still learns of the new balance.
+    if (!this.mounted) return this._outcome.answeredAfterClose(accepted, result);
     if (accepted) this._withdrawn();
     else if (result.outcomeUnknown) await this._checkOutcome();
     else ToastUtil.showCenterToast((!result.isSuccess && result.msg.message) || WITHDRAW_REFUSED);
   }
 
   private _withdrawn(): void {
-    this._done = true;
+    this._outcome.markDone();
     const amount = this.userInfo?.accountBalance ?? '';
     // Withdrawn: without the result page's code the page still goes (the home shows the balance).
-    void replaceWithLazyPage(
-      this.context,
-      this.routeId,
-      walletPages.rechargeResult,
-      { amount, pageMode: '2' },
-      undefined,
-      () => closePage(this.context, this.routeId),
-    );
+    void replaceAfterStep(this.context, this.routeId, walletPages.rechargeResult, { amount, pageMode: '2' });
   }
 
   /**
@@ -200,14 +185,11 @@ export class WithdrawPageState extends BaseState {
     const cents = centsOf(this.userInfo?.accountBalance);
     if (this._checking || cents === undefined) return;
     this._checking = true;
-    const verdict = await this._outcome.confirmUnderOverlay(() => this._movements.verdict('withdrawal', cents, cents), {
-      underBar: true,
-    });
+    const verdict = await this._outcome.confirm(
+      () => this._movements.verdict('withdrawal', cents, cents),
+      WITHDRAW_NOT_DONE,
+    );
     this._checking = false;
-    if (!this.mounted) return;
-    if (verdict === 'done') return this._withdrawn();
-    // The wallet home behind shows the balance as the service holds it.
-    EventBus.instance.emit(EventBusObserverName.amountChanged);
-    if (verdict === 'notDone') ToastUtil.showCenterToast(WITHDRAW_NOT_DONE);
+    if (verdict === 'done') this._withdrawn();
   }
 }
