@@ -9,7 +9,7 @@ import { WalletHomeView } from '../../features/wallet/home/wallet_home_view';
 import { RechargeView, presetAmounts } from '../../features/wallet/recharge/recharge_view';
 import { WalletPlaceholder } from '../../features/wallet/shared/wallet_failure_view';
 import { WalletAlertBox } from '../../features/wallet/shared/wallet_alert_dialog';
-import { CONSENT_TEXT, CONSENT_TITLE, consentActions } from '../../features/wallet/opening/consent';
+import { CONSENT_CUTS, CONSENT_TEXT, CONSENT_TITLE, consentActions } from '../../features/wallet/opening/consent';
 import { ScoreHomeView } from '../../features/points/home/score_home_view';
 import type { ScoreTask } from '../../features/points/shared/score_task';
 
@@ -44,7 +44,12 @@ export const drawConsent = (): FirstContent => ({
     >
       <div className="nav-barrier" />
       <div className="nav-dialog-content">
-        <WalletAlertBox title={CONSENT_TITLE} content={CONSENT_TEXT} actions={consentActions()} />
+        <WalletAlertBox
+          title={CONSENT_TITLE}
+          content={CONSENT_TEXT}
+          contentCuts={CONSENT_CUTS}
+          actions={consentActions()}
+        />
       </div>
     </div>
   ),

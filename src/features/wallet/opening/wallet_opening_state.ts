@@ -11,7 +11,7 @@ import { DigitalUserInfo } from '../shared/digital_user_info';
 import { PAGE_LOAD_FAILED } from '../../../kit/page_stack/lazy_page';
 import { replaceAfterStep, replaceWithLazyPage } from '../../../kit/page_stack/replace_page';
 import { WalletAlertDialog } from '../shared/wallet_alert_dialog';
-import { CONSENT_TEXT, CONSENT_TITLE, consentActions } from './consent';
+import { CONSENT_CUTS, CONSENT_TEXT, CONSENT_TITLE, consentActions } from './consent';
 import { readOpeningOutcome, signingPages } from '../../signing/registry';
 
 export const SUMMARY_FAILED = '钱包信息加载失败，请稍后重试';
@@ -83,6 +83,7 @@ export class OpenDigitalWalletPageState extends BindCardFormState {
     this._consent = new WalletAlertDialog({
       title: CONSENT_TITLE,
       content: CONSENT_TEXT,
+      contentCuts: CONSENT_CUTS,
       actions: consentActions(disagree, agree),
       // The back key answers as "不同意": it leaves, rather than stranding the rider on the placeholder.
       onBack: disagree,

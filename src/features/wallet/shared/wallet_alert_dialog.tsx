@@ -17,6 +17,8 @@ export class WalletAlertDialog extends BaseDialog {
     readonly opts: {
       title: string;
       content: ReactNode;
+      /** Where a text `content` may break its lines, when known ahead (see `PhrasedText`). */
+      contentCuts?: readonly number[];
       actions: WalletAlertAction[];
       /** The back key: closes the alert, then runs this (by default it only closes). */
       onBack?: () => void;
@@ -34,12 +36,19 @@ export class WalletAlertDialog extends BaseDialog {
   }
 
   createContentView(): ReactNode {
-    const { title, content, actions } = this.opts;
+    const { title, content, contentCuts, actions } = this.opts;
     const done = (a: WalletAlertAction) => () => {
       this.dismiss();
       a.onPressed?.();
     };
-    return <WalletAlertBox title={title} content={content} actions={actions.map((a) => ({ ...a, onTap: done(a) }))} />;
+    return (
+      <WalletAlertBox
+        title={title}
+        content={content}
+        contentCuts={contentCuts}
+        actions={actions.map((a) => ({ ...a, onTap: done(a) }))}
+      />
+    );
   }
 }
 
@@ -50,10 +59,12 @@ export class WalletAlertDialog extends BaseDialog {
 export function WalletAlertBox({
   title,
   content,
+  contentCuts,
   actions,
 }: {
   title: string;
   content: ReactNode;
+  contentCuts?: readonly number[];
   actions: ReadonlyArray<WalletAlertAction & { onTap?: () => void }>;
 }) {
   return (
@@ -61,7 +72,7 @@ export function WalletAlertBox({
       <div className="alert-body">
         <div className="ios-alert-title">{title}</div>
         <div className="ios-alert-content wallet-alert-content">
-          {typeof content === 'string' ? <PhrasedText text={content} /> : content}
+          {typeof content === 'string' ? <PhrasedText text={content} cuts={contentCuts} /> : content}
         </div>
       </div>
       <div className="alert-hsep" />
