@@ -11,7 +11,7 @@ import { initialRouteName, routeOf } from '../routes';
 import type { RouteEntry } from '../routes';
 import { Settings } from '../../services/settings';
 import { WalletPath } from '../../services/api/wallet_body';
-import { drawIntoFirstScreen, firstScreenAge } from './first_screen';
+import { drawIntoFirstScreen, firstScreenAge, painted } from './first_screen';
 import { withEncryptedLogin } from '../../services/api/login_body';
 import type { JsonMap } from '../../services/bridge/native_util';
 import { ScoreAddress } from '../../services/api/score_address';
@@ -145,7 +145,7 @@ async function draw(sent: Promise<FirstRequestsSent>): Promise<void> {
   if (!drawIntoFirstScreen(drawn)) return;
   // The main entry's start (its files asked for, its script added) waits for the frame that shows
   // the drawing: run before it, that work held the content's paint back.
-  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+  await painted();
 }
 
 if (typeof location !== 'undefined') {

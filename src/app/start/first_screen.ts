@@ -70,8 +70,22 @@ export function drawIntoFirstScreen({ body, dialog, later }: FirstContent): bool
   }
   screen.setAttribute(WITH_CONTENT, '');
   // The next frame shows the content drawn now (in a microtask): after it, the rest.
-  if (later) requestAnimationFrame(() => setTimeout(() => main.isConnected && flushSync(() => root.render(later)), 0));
+  if (later) void painted().then(() => main.isConnected && flushSync(() => root.render(later)));
   return true;
+}
+
+/**
+ * Settles once the next frame has been painted, or after 100 ms where none comes (a hidden view
+ * draws no frames): what waits for the drawing to show is never held for good.
+ */
+export function painted(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      setTimeout(done, 0);
+    });
+  });
 }
 
 /** The first screen shows a page's content (the module must not replace it with less). */

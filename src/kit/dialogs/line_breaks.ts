@@ -1,7 +1,7 @@
 // Line breaking of the module's Chinese texts (alerts, toasts, notices). A line breaks between
 // phrases, never inside a word: the phrases come from a phrase model of Simplified Chinese
-// (`./phrases`, a chunk of its own fetched once the first screen has painted, so no first screen
-// carries its weight). A text drawn before it has arrived breaks between the words of the
+// (`./phrases`, a chunk of its own fetched once the first page has drawn its first answer, so no
+// first screen carries its weight). A text drawn before it has arrived breaks between the words of the
 // platform's dictionary (`Intl.Segmenter`), with the runs below kept whole, and keeps those breaks
 // while it is up: nothing moves under the reader's eyes. The texts also wrap with
 // `text-wrap: pretty` (no single character alone on the last line).
@@ -115,7 +115,11 @@ export function breakUnits(message: string, split: PhraseSplitter): BreakUnit[] 
  * Fills an element with the message as `PhrasedText` draws it, for what is drawn outside React (the
  * toasts, the first screen): in phrases once the model is in, else in words, else with the kept runs alone.
  */
-export function fillMessage(el: HTMLElement, message: string, split: PhraseSplitter | undefined = phraseSplitter()): void {
+export function fillMessage(
+  el: HTMLElement,
+  message: string,
+  split: PhraseSplitter | undefined = phraseSplitter(),
+): void {
   const doc = el.ownerDocument;
   const run = (r: TextRun): Node => {
     if (!r.keep) return doc.createTextNode(r.text);
