@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { expect, MAIN, stackStill, test, title, top, type Fault, type HostDriver } from './fixtures';
+import { HELD_ANSWER, hurryOutcomeChecks, installClock, OUTCOME_CHECKING, passTimeOut, requestsTo } from './module_clock';
 import { accountCount, walletState } from './wallet_state';
 
 // Every first load and every submission of the module against every way an answer can go wrong:
@@ -33,14 +34,8 @@ const SHAPES: Shape[] = [
 ];
 /** The service did the work; only its answer was lost on the way. */
 const LOST_ANSWER = new Set<Shape>(['truncatedJson', 'resetMidBody', 'timeout']);
-/**
- * The answer comes after the module's 15 s time-out, the step made meanwhile: the outcome is
- * unknown to the module. Over 15 s a cell, so only steps that tell an unknown outcome meet it.
- */
-const LATE_MS = 20_000;
 /** Asking the service for an outcome takes up to four asks over twelve seconds. */
 const OUTCOME_TOLD_MS = 30_000;
-const OUTCOME_CHECKING = '网络超时，正在确认结果…';
 const SERVICE_MESSAGE = '系统繁忙，请稍后再试';
 /** Long enough that a busy machine's tap still meets the closed port, short enough to wait out. */
 const REFUSED_MS = 4000;
@@ -123,7 +118,9 @@ async function applyFault(host: HostDriver, op: Op, shape: Shape, extra: Partial
     return;
   }
   if (shape === 'timeout') {
-    await host.fault({ kind: 'timeout', path: op.path, times: 1, delayMs: LATE_MS, ...extra });
+    // The answer comes after the module's time-out, the step made meanwhile: the outcome is unknown
+    // to the module. Only steps that tell an unknown outcome meet it.
+    await host.fault({ ...HELD_ANSWER, path: op.path, times: 1, ...extra });
     return;
   }
   await host.fault({ kind: shape, path: op.path, times: 1, ...extra });
@@ -727,7 +724,8 @@ async function toastsGone(host: HostDriver): Promise<void> {
   let quietSince = Date.now();
   while (Date.now() < until) {
     if ((await toast.count()) > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 1500) return;
+    // Toasts queued behind one another follow without a gap.
+    else if (Date.now() - quietSince >= 500) return;
     await host.page.waitForTimeout(100);
   }
 }
@@ -737,6 +735,7 @@ async function sweep(host: HostDriver, op: Op, shapes: Shape[]): Promise<Cell[]>
   const pageErrors: string[] = [];
   host.page.on('pageerror', (e) => pageErrors.push(e.message));
   await host.page.addInitScript(watchFrames);
+  await installClock(host);
   const cells: Cell[] = [];
   let app: FrameLocator | undefined;
   let ready = false;
@@ -755,16 +754,26 @@ async function sweep(host: HostDriver, op: Op, shapes: Shape[]): Promise<Cell[]>
       await frameValues(host, '__toasts', true);
       await frameValues(host, '__overlays', true);
       const before = await unknown?.count(host);
+      const sent = await requestsTo(host, op.path);
       await applyFault(host, op, shape);
       if (op.firstPage) app = await host.open(op.open);
-      await op.act(app!, host);
-      if (unknown && LOST_ANSWER.has(shape)) {
-        // Made at the service: the module finds it so, and the rider need not try again.
-        await expectMadeAfterLostAnswer(host, app!, op);
-        await clearFault(host);
-      } else {
-        await expectUsable(host, app!, op, shape);
-        await clearFault(host);
+      // The asks after an answer that did not tell: those that find the step not made are hurried
+      // (not while the port is closed); a held step is found made in real time.
+      const stopHurry =
+        unknown && shape !== 'timeout' ? hurryOutcomeChecks(host, () => reachable(portOf(op))) : async () => undefined;
+      try {
+        await Promise.all([op.act(app!, host), shape === 'timeout' ? passTimeOut(host, op.path, sent) : undefined]);
+        if (unknown && LOST_ANSWER.has(shape)) {
+          // Made at the service: the module finds it so, and the rider need not try again.
+          await expectMadeAfterLostAnswer(host, app!, op);
+        } else {
+          await expectUsable(host, app!, op, shape);
+        }
+      } finally {
+        await stopHurry();
+      }
+      await clearFault(host);
+      if (!(unknown && LOST_ANSWER.has(shape))) {
         if (op.changes && LOST_ANSWER.has(shape)) {
           // The service did it already; a retry would meet its result. From the seed, as a new try.
           await host.reset();

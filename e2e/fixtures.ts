@@ -40,6 +40,8 @@ export interface Fault {
   code?: string;
   message?: string;
   delayMs?: number;
+  /** timeout: the step is made this long after the request came, its answer still held. */
+  madeAfterMs?: number;
   field?: string;
   text?: string;
 }

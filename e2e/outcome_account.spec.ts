@@ -1,13 +1,11 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, MAIN, setClock, test, title, toast, top, type HostDriver } from './fixtures';
+import { HELD_ANSWER, hurryOutcomeChecks, installClock, OUTCOME_CHECKING as CHECKING, passTimeOut } from './module_clock';
 
 // Card binding, opening and redemption whose answer is lost (answered after the module's 15 s
 // time-out, or cut off mid-answer) or that the service says were done already: the module asks the
 // service what happened and moves on once, to the right page, with one clear line.
 
-const CHECKING = '网络超时，正在确认结果…';
-/** Longer than the module's 15 s time-out: the service performs the step, then answers too late. */
-const LATE_MS = 20_000;
 const BIND = '/app/spdb/bindcard';
 const OPEN = '/app/spdb/openaccount';
 const EXCHANGE = '/api/v2/scoreQuery/goods/exchange';
@@ -67,10 +65,11 @@ test.describe('card binding', () => {
   test('answered after the time-out: the check finds the card bound, the result page follows once', async ({
     host,
   }) => {
-    test.setTimeout(90_000);
+    await installClock(host);
     const app = await reachBinding(host);
-    await host.fault({ kind: 'timeout', path: BIND, delayMs: LATE_MS });
+    await host.fault({ ...HELD_ANSWER, path: BIND });
     await top(app).getByRole('button', { name: '确认提交' }).click();
+    await passTimeOut(host, BIND);
     await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
     await expect(top(app).getByText('绑定成功')).toBeVisible({ timeout: 20_000 });
     await expect(overlay(app)).toHaveCount(0);
@@ -100,9 +99,10 @@ test.describe('card binding', () => {
     host,
   }) => {
     test.setTimeout(90_000);
+    await installClock(host);
     const app = await reachBinding(host);
-    // Closed longer than the check's four asks (12 s): nothing can tell.
-    await host.fault({ kind: 'refused', path: BIND, delayMs: 14_000 });
+    // Closed while the check's four asks (12 s, hurried) meet it: nothing can tell.
+    await host.fault({ kind: 'refused', path: BIND, delayMs: 8000 });
     await expect
       .poll(() =>
         fetch(`${MAIN}/__sim/faults`).then(
@@ -111,9 +111,11 @@ test.describe('card binding', () => {
         ),
       )
       .toBe(false);
+    let stopHurry = hurryOutcomeChecks(host);
     await top(app).getByRole('button', { name: '确认提交' }).click();
     await expect(overlay(app)).toHaveText(CHECKING);
     await expect(toast(app, '暂时无法确认结果，请稍后重试查询')).toBeVisible({ timeout: 20_000 });
+    await stopHurry();
     await expect(overlay(app)).toHaveCount(0);
     await expect
       .poll(
@@ -127,9 +129,11 @@ test.describe('card binding', () => {
       .toBe(true);
 
     // The tap asks the card list: the binding never got there, so the form stays for a new try.
+    stopHurry = hurryOutcomeChecks(host);
     await top(app).getByRole('button', { name: '确认提交' }).click();
     await expect(overlay(app)).toHaveText(CHECKING);
     await expect(toast(app, '银行卡未绑定，请稍后重试')).toBeVisible({ timeout: 20_000 });
+    await stopHurry();
     expect(await sent(host, BIND)).toBe(0);
     await expect(title(app)).toHaveText('添加银行卡');
     await expect(top(app).getByLabel('银行卡号')).toHaveValue(CARD);
@@ -172,10 +176,11 @@ test.describe('wallet opening', () => {
   test('answered after the time-out: the check finds the application, on to the waiting result page', async ({
     host,
   }) => {
-    test.setTimeout(90_000);
+    await installClock(host);
     const app = await reachOpening(host);
-    await host.fault({ kind: 'timeout', path: OPEN, delayMs: LATE_MS });
+    await host.fault({ ...HELD_ANSWER, path: OPEN });
     await top(app).getByRole('button', { name: '确认提交' }).click();
+    await passTimeOut(host, OPEN);
     await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
     await expect(title(app)).toHaveText('开通结果', { timeout: 20_000 });
     await expect(overlay(app)).toHaveCount(0);
@@ -250,10 +255,11 @@ async function expectSpentOnce(host: HostDriver, app: FrameLocator): Promise<voi
 
 test.describe('redemption', () => {
   test('answered after the time-out: the check finds the points spent, "兑换成功" once', async ({ host }) => {
-    test.setTimeout(90_000);
+    await installClock(host);
     const app = await reachDayTicket(host);
-    await host.fault({ kind: 'timeout', path: EXCHANGE, delayMs: LATE_MS });
+    await host.fault({ ...HELD_ANSWER, path: EXCHANGE });
     await redeem(app);
+    await passTimeOut(host, EXCHANGE);
     await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
     // Under the check, "确认兑换" cannot be reached.
     await expect(title(app)).toHaveText('兑换商品');

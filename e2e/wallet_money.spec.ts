@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Request } from '@playwright/test';
 import { expect, MAIN, posted, test, title, toast, top } from './fixtures';
 import type { HostDriver } from './fixtures';
+import { HELD_ANSWER, hurryOutcomeChecks, installClock, OUTCOME_CHECKING as CHECKING, passTimeOut } from './module_clock';
 import { billsSince, walletState } from './wallet_state';
 
 const dialog = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit)');
@@ -204,9 +205,8 @@ test('the bills of this month page to their end, and the month before shows its 
 
 // --- a money or signing step whose answer is lost on the way ---
 
-const CHECKING = '网络超时，正在确认结果…';
-/** Past the module's 15 s time-out: the service makes the step after the module has given up. */
-const LATE_MS = 20_000;
+/** Made after the second ask, so that the page can be tried while the check runs. */
+const HELD = { ...HELD_ANSWER, madeAfterMs: 3000 };
 const overlay = (app: FrameLocator) => app.locator('.app-loading-overlay');
 
 /** The home, and the recharge code page reached from it for the 10元 tile. */
@@ -262,18 +262,19 @@ async function overlaySeen(host: HostDriver): Promise<string[]> {
 
 const sentTo = async (host: HostDriver, path: string) => (await host.requests()).filter((r) => r.path === path);
 
-for (const fault of [{ kind: 'timeout', delayMs: LATE_MS }, { kind: 'resetMidBody' }] as const) {
+for (const fault of [HELD, { kind: 'resetMidBody' } as const]) {
   test(`a recharge whose answer is lost (${fault.kind}) is looked for, not made twice, and ends on its result`, async ({
     host,
   }) => {
-    test.setTimeout(90_000);
     await host.page.addInitScript(watchOverlay);
+    if (fault.kind === 'timeout') await installClock(host);
     const app = await reachRechargeCode(host);
     const before = await walletState(host);
     await host.fault({ ...fault, path: '/app/spdb/rgwd', times: 1 });
     const pin = top(app);
     await typeCode(pin, '123456');
     if (fault.kind === 'timeout') {
+      await passTimeOut(host, '/app/spdb/rgwd');
       await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
       // The back arrow stays free; a new code cannot be asked for; the code typed again sends nothing.
       await expect(pin.getByRole('button', { name: '返回' })).toBeVisible();
@@ -296,12 +297,13 @@ for (const fault of [{ kind: 'timeout', delayMs: LATE_MS }, { kind: 'resetMidBod
   test(`a withdrawal whose answer is lost (${fault.kind}) is looked for, not sent twice, and ends on its result`, async ({
     host,
   }) => {
-    test.setTimeout(90_000);
+    if (fault.kind === 'timeout') await installClock(host);
     const app = await reachWithdrawal(host);
     const before = await walletState(host);
     await host.fault({ ...fault, path: '/app/spdb/rgwd', times: 1 });
     await top(app).getByRole('button', { name: '提交' }).click();
     if (fault.kind === 'timeout') {
+      await passTimeOut(host, '/app/spdb/rgwd');
       await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
       await top(app).getByRole('button', { name: '提交' }).click({ force: true });
     }
@@ -319,11 +321,15 @@ for (const fault of [{ kind: 'timeout', delayMs: LATE_MS }, { kind: 'resetMidBod
   test(`a signing confirmation whose answer is lost (${fault.kind}) is looked for, and closes as signed`, async ({
     host,
   }) => {
-    test.setTimeout(90_000);
+    if (fault.kind === 'timeout') await installClock(host);
     const app = await reachSigningCode(host);
+    const sent = (await signingSteps(host)).length;
     await host.fault({ ...fault, path: '/spdb/paysign', times: 1 });
     await typeCode(top(app), '123456');
-    if (fault.kind === 'timeout') await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
+    if (fault.kind === 'timeout') {
+      await passTimeOut(host, '/spdb/paysign', sent);
+      await expect(overlay(app)).toHaveText(CHECKING);
+    }
     await expect(title(app)).toHaveText('钱包详情', { timeout: 20_000 });
     await expect(top(app).getByText('未开通快捷支付将无法正常使用扫码乘车功能')).toHaveCount(0);
     await expect(app.locator('.app-toast')).toHaveCount(0);
@@ -337,11 +343,14 @@ test('a recharge the service never made is told after asking; the back arrow lea
   host,
 }) => {
   test.setTimeout(90_000);
+  await installClock(host);
   const app = await reachRechargeCode(host);
   // Answered in the recharge's place with a body that cannot be read: nothing was made.
   await host.fault({ kind: 'badJson', path: '/app/spdb/rgwd', times: 1 });
+  const stopHurry = hurryOutcomeChecks(host);
   await typeCode(top(app), '123456');
   await expect(app.locator('.app-toast', { hasText: '充值没有完成，请稍后重试' })).toBeVisible({ timeout: 20_000 });
+  await stopHurry();
   await expect(overlay(app)).toHaveCount(0);
   // Not made: the same code confirms again, once.
   await top(app).getByLabel('短信验证码').fill('');
@@ -365,7 +374,11 @@ test('a recharge the service never made is told after asking; the back arrow lea
   await expect.poll(async () => (await sentTo(host, '/app/spdb/cbla')).length).toBeGreaterThan(summaries);
   await expect(top(app).locator('.wallet-card-amount')).toHaveText('138.50');
   const asked = (await sentTo(host, '/app/spdb/rgwdlist')).length;
-  await host.page.waitForTimeout(7000);
+  // Past every pause the check had left: an ask still running would go out.
+  for (let i = 0; i < 4; i++) {
+    await host.page.clock.fastForward(6000);
+    await host.page.waitForTimeout(300);
+  }
   expect((await sentTo(host, '/app/spdb/rgwdlist')).length).toBe(asked);
 });
 

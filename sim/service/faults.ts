@@ -31,6 +31,8 @@ export interface Fault {
   code?: string;
   message?: string;
   delayMs?: number;
+  /** timeout: when the operation takes effect, if before its held answer goes out (`delayMs`). */
+  madeAfterMs?: number;
   /** fieldText: the key whose values are replaced, and the text they become. */
   field?: string;
   text?: string;
@@ -50,13 +52,16 @@ export class FaultBoard {
     for (const k of ['path', 'code', 'message', 'field', 'text'] as const) {
       if (s[k] !== undefined && typeof s[k] !== 'string') return `${k} must be a text`;
     }
-    if (s.delayMs !== undefined && (typeof s.delayMs !== 'number' || s.delayMs < 0)) return 'delayMs must be a number of milliseconds';
+    for (const k of ['delayMs', 'madeAfterMs'] as const) {
+      if (s[k] !== undefined && (typeof s[k] !== 'number' || s[k] < 0)) return `${k} must be a number of milliseconds`;
+    }
     if (s.kind === 'fieldText' && (typeof s.field !== 'string' || s.field === '' || typeof s.text !== 'string')) return 'fieldText needs a field and a text';
     const fault: Fault = { id: this.nextId++, kind: s.kind as FaultKind, remaining: times === 0 ? null : times };
     if (typeof s.path === 'string' && s.path !== '') fault.path = s.path;
     if (typeof s.code === 'string') fault.code = s.code;
     if (typeof s.message === 'string') fault.message = s.message;
     if (typeof s.delayMs === 'number') fault.delayMs = s.delayMs;
+    if (typeof s.madeAfterMs === 'number') fault.madeAfterMs = s.madeAfterMs;
     if (fault.kind === 'fieldText') {
       fault.field = s.field as string;
       fault.text = s.text as string;

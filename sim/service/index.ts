@@ -140,10 +140,13 @@ export async function startServiceSim(opts: ServiceSimOptions = {}): Promise<Ser
     let outcome: Outcome;
     if (fault && !SPOILS_REAL_ANSWER.has(fault.kind)) outcome = faultOutcome(fault, role);
     else {
-      if (fault?.kind === 'timeout') await sleep(fault.delayMs ?? 20000);
+      const held = fault?.kind === 'timeout' ? (fault.delayMs ?? 20000) : 0;
+      const made = Math.min(fault?.madeAfterMs ?? held, held);
+      await sleep(made);
       // The operation takes effect: only its answer is lost on the way, as on a real network.
       outcome = answer(role, method, relPath, rawBody, body, gatewayMap);
       if (fault) outcome = spoil(fault, outcome);
+      if (held > made) await sleep(held - made);
     }
     if (res.destroyed) return;
     log(`${role} ${method} ${url.pathname} ${outcome.status} ${outcome.code}${fault ? ` [${fault.kind}]` : ''} ${Date.now() - started}ms`);

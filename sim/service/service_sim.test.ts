@@ -211,6 +211,19 @@ describe('faults', () => {
     expect(a.json.msg.code).toBe('20000');
   });
 
+  it('makes a held step when madeAfterMs says, long before its answer', async () => {
+    const signIn = () => c.points('/api/v2/scoreTask/signIn', { loginName: enc(rider) });
+    await c.control('POST', '/__sim/fault', { kind: 'timeout', path: '/api/v2/scoreTask/signIn', delayMs: 1500, madeAfterMs: 100 });
+    const t0 = Date.now();
+    const held = signIn();
+    await new Promise((r) => setTimeout(r, 400));
+    // Already signed in at the service while the first answer is still held.
+    expect((await signIn()).json.msg.code).toBe('30001');
+    expect((await held).json.msg.code).toBe('20000');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1490);
+    expect((await c.control('POST', '/__sim/fault', { kind: 'timeout', madeAfterMs: -1 })).status).toBe(400);
+  });
+
   it('limits a fault to its path and count, reaches the points and gateway ports, and clears', async () => {
     await c.control('POST', '/__sim/fault', { kind: 'serviceError', path: '/spdb/paysign', times: 2, code: 'E9999' });
     expect((await hit()).json.msg.code).toBe('20000');
