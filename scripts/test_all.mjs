@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, unit tests, browser tests and a short benchmark pass, then one closing line that sums
 // every runner: "N passed, N failed".
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const out = 'build/test-results';
@@ -28,11 +28,19 @@ function asyncStep(name, cmd, args, env = {}) {
   });
 }
 
-/** Runs at the same time as the other quick steps; its output is shown whole once it ends. */
+// The browser tests time taps, animations and answers; the steps beside them only have to end
+// before they do. Where `nice` is at hand those steps yield the cores to them.
+const niceAtHand = process.platform !== 'win32' && spawnSync('nice', ['true']).status === 0;
+
+/**
+ * Runs at the same time as the other quick steps, beside the browser tests and below them in
+ * priority; its output is shown whole once it ends.
+ */
 function quietStep(name, cmd, args) {
   const t = Date.now();
+  const [run, runArgs] = niceAtHand ? ['nice', ['-n', '10', cmd, ...args]] : [cmd, args];
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' } });
+    const child = spawn(run, runArgs, { env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' } });
     const text = [];
     child.stdout.on('data', (d) => text.push(d));
     child.stderr.on('data', (d) => text.push(d));
@@ -53,8 +61,9 @@ function readJson(file) {
 }
 
 // The type check, lint and unit tests use a core or a few each for half a minute: side by side, and
-// beside the browser tests (whose first seconds go to their build), the unit tests on a few cores so
-// that the browser tests' timed steps keep their margins.
+// beside the browser tests (whose first seconds go to their build), the unit tests on a few cores and
+// all three below the browser tests in priority, so that the browser tests' timed steps keep their
+// margins.
 const quickOk = Promise.all([
   quietStep('type check', npm, ['run', '-s', 'check-types']),
   quietStep('lint', npm, ['run', '-s', 'lint']),
