@@ -33,10 +33,13 @@ export const BENCH_PORTS = benchRange(process.env.BENCH_PORT_RANGE);
 const PLAIN_PORT = BENCH_PORTS * 100 + 10;
 const GZIP_PORT = BENCH_PORTS * 100 + 11;
 
-/** 486 unless BENCH_PORT_RANGE gives another range (two checkouts measuring side by side). */
+/**
+ * 636 unless BENCH_PORT_RANGE gives another range (two checkouts measuring side by side): above Linux's
+ * range for outgoing connections, whose local ends took one of its ports now and then.
+ */
 function benchRange(given: string | undefined): number {
   const n = Number(given);
-  return Number.isInteger(n) && n >= 200 && n <= 640 ? n : 486;
+  return Number.isInteger(n) && n >= 200 && n <= 640 ? n : 636;
 }
 /** Rides in the rider's last 30 days: more than 20 pages of 20. */
 const LONG_LIST_TRIPS = 420;

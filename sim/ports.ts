@@ -42,7 +42,7 @@ export function browserWorkerRange(env: NodeJS.ProcessEnv = process.env): number
 }
 
 /** Ranges no browser test worker may take: `npm start`'s, the default unit tests' and the benchmark's. */
-export const RESERVED_RANGES = [186, 286, 486];
+export const RESERVED_RANGES = [186, 286, 636];
 
 /** The module's settings given in the process environment (they win over the .env files). */
 export function viteSettings(env: NodeJS.ProcessEnv): Record<string, string> {
