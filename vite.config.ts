@@ -102,6 +102,7 @@ export default defineConfig(({ mode, command }) => {
                   headers: { ...JSON_HEADERS },
                   sends: Object.fromEntries(ROUTES.map((r) => [r.name, r.sends ?? []])),
                   followUps: Object.fromEntries(ROUTES.map((r) => [r.name, r.followUps ?? []])),
+                  dialogs: Object.fromEntries(ROUTES.flatMap((r) => (r.firstDialog ? [[r.name, r.firstDialog]] : []))),
                   success: FIRST_ASK_SUCCESS,
                 },
         },

@@ -319,3 +319,36 @@ test('the first screen is drawn while every style sheet and module file is still
   expect(asked.some((u) => u.endsWith('.css'))).toBe(true);
   release();
 });
+
+test("the opening form's notice shows before any module file is in, once its style sheets are, and only for a rider without a wallet", async ({
+  host,
+}) => {
+  let releaseCss!: () => void;
+  const cssHeld = new Promise<void>((r) => (releaseCss = r));
+  const jsHeld = new Promise<void>(() => undefined);
+  await host.page.route(/\/app\/assets\/[^/]+\.js$/, async () => {
+    await jsHeld;
+  });
+  await host.page.route(/\/app\/assets\/[^/]+\.css$/, async (route) => {
+    await cssHeld;
+    await route.continue();
+  });
+  let app = await host.open({ route: 'OpenDigitalWallet', user: 'newRider' });
+  const notice = app.locator('.first-screen .nav-dialog .ios-alert-title');
+  // The summary is in, but the notice waits for the classes it is drawn in.
+  await expect.poll(async () => (await host.requests()).map((r) => r.path)).toEqual(['/app/spdb/cbla']);
+  await host.page.waitForTimeout(300);
+  await expect(notice).toBeHidden();
+  await expect(app.locator('.first-screen .wallet-placeholder')).toBeVisible();
+  releaseCss();
+  await expect(notice).toHaveText('温馨提示');
+  await expect(app.locator('.first-screen .alert-btn')).toHaveText(['不同意', '同意']);
+  await expect(app.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
+
+  // A rider who has a wallet goes on to the form: no notice, not even for a moment.
+  app = await host.open({ route: 'OpenDigitalWallet', user: 'signedRider' });
+  await expect.poll(async () => (await host.requests()).filter((r) => r.path === '/app/spdb/cbla').length).toBe(2);
+  await host.page.waitForTimeout(300);
+  await expect(app.locator('.first-screen')).toBeVisible();
+  await expect(app.locator('.first-screen .nav-dialog')).toBeHidden();
+});

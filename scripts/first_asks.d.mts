@@ -6,6 +6,8 @@ export interface FirstAsksConf {
   sends: Record<string, readonly string[]>;
   /** Sent once an answer of the route says so (`data[flag] === true` in a successful answer). */
   followUps?: Record<string, readonly { after: string; flag: string; send: string }[]>;
+  /** The first screen's dialog of the route, shown once a successful answer of `after` has `data[flag] === is`. */
+  dialogs?: Record<string, { after: string; flag: string; is: boolean }>;
   success?: { statuses: readonly number[]; code: string };
 }
 

@@ -11,10 +11,12 @@
  * @param {string} route the first route's name
  * @param {{ id: number, base: string, headers: Record<string, string>, sends: Record<string, string[]>,
  *   followUps?: Record<string, { after: string, flag: string, send: string }[]>,
+ *   dialogs?: Record<string, { after: string, flag: string, is: boolean }>,
  *   success?: { statuses: number[], code: string } }} conf
  *   the bridge id of the ask, the main service's origin, the headers of a POST, the paths each route
- *   sends, the paths it sends once a successful answer of `after` has `data[flag] === true` (the
- *   envelope's statuses and code of a success)
+ *   sends, the paths it sends once a successful answer of `after` has `data[flag] === true`, the
+ *   route's first-screen dialog, shown once a successful answer of `after` has `data[flag] === is`
+ *   (the envelope's statuses and code of a success)
  */
 export function firstAsks(w, route, conf) {
   var android = w.MethodChannelPlugin;
@@ -59,6 +61,50 @@ export function firstAsks(w, route, conf) {
     var p = r.result;
     if (!p || typeof p !== 'object' || Array.isArray(p) || Object.keys(p).length === 0) return;
     var follows = own(conf.followUps, route) || [];
+    var dialog = own(conf.dialogs, route);
+    // The record of a successful answer, or undefined.
+    var said = function (a) {
+      if (!conf.success || conf.success.statuses.indexOf(a.status) < 0) return undefined;
+      var body;
+      try {
+        body = JSON.parse(a.text);
+      } catch {
+        return undefined;
+      }
+      return body && body.msg && body.msg.code === conf.success.code && body.data && typeof body.data === 'object' ? body.data : undefined;
+    };
+    // The dialog the build drew into the first screen, hidden, shows in the page's classes: once every
+    // style sheet is in. A tap made on the body before it showed was aimed at the placeholder: it is
+    // not replayed on the dialog.
+    var showDialog = function () {
+      var d = w.document;
+      if (!d || !d.documentElement) return;
+      var show = function () {
+        if (d.documentElement.hasAttribute('data-first-dialog')) return;
+        var body = d.querySelector('#root > .first-screen > main');
+        var taps = w.__firstScreenTaps;
+        if (body && taps && taps.length) {
+          var top = body.getBoundingClientRect().top;
+          var kept = taps.filter(function (t) {
+            return t.y < top;
+          });
+          taps.splice.apply(taps, [0, taps.length].concat(kept));
+        }
+        d.documentElement.setAttribute('data-first-dialog', '');
+      };
+      var pending = [].slice.call(d.querySelectorAll('link[rel="stylesheet"]')).filter(function (l) {
+        return !l.sheet;
+      });
+      var left = pending.length;
+      if (left === 0) return show();
+      var one = function () {
+        if (--left === 0) show();
+      };
+      pending.forEach(function (l) {
+        l.addEventListener('load', one, { once: true });
+        l.addEventListener('error', one, { once: true });
+      });
+    };
     var send = function (path) {
       var url = conf.base + path;
       // The address the module's client resolves to only when the base is absolute.
@@ -80,17 +126,15 @@ export function firstAsks(w, route, conf) {
       // Registered before anyone else can wait for this answer: the follow-up is in `sent` before
       // the module has read the answer and looks for it.
       follows.forEach(function (f) {
-        if (f.after === path && conf.success) answer.then(function (a) {
-          if (conf.success.statuses.indexOf(a.status) < 0) return;
-          var body;
-          try {
-            body = JSON.parse(a.text);
-          } catch {
-            return;
-          }
-          if (body && body.msg && body.msg.code === conf.success.code && body.data && body.data[f.flag] === true) send(f.send);
+        if (f.after === path) answer.then(function (a) {
+          var data = said(a);
+          if (data && data[f.flag] === true) send(f.send);
         }, function () {});
       });
+      if (dialog && dialog.after === path) answer.then(function (a) {
+        var data = said(a);
+        if (data && data[dialog.flag] === dialog.is) showDialog();
+      }, function () {});
     };
     paths.forEach(send);
   });

@@ -3,7 +3,7 @@
 // the head script's early requests all read it; adding a route is one entry here. Pure data: the
 // build (vite.config.ts) reads it too, so it imports nothing that needs the module's settings.
 import { WalletPath } from './start/first_asks_table.ts';
-import type { FollowUp } from './start/first_asks_table.ts';
+import type { FirstDialog, FollowUp } from './start/first_asks_table.ts';
 import type { LazyModule } from '../kit/page_stack/lazy_page.ts';
 import type { invoicePages } from '../features/invoices/registry.ts';
 import type { walletPages } from '../features/wallet/registry.ts';
@@ -44,6 +44,8 @@ export interface RouteEntry {
   followUps?: readonly FollowUp[];
   /** The early entry runs on this route and draws this from the first answers. */
   early?: EarlyDrawing;
+  /** The first page opens with a dialog over its placeholder: drawn into the first screen, shown when this says. */
+  firstDialog?: FirstDialog;
   /** The pages the first page opens, fetched once it is painted (`aheadOf`), so that their taps find them there. */
   ahead?: readonly AheadPage[];
 }
@@ -74,6 +76,8 @@ export const ROUTES: readonly RouteEntry[] = [
     body: 'placeholder',
     sends: [WalletPath.summary],
     early: 'consent',
+    // The notice of a rider without a wallet; one who has a wallet goes on to the form or to signing.
+    firstDialog: { after: WalletPath.summary, flag: 'openAccountFlag', is: false },
     ahead: ['signing.payment', 'signing.result'],
   },
   {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drawIntoFirstScreen, firstScreenHasContent } from './first_screen';
+import { drawIntoFirstScreen, firstScreenHasContent, swapInFirstPage } from './first_screen';
 import { BankCardModel } from '../../features/wallet/shared/bank_card';
 import { DigitalUserInfo } from '../../features/wallet/shared/digital_user_info';
 import { drawConsent, drawRecharge, drawScoreHome, drawWalletHome } from './early_drawings';
@@ -79,12 +79,6 @@ describe('the first pages drawn ahead by their own views', () => {
     expect(drawn(drawScoreHome(0, [])).body.querySelector('.score-tasks-heading')).toBeNull();
   });
 
-  it('marks only the notice answer that leaves the module', () => {
-    const { dialog } = drawn(drawConsent());
-    const leaving = [...dialog!.querySelectorAll('[data-first-leave]')].map((b) => b.textContent);
-    expect(leaving).toEqual(['不同意']);
-  });
-
   it('marks the amounts and 立即充值 as waiting for the page, and no other control drawn', () => {
     const waiting = (root: HTMLElement | null) =>
       [...(root?.querySelectorAll('[data-first-wait]') ?? [])].map((b) => b.textContent);
@@ -93,9 +87,6 @@ describe('the first pages drawn ahead by their own views', () => {
     expect(recharge.querySelector('.amount-tile.selected')?.textContent).toBe('10元');
     // The card row opens the page's own picker: its tap is still replayed.
     expect(recharge.querySelector('.pay-way-row')?.hasAttribute('data-first-wait')).toBe(false);
-    const consent = drawn(drawConsent());
-    expect(waiting(consent.body)).toEqual([]);
-    expect(waiting(consent.dialog)).toEqual([]);
     expect(waiting(drawn(drawWalletHome(info(false), card('浦发银行'))).body)).toEqual([]);
   });
 
@@ -127,17 +118,33 @@ describe('the first pages drawn ahead by their own views', () => {
       { x: 20, y: 22 },
       { x: 20, y: 30 },
     ]);
+
+    // Where the head script showed the notice (and dropped the taps made before it), a tap made on
+    // the notice since is kept.
+    firstScreen();
+    document.documentElement.setAttribute('data-first-dialog', '');
+    taps.splice(0, taps.length, { x: 180, y: 500 });
+    expect(drawIntoFirstScreen(drawConsent())).toBe(true);
+    expect(taps).toEqual([{ x: 180, y: 500 }]);
+    document.documentElement.removeAttribute('data-first-dialog');
     w.__firstScreenTaps = undefined;
   });
 
   it('draws into the first screen once, and not after the module has replaced it', () => {
-    const { body, dialog } = drawn(drawConsent());
+    firstScreen();
+    const placeholder = document.querySelector('.first-screen > main');
+    // The notice the build drew shows over the placeholder, which stays.
+    expect(drawIntoFirstScreen(drawConsent())).toBe(true);
     expect(firstScreenHasContent()).toBe(true);
-    expect(body.querySelector('.wallet-placeholder')).not.toBeNull();
-    expect(dialog?.querySelector('.ios-alert-title')?.textContent).toBe('温馨提示');
+    expect(document.documentElement.hasAttribute('data-first-dialog')).toBe(true);
+    expect(document.querySelector('.first-screen > main')).toBe(placeholder);
     // A second drawing (a late answer) changes nothing.
     expect(drawIntoFirstScreen(drawRecharge(card('浦发银行')))).toBe(false);
     expect(document.querySelectorAll('.first-screen main')).toHaveLength(1);
+    // The page takes its place: the notice's rule goes with the first screen.
+    const page = document.createElement('div');
+    swapInFirstPage(document.getElementById('root')!, page);
+    expect(document.documentElement.hasAttribute('data-first-dialog')).toBe(false);
 
     firstScreen();
     document.getElementById('root')!.replaceChildren();

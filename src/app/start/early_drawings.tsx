@@ -7,9 +7,6 @@ import type { BankCardModel } from '../../features/wallet/shared/bank_card';
 import type { DigitalUserInfo } from '../../features/wallet/shared/digital_user_info';
 import { WalletHomeView } from '../../features/wallet/home/wallet_home_view';
 import { RechargeView, presetAmounts } from '../../features/wallet/recharge/recharge_view';
-import { WalletPlaceholder } from '../../features/wallet/shared/wallet_failure_view';
-import { WalletAlertBox } from '../../features/wallet/shared/wallet_alert_dialog';
-import { CONSENT_CUTS, CONSENT_TEXT, CONSENT_TITLE, consentActions } from '../../features/wallet/opening/consent';
 import { ScoreHomeView } from '../../features/points/home/score_home_view';
 import type { ScoreTask } from '../../features/points/shared/score_task';
 
@@ -31,29 +28,12 @@ export function drawRecharge(card: BankCardModel): FirstContent {
   };
 }
 
-/** The opening form of a rider without a wallet: the placeholder under the consent notice, drawn as it stands once open. */
-export const drawConsent = (): FirstContent => ({
-  body: <WalletPlaceholder />,
-  dialog: (
-    <div
-      className="nav-dialog nav-align-center"
-      style={{ zIndex: 11 }}
-      role="dialog"
-      aria-modal="true"
-      aria-label={CONSENT_TITLE}
-    >
-      <div className="nav-barrier" />
-      <div className="nav-dialog-content">
-        <WalletAlertBox
-          title={CONSENT_TITLE}
-          content={CONSENT_TEXT}
-          contentCuts={CONSENT_CUTS}
-          actions={consentActions()}
-        />
-      </div>
-    </div>
-  ),
-});
+/**
+ * The opening form of a rider without a wallet: the consent notice over the placeholder, which the
+ * build drew into the first screen (the head script shows it as soon as the summary is in, where it
+ * sent the request).
+ */
+export const drawConsent = (): FirstContent => ({ firstDialog: true });
 
 /** The points home inside its pull-to-refresh at rest (a closed head). */
 const scoreHome = (content: ReactElement): ReactElement => (

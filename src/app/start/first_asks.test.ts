@@ -15,6 +15,7 @@ const CONF = {
   // What the build hands the head script (vite.config.ts).
   sends: Object.fromEntries(ROUTES.map((r) => [r.name, r.sends ?? []])),
   followUps: Object.fromEntries(ROUTES.map((r) => [r.name, r.followUps ?? []])),
+  dialogs: Object.fromEntries(ROUTES.flatMap((r) => (r.firstDialog ? [[r.name, r.firstDialog]] : []))),
   success: FIRST_ASK_SUCCESS,
 };
 const PARAMS = {
@@ -112,6 +113,68 @@ describe("the head script's first asks", () => {
       if (!cards) return;
       await expect(EarlyFetch.send(then.url, then.request)).resolves.toEqual({ status, text: '{"cards":1}' });
       expect(fetched).toHaveLength(2);
+    },
+  );
+
+  /** What the head script meets of the document: the first screen's body, one style sheet still on its way. */
+  function openingDocument() {
+    const shown = new Set<string>();
+    const sheet = { sheet: null as object | null, listeners: [] as (() => void)[] };
+    const link = {
+      get sheet() {
+        return sheet.sheet;
+      },
+      addEventListener: (type: string, fn: () => void) => type === 'load' && sheet.listeners.push(fn),
+    };
+    return {
+      doc: {
+        documentElement: { hasAttribute: (n: string) => shown.has(n), setAttribute: (n: string) => shown.add(n) },
+        querySelector: (sel: string) =>
+          sel === '#root > .first-screen > main' ? { getBoundingClientRect: () => ({ top: 44 }) } : null,
+        querySelectorAll: (sel: string) => (sel === 'link[rel="stylesheet"]' ? [link] : []),
+      },
+      shown: () => shown.has('data-first-dialog'),
+      loaded: () => {
+        sheet.sheet = {};
+        sheet.listeners.forEach((fn) => fn());
+      },
+    };
+  }
+  it.each([
+    ['says it is not open', summary({ openAccountFlag: false }), true],
+    ['says it is open', summary({ openAccountFlag: true }), false],
+    ['carries no flag', summary({ accountBalance: '1.00' }), false],
+    ['fails in its envelope', summary({ openAccountFlag: false }, '50000'), false],
+    ['is not JSON', '<html>', false],
+  ])(
+    'the opening form: a summary that %s shows the notice the build drew only then, once the style sheets are in',
+    async (_, text, shows) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => Promise.resolve(new Response(text, { status: 200 }))),
+      );
+      const host = new FakeHost();
+      const page = openingDocument();
+      host.win.document = page.doc;
+      // A tap on the placeholder before the notice showed is not replayed on it; one on the app bar is.
+      const taps = [
+        { x: 20, y: 20 },
+        { x: 180, y: 300 },
+      ];
+      host.win.__firstScreenTaps = taps;
+      await start(host, 'OpenDigitalWallet').getCommonRequestBody();
+      for (let i = 0; i < 3; i++) await new Promise((next) => setTimeout(next, 0));
+      expect(page.shown()).toBe(false);
+      page.loaded();
+      expect(page.shown()).toBe(shows);
+      expect(taps).toEqual(
+        shows
+          ? [{ x: 20, y: 20 }]
+          : [
+              { x: 20, y: 20 },
+              { x: 180, y: 300 },
+            ],
+      );
     },
   );
 

@@ -26,5 +26,15 @@ export interface FollowUp {
   send: string;
 }
 
+/**
+ * The first page's opening dialog, which the build draws into the first screen hidden: shown once a
+ * successful answer of `after` has `data[flag] === is` (by the head script, else the early entry).
+ */
+export interface FirstDialog {
+  after: string;
+  flag: string;
+  is: boolean;
+}
+
 /** How the first asks tell a successful answer: the main service's envelope statuses and code. */
 export const FIRST_ASK_SUCCESS = { statuses: ENVELOPE_STATUSES, code: MAIN_SUCCESS_CODE } as const;

@@ -141,7 +141,7 @@ async function draw(sent: Promise<FirstRequestsSent>): Promise<void> {
   const drawn = content();
   // A dialog that covers the back arrow goes in in a task of its own: a tap made on the screen as
   // it stands is handled first, on what the rider saw.
-  if (drawn.dialog) await new Promise((next) => setTimeout(next, 0));
+  if (drawn.firstDialog) await new Promise((next) => setTimeout(next, 0));
   if (!drawIntoFirstScreen(drawn)) return;
   // The main entry's start (its files asked for, its script added) waits for the frame that shows
   // the drawing: run before it, that work held the content's paint back.

@@ -16,6 +16,8 @@ interface FirstScreenWindow {
 
 const SCREEN = '#root > .first-screen';
 const WITH_CONTENT = 'data-content';
+/** On the document's element once the dialog the build drew into the first screen shows (index.html's rules). */
+const DIALOG_SHOWN = 'data-first-dialog';
 
 /**
  * How long the first screen has been shown, in milliseconds: answered once, to the first page
@@ -33,44 +35,46 @@ export function firstScreenAge(): number {
   return typeof at === 'number' && Number.isFinite(at) ? Math.max(0, performance.now() - at) : 0;
 }
 
-/** What a first screen shows: the page body, a dialog over it when the page opens with one, and what the body becomes once painted. */
+/**
+ * What a first screen shows: the page body, or the dialog the build drew into the first screen
+ * shown over the placeholder; and what the body becomes once painted.
+ */
 export interface FirstContent {
-  body: ReactElement;
-  dialog?: ReactElement;
+  body?: ReactElement;
+  firstDialog?: true;
   /** Drawn in the body's place once its first content has painted (pictures asked for later). */
   later?: ReactElement;
 }
 
+const firstDialogShown = (): boolean => document.documentElement.hasAttribute(DIALOG_SHOWN);
+
 /**
- * Draws a page's body (and a dialog over it) into the first screen, in place of what it shows
- * until then: only while the first screen is shown and has no content yet. Answers whether it did.
+ * Draws a page's body into the first screen, in place of what it shows until then, or shows its
+ * dialog: only while the first screen is shown and has no content yet. Answers whether it did.
  */
-export function drawIntoFirstScreen({ body, dialog, later }: FirstContent): boolean {
+export function drawIntoFirstScreen({ body, firstDialog, later }: FirstContent): boolean {
   const screen = document.querySelector(SCREEN);
   const empty = screen?.querySelector(':scope > main');
   if (!screen || !empty || screen.hasAttribute(WITH_CONTENT)) return false;
-  // A tap made on the empty body was aimed at nothing: it is not replayed on what is drawn there now.
+  // A tap made on the empty body was aimed at nothing: it is not replayed on what is drawn there now
+  // (where the head script showed the dialog, it dropped them then).
   const taps = (globalThis as typeof globalThis & FirstScreenWindow).__firstScreenTaps;
-  if (taps && taps.length > 0) {
+  if (taps && taps.length > 0 && !firstDialogShown()) {
     const bodyTop = empty.getBoundingClientRect().top;
     const onBar = taps.filter((t) => t.y < bodyTop);
     taps.splice(0, taps.length, ...onBar);
   }
-  const main = document.createElement('main');
-  main.className = 'scaffold-body';
-  const root = createRoot(main);
-  flushSync(() => root.render(body));
-  empty.replaceWith(main);
-  if (dialog) {
-    // A box of its own for the dialog's root: the dialog is placed as the page's, over the screen.
-    const holder = document.createElement('div');
-    holder.style.display = 'contents';
-    flushSync(() => createRoot(holder).render(dialog));
-    screen.append(holder);
+  if (body) {
+    const main = document.createElement('main');
+    main.className = 'scaffold-body';
+    const root = createRoot(main);
+    flushSync(() => root.render(body));
+    empty.replaceWith(main);
+    // The next frame shows the content drawn now (in a microtask): after it, the rest.
+    if (later) void painted().then(() => main.isConnected && flushSync(() => root.render(later)));
   }
+  if (firstDialog) document.documentElement.setAttribute(DIALOG_SHOWN, '');
   screen.setAttribute(WITH_CONTENT, '');
-  // The next frame shows the content drawn now (in a microtask): after it, the rest.
-  if (later) void painted().then(() => main.isConnected && flushSync(() => root.render(later)));
   return true;
 }
 
@@ -88,9 +92,10 @@ export function painted(): Promise<void> {
   });
 }
 
-/** The first screen shows a page's content (the module must not replace it with less). */
+/** The first screen shows a page's content or its dialog (the module must not replace it with less). */
 export function firstScreenHasContent(): boolean {
-  return document.querySelector(SCREEN)?.hasAttribute(WITH_CONTENT) === true;
+  const screen = document.querySelector(SCREEN);
+  return !!screen && (screen.hasAttribute(WITH_CONTENT) || firstDialogShown());
 }
 
 /**
@@ -100,6 +105,7 @@ export function firstScreenHasContent(): boolean {
  */
 export function swapInFirstPage(root: HTMLElement, app: HTMLElement): void {
   root.replaceChildren(app);
+  document.documentElement.removeAttribute(DIALOG_SHOWN);
   // Older WebViews have no Web Animations: their entry animations play once more.
   for (const a of app.getAnimations?.({ subtree: true }) ?? []) {
     // Not the spinner's endless turn.

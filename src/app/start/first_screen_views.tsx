@@ -5,13 +5,41 @@ import type { ReactElement } from 'react';
 import { AppBar } from '../../kit/page_stack/app_bar';
 import { InvoiceMenu } from '../../features/invoices/entrance/invoice_menu_row';
 import { WalletPlaceholder } from '../../features/wallet/shared/wallet_failure_view';
+import { WalletAlertBox } from '../../features/wallet/shared/wallet_alert_dialog';
+import { CONSENT_CUTS, CONSENT_TEXT, CONSENT_TITLE, consentActions } from '../../features/wallet/opening/consent';
 import { ROUTES } from '../routes';
 import type { RouteEntry } from '../routes';
 
 // The arrow is drawn as on every first page; index.html's script answers its tap.
 const leaves = (): void => undefined;
 
-/** A route's first screen: its page's app bar and, per the table, the invoice menu or the wallet placeholder. */
+/** The opening form's consent notice as the page opens with it, drawn as it stands once open. */
+function ConsentDialog() {
+  return (
+    <div
+      className="nav-dialog nav-align-center"
+      style={{ zIndex: 11 }}
+      role="dialog"
+      aria-modal="true"
+      aria-label={CONSENT_TITLE}
+    >
+      <div className="nav-barrier" />
+      <div className="nav-dialog-content">
+        <WalletAlertBox
+          title={CONSENT_TITLE}
+          content={CONSENT_TEXT}
+          contentCuts={CONSENT_CUTS}
+          actions={consentActions()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A route's first screen: its page's app bar and, per the table, the invoice menu or the wallet
+ * placeholder; under them, hidden, the dialog the page may open with (the first answer tells).
+ */
 export function FirstScreen({ route }: { route: RouteEntry }) {
   return (
     <div className="first-screen">
@@ -20,6 +48,11 @@ export function FirstScreen({ route }: { route: RouteEntry }) {
         {route.body === 'menu' && <InvoiceMenu />}
         {route.body === 'placeholder' && <WalletPlaceholder />}
       </main>
+      {route.firstDialog && route.early === 'consent' && (
+        <div className="first-dialog" hidden>
+          <ConsentDialog />
+        </div>
+      )}
     </div>
   );
 }
