@@ -113,13 +113,18 @@ async function tenCodes(input: Locator, code: string): Promise<void> {
           setValue.call(el, v);
           el.dispatchEvent(new Event('input', { bubbles: true }));
         };
+        // From the first completion to the last, less the time the page spent handling each (as
+        // for taps: typed input would queue meanwhile, not move apart).
         let first = 0;
+        let handling = 0;
         for (let i = 0; i < 10; i++)
           setTimeout(() => {
-            if (i === 0) first = performance.now();
-            else if (i === 9) done(performance.now() - first);
+            const at = performance.now();
+            if (i === 0) first = at;
+            else if (i === 9) done(at - first - handling);
             type(digits.slice(0, -1));
             type(digits);
+            handling += performance.now() - at;
           }, i * gap);
       }),
     [code, GAP_MS] as [string, number],
