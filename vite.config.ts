@@ -4,7 +4,7 @@ import { firstRoutePreload, firstScreenRoutes, routePages } from './scripts/firs
 import { FIRST_ASK_ID, FIRST_ASK_SUCCESS, JSON_HEADERS } from './src/app/start/first_asks_table.ts';
 import { renderFirstScreens } from './scripts/first_screen_markup.mjs';
 import { earlyRenderer } from './scripts/early_renderer.mjs';
-import { FALLBACK_ROUTE, ROUTES } from './src/app/routes.ts';
+import { FALLBACK_ROUTE, ROUTES, headScriptRoutes } from './src/app/routes.ts';
 
 // Settings every build must carry; in production mode they must come from the process
 // environment (the development defaults live in .env.development).
@@ -100,9 +100,7 @@ export default defineConfig(({ mode, command }) => {
                   id: FIRST_ASK_ID,
                   base: (env.VITE_MAIN_BASE_URL ?? '').trim(),
                   headers: { ...JSON_HEADERS },
-                  sends: Object.fromEntries(ROUTES.map((r) => [r.name, r.sends ?? []])),
-                  followUps: Object.fromEntries(ROUTES.map((r) => [r.name, r.followUps ?? []])),
-                  dialogs: Object.fromEntries(ROUTES.flatMap((r) => (r.firstDialog ? [[r.name, r.firstDialog]] : []))),
+                  ...headScriptRoutes(),
                   success: FIRST_ASK_SUCCESS,
                 },
         },

@@ -99,6 +99,15 @@ export const ROUTES: readonly RouteEntry[] = [
   },
 ];
 
+/** What each route's head script sends, follows up and shows, by route name (vite.config.ts hands it over). */
+export function headScriptRoutes() {
+  return {
+    sends: Object.fromEntries(ROUTES.map((r) => [r.name, r.sends ?? []])),
+    followUps: Object.fromEntries(ROUTES.map((r) => [r.name, r.followUps ?? []])),
+    dialogs: Object.fromEntries(ROUTES.flatMap((r) => (r.firstDialog ? [[r.name, r.firstDialog] as const] : []))),
+  };
+}
+
 /** The route of a name the table does not know. */
 export const FALLBACK_ROUTE: RouteEntry = ROUTES[0];
 

@@ -3,7 +3,7 @@ import { firstAsks } from '../../../scripts/first_asks.mjs';
 import { FakeHost } from '../../test_support/fake_host';
 import { EARLY_FETCH_MAX_AGE_MS, EarlyFetch } from './early_fetch';
 import { FIRST_ASK_ID, FIRST_ASK_SUCCESS, JSON_HEADERS, WalletPath } from './first_asks_table';
-import { ROUTES } from '../routes';
+import { headScriptRoutes } from '../routes';
 import type { JsonMap } from '../../services/bridge/native_util';
 import { walletBody } from '../../services/api/wallet_body';
 
@@ -13,9 +13,7 @@ const CONF = {
   base: BASE,
   headers: { ...JSON_HEADERS },
   // What the build hands the head script (vite.config.ts).
-  sends: Object.fromEntries(ROUTES.map((r) => [r.name, r.sends ?? []])),
-  followUps: Object.fromEntries(ROUTES.map((r) => [r.name, r.followUps ?? []])),
-  dialogs: Object.fromEntries(ROUTES.flatMap((r) => (r.firstDialog ? [[r.name, r.firstDialog]] : []))),
+  ...headScriptRoutes(),
   success: FIRST_ASK_SUCCESS,
 };
 const PARAMS = {

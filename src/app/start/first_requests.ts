@@ -77,12 +77,16 @@ export async function sendFirstRequests(hash: string): Promise<FirstRequestsSent
       }),
     );
   }
+  const dialog = route.firstDialog;
+  if (route.early === 'consent') {
+    // Only the notice, on the table's answer as the head script reads it: a rider who has a wallet
+    // goes on to the form or to signing.
+    const said = dialog && answer(dialog.after);
+    if (!said) return nothing();
+    return drawing(said.then((a) => (flagsOf(successData(a))[dialog.flag] === dialog.is ? drawConsent : undefined)));
+  }
   const info = answer(WalletPath.summary)?.then((a) => DigitalUserInfo.fromJson(successData(a)));
   if (!info) return nothing();
-  if (route.early === 'consent') {
-    // Only the notice: a rider who has a wallet goes on to the form or to signing.
-    return drawing(info.then((i) => (i?.openAccountFlag === false ? drawConsent : undefined)));
-  }
   // The wallet home: its card list was sent only once the summary said the wallet is open.
   const open = await info.catch(() => undefined);
   const cards = answer(WalletPath.cards);
@@ -110,12 +114,16 @@ async function sendWithFollowUps(route: RouteEntry, params: JsonMap): Promise<Ma
       (a) => successData(a),
       () => undefined,
     );
-    const flags = said !== null && typeof said === 'object' ? (said as Record<string, unknown>) : {};
+    const flags = flagsOf(said);
     await Promise.all(follows.filter((f) => flags[f.flag] === true).map((f) => send(f.send)));
   };
   await Promise.all((route.sends ?? []).map(send));
   return sent;
 }
+
+/** A record's fields, to read the table's flags from (none for what is not a record). */
+const flagsOf = (data: unknown): Record<string, unknown> =>
+  data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
 
 /** The record of a successful main answer, as the response interceptor hands it to the page. */
 function successData(answer: EarlyAnswer): unknown {
