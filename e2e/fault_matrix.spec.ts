@@ -717,16 +717,24 @@ test.afterAll(({}, info) => {
   console.log(`\nfault matrix (operation × shape)\n${lines.join('\n')}\n`);
 });
 
-/** No toast on screen for a while: whatever an earlier step queued has been shown and gone. */
+/** A toast's time on screen, its fade included. */
+const TOAST_SHOWN_MS = 1200;
+
+/**
+ * No toast on screen for a while: whatever an earlier step queued has been shown and gone. A toast
+ * on screen is sat out on the page's clock (the timers due meanwhile fire as they would).
+ */
 async function toastsGone(host: HostDriver): Promise<void> {
   const toast = host.app().locator('.app-toast');
   const until = Date.now() + 8000;
   let quietSince = Date.now();
   while (Date.now() < until) {
-    if ((await toast.count()) > 0) quietSince = Date.now();
-    // Toasts queued behind one another follow without a gap.
-    else if (Date.now() - quietSince >= 500) return;
-    await host.page.waitForTimeout(100);
+    if ((await toast.count()) > 0) {
+      await host.page.clock.fastForward(TOAST_SHOWN_MS);
+      quietSince = Date.now();
+      // Toasts queued behind one another follow without a gap.
+    } else if (Date.now() - quietSince >= 300) return;
+    await host.page.waitForTimeout(50);
   }
 }
 
