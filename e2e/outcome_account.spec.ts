@@ -1,6 +1,13 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, MAIN, setClock, test, title, toast, top, type HostDriver } from './fixtures';
-import { HELD_ANSWER, hurryOutcomeChecks, installClock, OUTCOME_CHECKING as CHECKING, passTimeOut } from './module_clock';
+import {
+  HELD_ANSWER,
+  hurryOutcomeChecks,
+  installClock,
+  OUTCOME_CHECKING as CHECKING,
+  passTimeOut,
+  requestsTo,
+} from './module_clock';
 
 // Card binding, opening and redemption whose answer is lost (answered after the module's 15 s
 // time-out, or cut off mid-answer) or that the service says were done already: the module asks the
@@ -11,11 +18,6 @@ const OPEN = '/app/spdb/openaccount';
 const EXCHANGE = '/api/v2/scoreQuery/goods/exchange';
 
 const overlay = (app: FrameLocator) => app.locator('.app-loading-overlay');
-
-/** How many requests of `path` reached the service in this test. */
-async function sent(host: HostDriver, path: string): Promise<number> {
-  return (await host.requests()).filter((r) => r.path === path).length;
-}
 
 test.use({ actionTimeout: 8000 });
 
@@ -73,7 +75,7 @@ test.describe('card binding', () => {
     await expect(overlay(app)).toHaveText(CHECKING, { timeout: 20_000 });
     await expect(top(app).getByText('绑定成功')).toBeVisible({ timeout: 20_000 });
     await expect(overlay(app)).toHaveCount(0);
-    expect(await sent(host, BIND)).toBe(1);
+    expect(await requestsTo(host, BIND)).toBe(1);
     await expectCards(app, 3);
     await expect(top(app).locator('.my-card-no').last()).toHaveText(CARD);
   });
@@ -83,7 +85,7 @@ test.describe('card binding', () => {
     await host.fault({ kind: 'resetMidBody', path: BIND });
     await top(app).getByRole('button', { name: '确认提交' }).click();
     await expect(top(app).getByText('绑定成功')).toBeVisible();
-    expect(await sent(host, BIND)).toBe(1);
+    expect(await requestsTo(host, BIND)).toBe(1);
     await expectCards(app, 3);
   });
 
@@ -134,14 +136,14 @@ test.describe('card binding', () => {
     await expect(overlay(app)).toHaveText(CHECKING);
     await expect(toast(app, '银行卡未绑定，请稍后重试')).toBeVisible({ timeout: 20_000 });
     await stopHurry();
-    expect(await sent(host, BIND)).toBe(0);
+    expect(await requestsTo(host, BIND)).toBe(0);
     await expect(title(app)).toHaveText('添加银行卡');
     await expect(top(app).getByLabel('银行卡号')).toHaveValue(CARD);
     await expect(top(app).getByLabel('验证码')).toHaveValue('123456');
 
     await top(app).getByRole('button', { name: '确认提交' }).click();
     await expect(top(app).getByText('绑定成功')).toBeVisible();
-    expect(await sent(host, BIND)).toBe(1);
+    expect(await requestsTo(host, BIND)).toBe(1);
     await expectCards(app, 3);
   });
 });
@@ -185,7 +187,7 @@ test.describe('wallet opening', () => {
     await expect(title(app)).toHaveText('开通结果', { timeout: 20_000 });
     await expect(overlay(app)).toHaveCount(0);
     await expect(top(app).locator('.fp-waiting-text')).toHaveText(/^开通中\d+s$/);
-    expect(await sent(host, OPEN)).toBe(1);
+    expect(await requestsTo(host, OPEN)).toBe(1);
     await expectOpened(app, '0.00');
     await expect(top(app).getByText('浦发银行（86666）')).toBeVisible();
   });
@@ -195,7 +197,7 @@ test.describe('wallet opening', () => {
     await host.fault({ kind: 'resetMidBody', path: OPEN });
     await top(app).getByRole('button', { name: '确认提交' }).click();
     await expect(title(app)).toHaveText('开通结果');
-    expect(await sent(host, OPEN)).toBe(1);
+    expect(await requestsTo(host, OPEN)).toBe(1);
     await expectOpened(app, '0.00');
   });
 
@@ -247,7 +249,7 @@ async function expectSpentOnce(host: HostDriver, app: FrameLocator): Promise<voi
   await expect(toast(app, '兑换成功')).toBeVisible({ timeout: 20_000 });
   await expect(title(app)).toHaveText('积分兑换');
   await expect(top(app).locator('.redeem-header-total')).toHaveText('980');
-  expect(await sent(host, EXCHANGE)).toBe(1);
+  expect(await requestsTo(host, EXCHANGE)).toBe(1);
   await top(app).getByRole('button', { name: '返回' }).click();
   await expect(title(app)).toHaveText('我的积分');
   await expect(top(app).locator('.score-top-total')).toHaveText('980');

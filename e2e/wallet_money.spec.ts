@@ -1,7 +1,14 @@
 import type { FrameLocator, Locator, Request } from '@playwright/test';
 import { expect, MAIN, posted, test, title, toast, top } from './fixtures';
 import type { HostDriver } from './fixtures';
-import { HELD_ANSWER, hurryOutcomeChecks, installClock, OUTCOME_CHECKING as CHECKING, passTimeOut } from './module_clock';
+import {
+  HELD_ANSWER,
+  hurryOutcomeChecks,
+  installClock,
+  OUTCOME_CHECKING as CHECKING,
+  passTimeOut,
+  requestsTo,
+} from './module_clock';
 import { billsSince, walletState } from './wallet_state';
 
 const dialog = (app: FrameLocator) => app.locator('.nav-dialog:not(.nav-exit)');
@@ -260,8 +267,6 @@ async function overlaySeen(host: HostDriver): Promise<string[]> {
   return seen;
 }
 
-const sentTo = async (host: HostDriver, path: string) => (await host.requests()).filter((r) => r.path === path);
-
 for (const fault of [HELD, { kind: 'resetMidBody' } as const]) {
   test(`a recharge whose answer is lost (${fault.kind}) is looked for, not made twice, and ends on its result`, async ({
     host,
@@ -287,7 +292,7 @@ for (const fault of [HELD, { kind: 'resetMidBody' } as const]) {
     expect(await overlaySeen(host)).toContain(CHECKING);
     await expect(app.locator('.app-toast')).toHaveCount(0);
 
-    expect(await sentTo(host, '/app/spdb/rgwd')).toHaveLength(1);
+    expect(await requestsTo(host, '/app/spdb/rgwd')).toBe(1);
     const after = await walletState(host);
     expect([after.balance, billsSince(before, after)]).toEqual(['138.50', [{ amount: '10.00', type: 1, status: 1 }]]);
     await top(app).getByRole('button', { name: '返回', exact: true }).last().click();
@@ -311,7 +316,7 @@ for (const fault of [HELD, { kind: 'resetMidBody' } as const]) {
     await expect(top(app).locator('.recharge-result-amount')).toHaveText('128.50');
     await expect(app.locator('.app-toast')).toHaveCount(0);
 
-    expect(await sentTo(host, '/app/spdb/rgwd')).toHaveLength(1);
+    expect(await requestsTo(host, '/app/spdb/rgwd')).toBe(1);
     const after = await walletState(host);
     expect([after.balance, billsSince(before, after)]).toEqual(['0.00', [{ amount: '128.50', type: 2, status: 1 }]]);
     await top(app).locator('.recharge-result-back').click();
@@ -356,7 +361,7 @@ test('a recharge the service never made is told after asking; the back arrow lea
   await top(app).getByLabel('短信验证码').fill('');
   await typeCode(top(app), '123456');
   await expect(title(app)).toHaveText('充值结果');
-  expect(await sentTo(host, '/app/spdb/rgwd')).toHaveLength(2);
+  expect(await requestsTo(host, '/app/spdb/rgwd')).toBe(2);
   expect((await walletState(host)).balance).toBe('138.50');
 
   // Again, left by the back arrow while asking: the home reloads, nothing asks afterwards.
@@ -367,19 +372,19 @@ test('a recharge the service never made is told after asking; the back arrow lea
   await host.fault({ kind: 'badJson', path: '/app/spdb/rgwd', times: 1 });
   await typeCode(top(app), '123456');
   await expect(overlay(app)).toHaveText(CHECKING);
-  const summaries = (await sentTo(host, '/app/spdb/cbla')).length;
+  const summaries = await requestsTo(host, '/app/spdb/cbla');
   await top(app).getByRole('button', { name: '返回' }).first().click();
   await expect(title(app)).toHaveText('钱包详情');
   await expect(overlay(app)).toHaveCount(0);
-  await expect.poll(async () => (await sentTo(host, '/app/spdb/cbla')).length).toBeGreaterThan(summaries);
+  await expect.poll(() => requestsTo(host, '/app/spdb/cbla')).toBeGreaterThan(summaries);
   await expect(top(app).locator('.wallet-card-amount')).toHaveText('138.50');
-  const asked = (await sentTo(host, '/app/spdb/rgwdlist')).length;
+  const asked = await requestsTo(host, '/app/spdb/rgwdlist');
   // Past every pause the check had left: an ask still running would go out.
   for (let i = 0; i < 4; i++) {
     await host.page.clock.fastForward(6000);
     await host.page.waitForTimeout(300);
   }
-  expect((await sentTo(host, '/app/spdb/rgwdlist')).length).toBe(asked);
+  expect(await requestsTo(host, '/app/spdb/rgwdlist')).toBe(asked);
 });
 
 test('a signing confirmation the host cannot encrypt is not sent, and says so without blaming the code', async ({
